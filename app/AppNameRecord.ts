@@ -1,0 +1,4 @@
+export const AppNameRecord = {
+  name: 'corvane',
+  displayName: 'Corvane',
+};

@@ -1,0 +1,36 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+
+// Device and browser services are reached only through platform/.
+const platformOnly = {
+  patterns: [
+    {
+      group: [
+        'expo-*',
+        '@react-native-async-storage/*',
+        '@react-native-community/netinfo',
+        'react-native-device-info',
+      ],
+      message: 'Import platform services from platform/.',
+    },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['node_modules/', 'dist/', 'server/', '.expo/', 'coverage/', 'e2e/artifacts/'],
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['platform/**', 'test/**', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', platformOnly] },
+  },
+  {
+    // jest.mock factories load modules lazily with require().
+    files: ['test/**', '**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+]);

@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# Runs every check: typecheck, lint, unit and integration tests, browser tests and
+# the web export. Ends with one line "N passed, N failed".
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+bash scripts/setup.sh || exit 1
+rm -rf .results && mkdir -p .results
+
+step() {
+  local name=$1
+  shift
+  echo "=== $name"
+  "$@"
+  echo $? >".results/$name.step"
+}
+
+step typecheck npx tsc --noEmit
+step typecheck-server npm --prefix server run typecheck --silent
+step lint npx eslint . --max-warnings 0
+echo "=== jest"
+npx jest --ci --json --outputFile=.results/jest.json
+[ -f .results/jest.json ] || echo 1 >.results/jest-run.step
+step export-web npm run export:web --silent
+
+node scripts/summarize.mjs .results
