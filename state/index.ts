@@ -1,0 +1,16 @@
+export { stateStore, type RootState } from './stateStore';
+export { storePersistor } from './storePersistor';
+export type { RootAction } from './rootReducer';
+export { LibraryGroups, LibraryScreens } from './LibraryGroups';
+export { AppActions } from './slices/app';
+export { MeActions } from './slices/me';
+export { RecordingActions } from './slices/currentRecording';
+export { LastActions } from './slices/last';
+export { SettingsActions } from './slices/settings';
+export { SettingsAdminActions } from './slices/admin';
+export { DownloadsActions } from './slices/downloads';
+export { UploadsActions } from './slices/uploads';
+export { RecordingsActions } from './slices/recordings';
+export { TracksActions } from './slices/tracks';
+export { PlayerActions } from './slices/player';
+export type * from './records';
