@@ -1,0 +1,64 @@
+import type { FetchPolicy, RefetchQueriesInclude } from '@apollo/client';
+
+import type { PersonRecord } from '../../state/records';
+import type { CreatedImage, UploadedImage } from '../catalogue';
+import { CREATED_IMAGE, IMAGE, IMAGE_ARGUMENTS, IMAGE_VARIABLES, MEMBER } from '../documentParts';
+import { mutateRoot, queryRoot } from '../modelOperations';
+import { parseDocument } from '../parseDocument';
+
+const BasicMe = parseDocument(`
+  fragment BasicMe on Person { id firstname lastname email phone ${IMAGE} isAdmin }
+`);
+
+export class MeModel {
+  static fragment = { BasicMe };
+
+  static query = {
+    artists: parseDocument(`query Artists { artists }`),
+    me: parseDocument(`query MeQuery { me { ...BasicMe } }`, BasicMe),
+  };
+
+  static AuthQuery = parseDocument(
+    `query MeAuthQuery {
+      me {
+        ...BasicMe
+        bands {
+          id name image { id key }
+          sessions { id name }
+          titles { id name }
+          members { ${MEMBER} }
+          invites { email }
+        }
+        instruments { id type name }
+      }
+    }`,
+    BasicMe,
+  );
+
+  static mutation = {
+    update: parseDocument(
+      `mutation MeUpdate($input: PersonInput) { meUpdate(input: $input) { ...BasicMe } }`,
+      BasicMe,
+    ),
+    createImage: parseDocument(`
+      mutation MeCreateImage(${IMAGE_VARIABLES}) {
+        meCreateImage(${IMAGE_ARGUMENTS}) { ${CREATED_IMAGE} }
+      }
+    `),
+  };
+
+  static get(variables?: Record<string, never>, fetchPolicy?: FetchPolicy) {
+    return queryRoot<PersonRecord | null>(MeModel.query.me, variables, fetchPolicy);
+  }
+
+  static update(
+    variables: { input: { firstname?: string; lastname?: string } },
+    refetch?: RefetchQueriesInclude,
+  ) {
+    return mutateRoot<PersonRecord>(MeModel.mutation.update, variables, refetch);
+  }
+
+  static createImage(variables: UploadedImage, refetch?: RefetchQueriesInclude) {
+    return mutateRoot<CreatedImage>(MeModel.mutation.createImage, variables, refetch);
+  }
+}

@@ -1,0 +1,90 @@
+import type { FetchPolicy, RefetchQueriesInclude } from '@apollo/client';
+
+import type { Paging, Track } from '../catalogue';
+import { mutateRoot, queryRoot } from '../modelOperations';
+import { pagedQuery } from '../pagedQuery';
+import { parseDocument } from '../parseDocument';
+import { ComponentModel } from './ComponentModel';
+import { InstrumentModel } from './InstrumentModel';
+
+/** The fields of a track around its instrument; the two variants differ only there. */
+export const trackFields = (instrument: string) => `
+  id name url downloadUrl bucket key filename offset size duration
+  instrument { ${instrument} }
+  components { ...ComponentFragment }
+  createdAt updatedAt
+`;
+
+const TrackFragment = parseDocument(
+  `fragment TrackFragment on Track { ${trackFields('...InstrumentFragment')} }`,
+  InstrumentModel.fragment.InstrumentFragment,
+  ComponentModel.fragment.ComponentFragment,
+);
+
+/** Operation texts the track service runs with its own TrackFragment. */
+export const trackTexts = {
+  create: `
+    mutation TrackCreate(
+      $recordingId: ID!, $instrumentId: ID!, $createdAt: Date!, $uploadUrlKey: String!
+    ) {
+      trackCreate(
+        recordingId: $recordingId, instrumentId: $instrumentId,
+        createdAt: $createdAt, uploadUrlKey: $uploadUrlKey
+      ) { ...TrackFragment uploadUrl }
+    }
+  `,
+  updateUrl: `
+    mutation TrackUpdateUrl(
+      $trackId: ID!, $url: String!, $size: Int, $duration: Float,
+      $bucket: String, $key: String, $filename: String, $uid: String
+    ) {
+      trackUpdateUrl(
+        trackId: $trackId, url: $url, size: $size, duration: $duration,
+        bucket: $bucket, key: $key, filename: $filename, uid: $uid
+      ) { ...TrackFragment }
+    }
+  `,
+};
+
+export type TrackCreateVariables = {
+  recordingId: string;
+  instrumentId: string;
+  createdAt: Date;
+  uploadUrlKey: string;
+};
+
+export type TrackUpdateUrlVariables = {
+  trackId: string;
+  url: string;
+  size?: number;
+  duration?: number;
+  bucket?: string;
+  key?: string;
+  filename?: string;
+  uid?: string;
+};
+
+export class TrackModel {
+  static fragment = { TrackFragment };
+
+  static query = {
+    tracks: pagedQuery('TrackList', 'trackList', TrackFragment, { recordingId: 'ID!' }),
+  };
+
+  static mutation = {
+    create: parseDocument(trackTexts.create, TrackFragment),
+    updateUrl: parseDocument(trackTexts.updateUrl, TrackFragment),
+  };
+
+  static all(variables: Paging & { recordingId: string }, fetchPolicy?: FetchPolicy) {
+    return queryRoot<Track[]>(TrackModel.query.tracks, variables, fetchPolicy);
+  }
+
+  static create(variables: TrackCreateVariables, refetch?: RefetchQueriesInclude) {
+    return mutateRoot<Track>(TrackModel.mutation.create, variables, refetch);
+  }
+
+  static updateUrl(variables: TrackUpdateUrlVariables, refetch?: RefetchQueriesInclude) {
+    return mutateRoot<Track>(TrackModel.mutation.updateUrl, variables, refetch);
+  }
+}

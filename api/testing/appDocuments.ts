@@ -1,0 +1,35 @@
+import type { DocumentNode } from 'graphql';
+
+import { ComponentModel } from '../models/ComponentModel';
+import { ModelRegistry } from '../ModelRegistry';
+
+/** Where one document is held, for test failure messages. */
+export type HeldDocument = { place: string; document: DocumentNode };
+
+const isDocument = (value: unknown): value is DocumentNode =>
+  typeof value === 'object' && value !== null && (value as DocumentNode).kind === 'Document';
+
+/** Every document a class holds in its maps and as static documents. */
+export function documentsOf(name: string, holder: object): HeldDocument[] {
+  return Object.entries(holder).flatMap(([key, value]) => {
+    if (isDocument(value)) return [{ place: `${name}.${key}`, document: value }];
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      return Object.entries(value)
+        .filter(([, entry]) => isDocument(entry))
+        .map(([entryKey, entry]) => ({
+          place: `${name}.${key}.${entryKey}`,
+          document: entry as DocumentNode,
+        }));
+    }
+    return [];
+  });
+}
+
+/** The documents of every model class. */
+export const modelDocuments = (): HeldDocument[] => [
+  ...Object.entries(ModelRegistry)
+    .filter(([key]) => key !== 'admin')
+    .flatMap(([key, model]) => documentsOf(key, model)),
+  ...documentsOf('admin.recordings', ModelRegistry.admin.recordings),
+  ...documentsOf('component', ComponentModel),
+];
