@@ -21,6 +21,7 @@ step lint npx eslint . --max-warnings 0
 echo "=== jest"
 npx jest --ci --json --outputFile=.results/jest.json
 [ -f .results/jest.json ] || echo 1 >.results/jest-run.step
+step icon-font node scripts/build-icon-font.mjs --check
 step export-web npm run export:web --silent
 
 node scripts/summarize.mjs .results
