@@ -12,3 +12,18 @@ jest.mock(
 );
 jest.mock('expo-secure-store', () => require('./mocks/expoSecureStore'));
 jest.mock('expo-video', () => require('./mocks/expoVideo'));
+// The device's recorder: a fake that writes a real ADTS take into the in-memory files.
+jest.mock('../platform/recorder', () => require('../platform/recorder/fakeRecorder'));
+// expo-crypto's mock answers nothing; UUIDs come from Node.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => require('crypto').randomUUID(),
+}));
+// expo-file-system's in-memory mock, with uploads and downloads over real HTTP.
+jest.mock('expo-file-system', () => {
+  const actual = jest.requireActual('expo-file-system');
+  require('../platform/files/jestHttpTransfers').installHttpTransfers(
+    require('expo-modules-core').requireNativeModule('FileSystem'),
+  );
+  return actual;
+});

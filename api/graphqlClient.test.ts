@@ -1,0 +1,180 @@
+import { gql } from '@apollo/client';
+import { createServer, type IncomingHttpHeaders, type Server } from 'http';
+import type { AddressInfo } from 'net';
+
+import { installNodeFetch } from '../test/backend';
+
+type Loaded = {
+  client: typeof import('./graphqlClient');
+  request: typeof import('./GraphQLRequest');
+  token: typeof import('./token');
+};
+
+/** A loopback GraphQL endpoint that answers by operation name and notes each request. */
+class FixtureServer {
+  readonly requests: { operationName: string; headers: IncomingHttpHeaders }[] = [];
+  private held: (() => void)[] = [];
+  holdRefetches = false;
+  private server: Server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      const { operationName } = JSON.parse(body) as { operationName: string };
+      this.requests.push({ operationName, headers: req.headers });
+      const count = this.requests.filter((r) => r.operationName === operationName).length;
+      const answer = () => {
+        res.setHeader('content-type', 'application/json');
+        res.end(JSON.stringify(this.answer(operationName, count)));
+      };
+      if (this.holdRefetches && operationName === 'Greeting') this.held.push(answer);
+      else answer();
+    });
+  });
+
+  private answer(operationName: string, count: number) {
+    if (operationName === 'Broken') return { errors: [{ message: 'not allowed' }] };
+    if (operationName === 'Rename')
+      return { data: { rename: { __typename: 'Greeting', id: '1' } } };
+    return { data: { greeting: { __typename: 'Greeting', id: '1', text: `hello ${count}` } } };
+  }
+
+  count(operationName: string) {
+    return this.requests.filter((r) => r.operationName === operationName).length;
+  }
+
+  releaseHeld() {
+    this.held.splice(0).forEach((answer) => answer());
+  }
+
+  listen(): Promise<string> {
+    return new Promise((resolve) =>
+      this.server.listen(0, '127.0.0.1', () => {
+        resolve(`http://127.0.0.1:${(this.server.address() as AddressInfo).port}`);
+      }),
+    );
+  }
+
+  close() {
+    this.releaseHeld();
+    return new Promise((resolve) => this.server.close(resolve));
+  }
+}
+
+const GREETING = gql`
+  query Greeting {
+    greeting {
+      id
+      text
+    }
+  }
+`;
+const BROKEN = gql`
+  query Broken {
+    greeting {
+      id
+    }
+  }
+`;
+const RENAME = gql`
+  mutation Rename {
+    rename {
+      id
+    }
+  }
+`;
+
+let server: FixtureServer;
+let loaded: Loaded;
+let restoreFetch: () => void;
+
+beforeEach(async () => {
+  restoreFetch = installNodeFetch();
+  server = new FixtureServer();
+  const url = await server.listen();
+  jest.resetModules();
+  require('../platform/buildSettings').BuildSettings.BACKEND_URL = url;
+  loaded = {
+    client: require('./graphqlClient'),
+    request: require('./GraphQLRequest'),
+    token: require('./token'),
+  };
+  await loaded.token.removeToken();
+});
+
+afterEach(async () => {
+  loaded.client.graphqlClient.stop();
+  await server.close();
+  restoreFetch();
+});
+
+describe('token', () => {
+  test('set, get, and an empty set keeps the stored token', async () => {
+    const { getToken, setToken, removeToken } = loaded.token;
+    expect(await getToken()).toBeNull();
+    await setToken('abc');
+    await setToken('');
+    await setToken(undefined);
+    expect(await getToken()).toBe('abc');
+    await removeToken();
+    expect(await getToken()).toBeNull();
+  });
+});
+
+describe('graphqlClient', () => {
+  test('sends the bearer token, or an empty authorization without one', async () => {
+    const { graphqlClient } = loaded.client;
+    await graphqlClient.query({ query: GREETING, fetchPolicy: 'network-only' });
+    await loaded.token.setToken('t0k3n');
+    await graphqlClient.query({ query: GREETING, fetchPolicy: 'network-only' });
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['', 'Bearer t0k3n']);
+  });
+
+  test('its own query without a policy answers from the cache', async () => {
+    const { graphqlClient } = loaded.client;
+    await graphqlClient.query({ query: GREETING });
+    const second = await graphqlClient.query({ query: GREETING });
+    expect(second.data).toEqual({ greeting: { __typename: 'Greeting', id: '1', text: 'hello 1' } });
+    expect(server.count('Greeting')).toBe(1);
+  });
+});
+
+describe('GraphQLRequest', () => {
+  test('query asks the server even when the cache holds the answer', async () => {
+    const { GraphQLRequest } = loaded.request;
+    await loaded.client.graphqlClient.query({ query: GREETING });
+    const result = await GraphQLRequest.query(GREETING);
+    expect(server.count('Greeting')).toBe(2);
+    expect(result).toMatchObject({ data: { greeting: { text: 'hello 2' } }, loading: false });
+  });
+
+  test('a failing query is logged once and its caller gets that same error', async () => {
+    const { GraphQLRequest } = loaded.request;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const failure = await GraphQLRequest.query(BROKEN).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect((failure as Error).message).toBe('not allowed');
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(log.mock.calls[0]).toContain(failure);
+      expect(String(log.mock.calls[0][1])).toContain('query Broken');
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  test('a mutation with a refetch list resolves before the refetches answer', async () => {
+    const { GraphQLRequest } = loaded.request;
+    server.holdRefetches = true;
+    const result = await GraphQLRequest.mutate(RENAME, {}, [{ query: GREETING }]);
+    expect(result.data).toEqual({ rename: { __typename: 'Greeting', id: '1' } });
+    await waitFor(() => server.count('Greeting') === 1);
+    server.releaseHeld();
+  });
+});
+
+async function waitFor(condition: () => boolean) {
+  for (let tries = 0; !condition(); tries += 1) {
+    if (tries > 100) throw new Error('condition not met');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
