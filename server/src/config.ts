@@ -1,0 +1,61 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** PostgreSQL instead of the embedded SQLite file when set. */
+  databaseUrl?: string;
+  signingSecret: string;
+  /** Folder of the web build served at /, when set. */
+  webDir?: string;
+  audioBucket: string;
+  imagesBucket: string;
+  /** Base address of the cover-art provider; no artwork lookup without it. */
+  artworkBaseUrl?: string;
+}
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const SECRET_FILE = 'signing-secret';
+
+/** Reads the settings from the environment; the signing secret is made once per data folder. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const dataDir = resolve(env.DATA_DIR || join(repoRoot, 'data'));
+  mkdirSync(dataDir, { recursive: true });
+  return {
+    port: parsePort(env.PORT),
+    host: env.HOST || '127.0.0.1',
+    dataDir,
+    databaseUrl: env.DATABASE_URL || undefined,
+    signingSecret: env.SIGNING_SECRET || storedSecret(dataDir),
+    webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
+    audioBucket: env.AUDIO_BUCKET || 'corvane-audio',
+    imagesBucket: env.IMAGES_BUCKET || 'corvane-images',
+    artworkBaseUrl: env.ARTWORK_URL || undefined,
+  };
+}
+
+function parsePort(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}"`);
+  }
+  return port;
+}
+
+function storedSecret(dataDir: string): string {
+  const file = join(dataDir, SECRET_FILE);
+  try {
+    const secret = readFileSync(file, 'utf8').trim();
+    if (secret) return secret;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  const secret = randomBytes(32).toString('base64url');
+  writeFileSync(file, secret + '\n', { mode: 0o600, flag: 'wx' });
+  return secret;
+}

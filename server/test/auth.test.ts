@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { postJson, signUp, startServer, type TestServer } from './helpers.js';
+
+describe('sign-up and sign-in', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.stop());
+
+  const valid = {
+    name: 'Nina Simone',
+    email: 'Nina@Example.com',
+    password: 'feeling good',
+    timezone: 'America/New_York',
+    registeredWithOs: 'ios',
+  };
+
+  it('signs up with or without the final "/" and then signs in', async () => {
+    const first = await postJson(`${server.url}/signupViaApi/`, valid);
+    assert.equal(first.status, 200);
+    assert.match(first.body.token as string, /^[\w-]{40,}$/);
+    assert.equal(first.body.invited, false);
+
+    const second = await postJson(`${server.url}/signupViaApi`, {
+      ...valid,
+      email: 'other@example.com',
+    });
+    assert.equal(second.status, 200);
+
+    const signin = await postJson(`${server.url}/token`, {
+      email: 'nina@example.com',
+      password: valid.password,
+    });
+    assert.equal(signin.status, 200);
+    assert.notEqual(signin.body.token, first.body.token);
+  });
+
+  it('refuses sign-up data with 400', async () => {
+    const cases: [string, Record<string, unknown>][] = [
+      ['taken e-mail, other case', { email: 'NINA@example.com' }],
+      ['invalid e-mail', { email: 'nina.example.com' }],
+      ['empty name', { name: '   ' }],
+      ['weak password', { password: 'short' }],
+      ['unknown time zone', { timezone: 'Mars/Olympus' }],
+      ['missing time zone', { timezone: undefined }],
+      ['name of the wrong type', { name: 42 }],
+    ];
+    for (const [label, change] of cases) {
+      const answer = await postJson(`${server.url}/signupViaApi/`, {
+        ...valid,
+        email: `case.${label.replace(/\W/g, '')}@example.com`,
+        ...change,
+      });
+      assert.equal(answer.status, 400, label);
+      assert.equal(answer.body.token, undefined, label);
+    }
+  });
+
+  it('answers 404 for any credential mismatch', async () => {
+    const cases = [
+      { email: 'nina@example.com', password: 'wrong password' },
+      { email: 'nobody@example.com', password: valid.password },
+      { email: 'nina@example.com', password: '' },
+      { email: 'nina@example.com' },
+    ];
+    for (const body of cases) {
+      const answer = await postJson(`${server.url}/token`, body);
+      assert.equal(answer.status, 404, JSON.stringify(body));
+      assert.equal(answer.body.token, undefined);
+    }
+  });
+
+  it('answers malformed bodies with 400 and stays up', async () => {
+    const response = await fetch(`${server.url}/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"email": ',
+    });
+    assert.equal(response.status, 400);
+    const person = await signUp(server);
+    assert.ok(person.token);
+  });
+});
