@@ -22,8 +22,12 @@ jest.mock('expo-crypto', () => ({
 // expo-file-system's in-memory mock, with uploads and downloads over real HTTP.
 jest.mock('expo-file-system', () => {
   const actual = jest.requireActual('expo-file-system');
+  const mockModule = require('path').join(
+    require.resolve('expo-file-system/package.json'),
+    '../mocks/FileSystem',
+  );
   require('../platform/files/jestHttpTransfers').installHttpTransfers(
-    require('expo-modules-core').requireNativeModule('FileSystem'),
+    jest.requireActual(mockModule),
   );
   return actual;
 });

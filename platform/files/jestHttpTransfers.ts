@@ -1,0 +1,65 @@
+import http from 'http';
+
+type MockFile = { uri: string; bytesSync(): Uint8Array; write(bytes: Uint8Array): void };
+type Emitter = { emit(event: string, payload: unknown): void };
+type NativeFileSystem = {
+  FileSystemUploadTask: { prototype: object };
+  FileSystemDownloadTask: { prototype: object };
+};
+
+function send(
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  body?: Uint8Array,
+): Promise<{ status: number; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }),
+      );
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(body ? Buffer.from(body) : undefined);
+  });
+}
+
+/**
+ * Under jest, expo-file-system keeps files in memory and its transfers answer without a
+ * network. This gives the upload and download tasks real HTTP to the loopback back end,
+ * as the phone's own transfer service would.
+ */
+export function installHttpTransfers(native: NativeFileSystem): void {
+  Object.assign(native.FileSystemUploadTask.prototype, {
+    async start(
+      this: Emitter,
+      url: string,
+      file: MockFile,
+      options: { httpMethod: string; headers?: Record<string, string> },
+    ) {
+      const bytes = file.bytesSync();
+      const answer = await send(options.httpMethod, url, options.headers ?? {}, bytes);
+      this.emit('progress', { bytesSent: bytes.length, totalBytes: bytes.length });
+      return { status: answer.status, body: answer.body.toString('utf8'), headers: {} };
+    },
+  });
+  Object.assign(native.FileSystemDownloadTask.prototype, {
+    async start(
+      this: Emitter,
+      url: string,
+      destination: MockFile,
+      options?: { headers?: Record<string, string> },
+    ) {
+      const answer = await send('GET', url, options?.headers ?? {});
+      if (answer.status < 200 || answer.status > 299) {
+        throw new Error(`server returned HTTP ${answer.status}`);
+      }
+      destination.write(new Uint8Array(answer.body));
+      this.emit('progress', { bytesWritten: answer.body.length, totalBytes: answer.body.length });
+      return destination.uri;
+    },
+  });
+}

@@ -1,0 +1,4 @@
+export type Haptics = {
+  /** The short "done" pattern; falls back to a vibration where there is no haptic engine. */
+  notificationSuccess(): void;
+};

@@ -1,0 +1,75 @@
+import fs from 'fs';
+import path from 'path';
+
+import { Files } from '../files';
+import type { AudioRecorder, RecorderFinished, RecorderProgress } from './types';
+
+// Two seconds of the browser recorder's real output: AAC-LC, ADTS, 44.1 kHz, mono.
+const TAKE = new Uint8Array(fs.readFileSync(path.join(__dirname, 'fixtures', 'take.aac')));
+
+type FakeState = {
+  permission: boolean;
+  failStart?: Error;
+  preparedPath?: string;
+  recording: boolean;
+  starts: string[];
+  progress?: (progress: RecorderProgress) => void;
+  finished?: (finished: RecorderFinished) => void;
+};
+
+const state: FakeState = { permission: true, recording: false, starts: [] };
+
+/**
+ * The device's recorder under jest: each take writes the fixture file at its path when it
+ * stops. Tests drive it through `fakeRecorder`.
+ */
+export const Recorder: AudioRecorder = {
+  async requestPermission() {
+    return state.permission;
+  },
+  async prepare(filePath) {
+    state.preparedPath = filePath;
+  },
+  setProgressHandler(handler) {
+    state.progress = handler;
+  },
+  setFinishedHandler(handler) {
+    state.finished = handler;
+  },
+  async start() {
+    if (state.failStart) throw state.failStart;
+    if (!state.preparedPath) throw new Error('The recorder has not been prepared');
+    state.recording = true;
+    state.starts.push(state.preparedPath);
+  },
+  async stop() {
+    const filePath = state.preparedPath;
+    if (!state.recording || !filePath) return;
+    state.recording = false;
+    const handler = state.finished;
+    Files.write(filePath, TAKE).then(
+      () => handler?.({ path: filePath, success: true }),
+      (error) => handler?.({ path: filePath, success: false, error: String(error) }),
+    );
+  },
+};
+
+export const fakeRecorder = {
+  state,
+  take: TAKE,
+  /** Sends a progress report as the device would while recording. */
+  report(progress: RecorderProgress) {
+    state.progress?.(progress);
+  },
+  reset() {
+    Object.assign(state, {
+      permission: true,
+      failStart: undefined,
+      preparedPath: undefined,
+      recording: false,
+      starts: [],
+      progress: undefined,
+      finished: undefined,
+    });
+  },
+};
