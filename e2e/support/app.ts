@@ -1,0 +1,30 @@
+import { mkdir } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+const artifactsDir = resolve(import.meta.dirname, '../artifacts');
+
+export type AppPage = {
+  context: BrowserContext;
+  page: Page;
+  /** Every console line and page error the app printed so far. */
+  consoleLines: string[];
+};
+
+/** Opens the app in a fresh browser profile (empty storage) of a phone-sized window. */
+export async function openApp(browser: Browser, url: string): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  await page.goto(url);
+  return { context, page, consoleLines };
+}
+
+/** Keeps a picture of the page's end state under e2e/artifacts/. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  await mkdir(artifactsDir, { recursive: true });
+  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+}
