@@ -14,7 +14,11 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'app.corvane', supportsTablet: false },
   android: { package: 'app.corvane' },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    ['expo-audio', { microphonePermission: 'Corvane records your part of each take.' }],
+  ],
   extra: {
     BACKEND_URL: setting('BACKEND_URL', ''),
     WEBSOCKETS_URL: setting('WEBSOCKETS_URL', ''),
