@@ -5,8 +5,6 @@ import { ModelRegistry } from './ModelRegistry';
 import { parseDocument } from './parseDocument';
 import { modelDocuments } from './testing/appDocuments';
 
-jest.mock('./GraphQLRequest', () => ({ GraphQLRequest: {} }), { virtual: true });
-
 const fragmentNames = (document: DocumentNode) =>
   document.definitions.flatMap((definition) =>
     definition.kind === 'FragmentDefinition' ? [definition.name.value] : [],

@@ -1,4 +1,8 @@
-import type { FetchPolicy, OperationVariables, RefetchQueriesInclude } from '@apollo/client';
+import type {
+  FetchPolicy,
+  OperationVariables,
+  InternalRefetchQueriesInclude,
+} from '@apollo/client';
 import type { DocumentNode, OperationDefinitionNode } from 'graphql';
 
 import { GraphQLRequest } from './GraphQLRequest';
@@ -22,7 +26,11 @@ export async function queryRoot<T>(
   variables?: Variables,
   fetchPolicy?: FetchPolicy,
 ): Promise<T> {
-  const result = await GraphQLRequest.query(document, variables, fetchPolicy);
+  const result = await GraphQLRequest.query<Record<string, unknown>>(
+    document,
+    variables,
+    fetchPolicy,
+  );
   return result.data?.[rootFieldOf(document)] as T;
 }
 
@@ -30,8 +38,12 @@ export async function queryRoot<T>(
 export async function mutateRoot<T>(
   document: DocumentNode,
   variables?: Variables,
-  refetchQueries?: RefetchQueriesInclude,
+  refetchQueries?: InternalRefetchQueriesInclude,
 ): Promise<T> {
-  const result = await GraphQLRequest.mutate(document, variables, refetchQueries);
+  const result = await GraphQLRequest.mutate<Record<string, unknown>>(
+    document,
+    variables,
+    refetchQueries,
+  );
   return result.data?.[rootFieldOf(document)] as T;
 }

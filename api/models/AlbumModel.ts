@@ -1,4 +1,4 @@
-import type { FetchPolicy, RefetchQueriesInclude } from '@apollo/client';
+import type { FetchPolicy, InternalRefetchQueriesInclude } from '@apollo/client';
 
 import type { Album, CreatedImage, Paging, UploadedImage } from '../catalogue';
 import { CREATED_IMAGE, IMAGE, IMAGE_ARGUMENTS, IMAGE_VARIABLES } from '../documentParts';
@@ -57,25 +57,28 @@ export class AlbumModel {
     return queryRoot<Album | null>(AlbumModel.query.album, variables, fetchPolicy);
   }
 
-  static create(variables: { bandId: string; name: string }, refetch?: RefetchQueriesInclude) {
+  static create(
+    variables: { bandId: string; name: string },
+    refetch?: InternalRefetchQueriesInclude,
+  ) {
     return mutateRoot<Album>(AlbumModel.mutation.create, variables, refetch);
   }
 
   static update(
     variables: { id: string; data: { name?: string; bandId?: string } },
-    refetch?: RefetchQueriesInclude,
+    refetch?: InternalRefetchQueriesInclude,
   ) {
     return mutateRoot<Album>(AlbumModel.mutation.update, variables, refetch);
   }
 
   static createImage(
     variables: UploadedImage & { albumId: string },
-    refetch?: RefetchQueriesInclude,
+    refetch?: InternalRefetchQueriesInclude,
   ) {
     return mutateRoot<CreatedImage>(AlbumModel.mutation.createImage, variables, refetch);
   }
 
-  static delete(variables: { id: string }, refetch?: RefetchQueriesInclude) {
+  static delete(variables: { id: string }, refetch?: InternalRefetchQueriesInclude) {
     return mutateRoot<unknown>(AlbumModel.mutation.delete, variables, refetch);
   }
 }

@@ -1,4 +1,4 @@
-import type { FetchPolicy, RefetchQueriesInclude } from '@apollo/client';
+import type { FetchPolicy, InternalRefetchQueriesInclude } from '@apollo/client';
 
 import type { BandRecord } from '../../state/records';
 import type { CreatedImage, Paging, UploadedImage } from '../catalogue';
@@ -57,26 +57,29 @@ export class BandModel {
     return queryRoot<BandRecord | null>(BandModel.query.band, variables, fetchPolicy);
   }
 
-  static invite(variables: { id: string; emails: string[] }, refetch?: RefetchQueriesInclude) {
+  static invite(
+    variables: { id: string; emails: string[] },
+    refetch?: InternalRefetchQueriesInclude,
+  ) {
     return mutateRoot<BandRecord>(BandModel.mutation.invite, variables, refetch);
   }
 
-  static create(variables: { name: string }, refetch?: RefetchQueriesInclude) {
+  static create(variables: { name: string }, refetch?: InternalRefetchQueriesInclude) {
     return mutateRoot<BandRecord>(BandModel.mutation.create, variables, refetch);
   }
 
-  static update(variables: { id: string; name: string }, refetch?: RefetchQueriesInclude) {
+  static update(variables: { id: string; name: string }, refetch?: InternalRefetchQueriesInclude) {
     return mutateRoot<BandRecord>(BandModel.mutation.update, variables, refetch);
   }
 
   static createImage(
     variables: UploadedImage & { bandId: string },
-    refetch?: RefetchQueriesInclude,
+    refetch?: InternalRefetchQueriesInclude,
   ) {
     return mutateRoot<CreatedImage>(BandModel.mutation.createImage, variables, refetch);
   }
 
-  static delete(variables: { id: string }, refetch?: RefetchQueriesInclude) {
+  static delete(variables: { id: string }, refetch?: InternalRefetchQueriesInclude) {
     return mutateRoot<unknown>(BandModel.mutation.delete, variables, refetch);
   }
 }

@@ -1,4 +1,4 @@
-import type { FetchPolicy, RefetchQueriesInclude } from '@apollo/client';
+import type { FetchPolicy, InternalRefetchQueriesInclude } from '@apollo/client';
 
 import type { CreatedImage, Instrument, Paging, UploadedImage } from '../catalogue';
 import { CREATED_IMAGE, IMAGE, IMAGE_ARGUMENTS, IMAGE_VARIABLES } from '../documentParts';
@@ -53,25 +53,28 @@ export class InstrumentModel {
     return queryRoot<Instrument | null>(InstrumentModel.query.instrument, variables, fetchPolicy);
   }
 
-  static create(variables: { name: string; type?: string }, refetch?: RefetchQueriesInclude) {
+  static create(
+    variables: { name: string; type?: string },
+    refetch?: InternalRefetchQueriesInclude,
+  ) {
     return mutateRoot<Instrument>(InstrumentModel.mutation.create, variables, refetch);
   }
 
   static update(
     variables: { id: string; name: string; type?: string },
-    refetch?: RefetchQueriesInclude,
+    refetch?: InternalRefetchQueriesInclude,
   ) {
     return mutateRoot<Instrument>(InstrumentModel.mutation.update, variables, refetch);
   }
 
   static createImage(
     variables: UploadedImage & { instrumentId: string },
-    refetch?: RefetchQueriesInclude,
+    refetch?: InternalRefetchQueriesInclude,
   ) {
     return mutateRoot<CreatedImage>(InstrumentModel.mutation.createImage, variables, refetch);
   }
 
-  static delete(variables: { id: string }, refetch?: RefetchQueriesInclude) {
+  static delete(variables: { id: string }, refetch?: InternalRefetchQueriesInclude) {
     return mutateRoot<unknown>(InstrumentModel.mutation.delete, variables, refetch);
   }
 }

@@ -1,4 +1,4 @@
-import type { FetchPolicy, RefetchQueriesInclude } from '@apollo/client';
+import type { FetchPolicy, InternalRefetchQueriesInclude } from '@apollo/client';
 
 import type { PersonRecord } from '../../state/records';
 import type { CreatedImage, UploadedImage } from '../catalogue';
@@ -53,12 +53,12 @@ export class MeModel {
 
   static update(
     variables: { input: { firstname?: string; lastname?: string } },
-    refetch?: RefetchQueriesInclude,
+    refetch?: InternalRefetchQueriesInclude,
   ) {
     return mutateRoot<PersonRecord>(MeModel.mutation.update, variables, refetch);
   }
 
-  static createImage(variables: UploadedImage, refetch?: RefetchQueriesInclude) {
+  static createImage(variables: UploadedImage, refetch?: InternalRefetchQueriesInclude) {
     return mutateRoot<CreatedImage>(MeModel.mutation.createImage, variables, refetch);
   }
 }

@@ -1,4 +1,4 @@
-import type { FetchPolicy, RefetchQueriesInclude } from '@apollo/client';
+import type { FetchPolicy, InternalRefetchQueriesInclude } from '@apollo/client';
 
 import type { Paging, Recording } from '../catalogue';
 import { IMAGE, PAGING_ARGUMENTS, PAGING_VARIABLES } from '../documentParts';
@@ -153,22 +153,22 @@ export class RecordingModel {
 
   static create(
     variables: { bandId?: string; sessionId?: string; titleId?: string },
-    refetch?: RefetchQueriesInclude,
+    refetch?: InternalRefetchQueriesInclude,
   ) {
     return mutateRoot<Recording>(RecordingModel.mutation.create, variables, refetch);
   }
 
-  static update(variables: RecordingUpdateVariables, refetch?: RefetchQueriesInclude) {
+  static update(variables: RecordingUpdateVariables, refetch?: InternalRefetchQueriesInclude) {
     return mutateRoot<Recording>(RecordingModel.mutation.update, variables, refetch);
   }
 
-  static delete(variables: { id: string }, refetch?: RefetchQueriesInclude) {
+  static delete(variables: { id: string }, refetch?: InternalRefetchQueriesInclude) {
     return mutateRoot<unknown>(RecordingModel.mutation.delete, variables, refetch);
   }
 
   static setSyncIssue(
     variables: { id: string; syncIssue: boolean },
-    refetch?: RefetchQueriesInclude,
+    refetch?: InternalRefetchQueriesInclude,
   ) {
     return mutateRoot<Recording>(RecordingModel.mutation.setSyncIssue, variables, refetch);
   }

@@ -1,4 +1,4 @@
-import type { FetchPolicy, RefetchQueriesInclude } from '@apollo/client';
+import type { FetchPolicy, InternalRefetchQueriesInclude } from '@apollo/client';
 
 import type { SessionRecord } from '../../state/records';
 import type { Paging, Session } from '../catalogue';
@@ -76,11 +76,14 @@ export class SessionModel {
     return queryRoot<Session | null>(SessionModel.query.session, variables, fetchPolicy);
   }
 
-  static create(variables: { bandId: string; name: string }, refetch?: RefetchQueriesInclude) {
+  static create(
+    variables: { bandId: string; name: string },
+    refetch?: InternalRefetchQueriesInclude,
+  ) {
     return mutateRoot<SessionRecord>(SessionModel.mutation.create, variables, refetch);
   }
 
-  static update(variables: { id: string; name: string }, refetch?: RefetchQueriesInclude) {
+  static update(variables: { id: string; name: string }, refetch?: InternalRefetchQueriesInclude) {
     return mutateRoot<SessionRecord>(SessionModel.mutation.update, variables, refetch);
   }
 }

@@ -1,4 +1,4 @@
-import type { FetchPolicy, RefetchQueriesInclude } from '@apollo/client';
+import type { FetchPolicy, InternalRefetchQueriesInclude } from '@apollo/client';
 
 import type { TitleRecord } from '../../state/records';
 import type { CreatedImage, Paging, UploadedImage } from '../catalogue';
@@ -122,7 +122,7 @@ export class TitleModel {
       originalArtist?: string | null;
       originalAlbum?: string | null;
     },
-    refetch?: RefetchQueriesInclude,
+    refetch?: InternalRefetchQueriesInclude,
   ) {
     return mutateRoot<TitleRecord>(TitleModel.mutation.create, variables, refetch);
   }
@@ -137,14 +137,14 @@ export class TitleModel {
       originalAlbum?: string | null;
       originalArtworkUrl?: string | null;
     },
-    refetch?: RefetchQueriesInclude,
+    refetch?: InternalRefetchQueriesInclude,
   ) {
     return mutateRoot<TitleRecord>(TitleModel.mutation.update, variables, refetch);
   }
 
   static createImage(
     variables: UploadedImage & { titleId: string },
-    refetch?: RefetchQueriesInclude,
+    refetch?: InternalRefetchQueriesInclude,
   ) {
     return mutateRoot<CreatedImage>(TitleModel.mutation.createImage, variables, refetch);
   }

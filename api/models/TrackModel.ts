@@ -1,4 +1,4 @@
-import type { FetchPolicy, RefetchQueriesInclude } from '@apollo/client';
+import type { FetchPolicy, InternalRefetchQueriesInclude } from '@apollo/client';
 
 import type { Paging, Track } from '../catalogue';
 import { mutateRoot, queryRoot } from '../modelOperations';
@@ -80,11 +80,11 @@ export class TrackModel {
     return queryRoot<Track[]>(TrackModel.query.tracks, variables, fetchPolicy);
   }
 
-  static create(variables: TrackCreateVariables, refetch?: RefetchQueriesInclude) {
+  static create(variables: TrackCreateVariables, refetch?: InternalRefetchQueriesInclude) {
     return mutateRoot<Track>(TrackModel.mutation.create, variables, refetch);
   }
 
-  static updateUrl(variables: TrackUpdateUrlVariables, refetch?: RefetchQueriesInclude) {
+  static updateUrl(variables: TrackUpdateUrlVariables, refetch?: InternalRefetchQueriesInclude) {
     return mutateRoot<Track>(TrackModel.mutation.updateUrl, variables, refetch);
   }
 }

@@ -1,0 +1,43 @@
+import type {
+  FetchPolicy,
+  InternalRefetchQueriesInclude,
+  MutationFetchPolicy,
+  OperationVariables,
+} from '@apollo/client';
+import type { DocumentNode } from 'graphql';
+
+import { graphqlClient } from '../api/graphqlClient';
+import { rootFieldOf } from '../api/modelOperations';
+
+/** Runs a query on the client itself and resolves with its root field. */
+export async function queryField<T>(
+  query: DocumentNode,
+  variables: OperationVariables | undefined,
+  fetchPolicy: FetchPolicy,
+): Promise<T> {
+  const result = await graphqlClient.query({ query, variables, fetchPolicy });
+  return result.data?.[rootFieldOf(query)] as T;
+}
+
+/** Runs a mutation on the client itself and resolves with its root field. */
+export async function mutateField<T>(
+  mutation: DocumentNode,
+  variables: OperationVariables,
+  options: {
+    fetchPolicy?: MutationFetchPolicy;
+    refetchQueries?: InternalRefetchQueriesInclude;
+  } = {},
+): Promise<T> {
+  const result = await graphqlClient.mutate({ mutation, variables, ...options });
+  return result.data?.[rootFieldOf(mutation)] as T;
+}
+
+/** Logs a failure of the named operation and passes it on. */
+export async function logged<T>(operation: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    console.log(`${operation} failed`, error);
+    throw error;
+  }
+}
