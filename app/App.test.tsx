@@ -1,8 +1,108 @@
-import { render, screen } from '@testing-library/react-native';
+import type { Persistor } from 'redux-persist';
 
-import App from './App';
+import { installNodeFetch } from '../test/backend';
 
-test('draws the root', () => {
-  render(<App />);
-  expect(screen.getByText('Corvane')).toBeTruthy();
+type Modules = {
+  testing: typeof import('@testing-library/react-native/pure');
+  App: typeof import('./App').default;
+  state: typeof import('../state');
+  remoteConfig: typeof import('../platform/remoteConfig').remoteConfig;
+  graphqlClient: typeof import('../api/graphqlClient').graphqlClient;
+};
+
+const NAVIGATOR = 'AppNavigatorPlaceholder';
+let loaded: Modules | undefined;
+let restoreFetch: () => void;
+
+/** A fresh process whose device storage holds `stored` slices; nothing is drawn yet. */
+async function freshProcess(stored?: Record<string, unknown>): Promise<Modules> {
+  jest.resetModules();
+  // Nothing listens here: the remote configuration is unreachable.
+  require('../platform/buildSettings').BuildSettings.BACKEND_URL = 'http://127.0.0.1:9';
+  if (stored) {
+    const { storage } = require('../platform/storage');
+    const slices = Object.entries(stored).map(([key, slice]) => [key, JSON.stringify(slice)]);
+    await storage.setItem('persist:root', JSON.stringify(Object.fromEntries(slices)));
+  }
+  const { remoteConfig } = require('../platform/remoteConfig');
+  jest.spyOn(remoteConfig, 'fetchAndActivate');
+  jest.spyOn(remoteConfig, 'setMinimumFetchInterval');
+  loaded = {
+    // The renderer must share the fresh process's React.
+    testing: require('@testing-library/react-native/pure'),
+    App: require('./App').default,
+    state: require('../state'),
+    remoteConfig,
+    graphqlClient: require('../api/graphqlClient').graphqlClient,
+  };
+  return loaded;
+}
+
+const restored = (persistor: Persistor) =>
+  new Promise<void>((resolve) => {
+    const check = () => persistor.getState().bootstrapped && (unsubscribe(), resolve());
+    const unsubscribe = persistor.subscribe(check);
+    check();
+  });
+
+/** Renders the app and lets the store restore, returning whether the shell was drawn before. */
+async function start({ testing, App, state }: Modules): Promise<{ drawnBefore: boolean }> {
+  testing.render(<App />);
+  const drawnBefore = testing.screen.queryByTestId(NAVIGATOR) !== null;
+  await testing.act(() => restored(state.storePersistor));
+  return { drawnBefore };
+}
+
+beforeEach(() => {
+  restoreFetch = installNodeFetch();
+});
+
+afterEach(async () => {
+  loaded?.testing.cleanup();
+  await loaded?.state.storePersistor.flush();
+  loaded?.state.storePersistor.pause();
+  loaded?.graphqlClient.stop();
+  loaded = undefined;
+  restoreFetch();
+});
+
+describe('App start-up', () => {
+  test('a first start with empty storage opens the gate with every slice initial', async () => {
+    const process = await freshProcess();
+    await start(process);
+    expect(process.testing.screen.getByTestId(NAVIGATOR)).toBeTruthy();
+    const state = process.state.stateStore.getState();
+    expect(state.settings).toEqual({
+      library: { groups: Object.values(process.state.LibraryGroups) },
+      skipAmount: 10,
+    });
+    expect(state.currentRecording).toEqual({ isRecording: false });
+    expect(state.uploads).toEqual({});
+    expect(state.player).toEqual({ isOpen: false, upnext: [], history: [] });
+  });
+
+  test('with a stored snapshot nothing is drawn until the snapshot is back', async () => {
+    const upload = { trackId: '90', s3key: '7/12/345/a.aac', uploadUrl: 'https://put.test' };
+    const process = await freshProcess({
+      settings: { library: { groups: ['TITLES'] }, skipAmount: 30 },
+      uploads: { '90': upload },
+    });
+    const { drawnBefore } = await start(process);
+    expect(drawnBefore).toBe(false);
+    expect(process.testing.screen.getByTestId(NAVIGATOR)).toBeTruthy();
+    expect(process.state.stateStore.getState().settings.skipAmount).toBe(30);
+    expect(process.state.stateStore.getState().uploads['90']).toMatchObject(upload);
+  });
+
+  test('an unreachable remote configuration holds nothing up and leaves no tutorial video', async () => {
+    const process = await freshProcess();
+    const { remoteConfig, testing } = process;
+    await start(process);
+    expect(testing.screen.getByTestId(NAVIGATOR)).toBeTruthy();
+    expect(remoteConfig.setMinimumFetchInterval).toHaveBeenCalledWith(3000);
+    expect(remoteConfig.fetchAndActivate).toHaveBeenCalledTimes(1);
+    const fetching = jest.mocked(remoteConfig.fetchAndActivate).mock.results[0].value;
+    await expect(fetching).resolves.toBe(false);
+    expect(remoteConfig.getValue('TUTORIAL_VIDEO_URL')).toBeUndefined();
+  });
 });

@@ -1,9 +1,30 @@
-import { Text, View } from 'react-native';
+import { ApolloProvider } from '@apollo/client';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
 
+// The client and the store exist before the shell loads the screens and services.
+import { graphqlClient } from '../api/graphqlClient';
+import { stateStore, storePersistor } from '../state';
+import AppShell from './AppShell';
+
+/** The root: providers every screen relies on, and nothing drawn until the store is restored. */
 export default function App() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Corvane</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <ApolloProvider client={graphqlClient}>
+        <Provider store={stateStore}>
+          <PersistGate persistor={storePersistor}>
+            <ActionSheetProvider useNativeDriver={Platform.OS !== 'web'}>
+              <AppShell />
+            </ActionSheetProvider>
+          </PersistGate>
+        </Provider>
+      </ApolloProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

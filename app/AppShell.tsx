@@ -1,0 +1,30 @@
+import { useEffect } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+
+import { remoteConfig } from '../platform/remoteConfig';
+import { GestureTouchable, gestureTouchableDefaults } from '../platform/touchables';
+import { setComponentDefaults } from './setComponentDefaults';
+
+setComponentDefaults(GestureTouchable, gestureTouchableDefaults);
+
+const REMOTE_CONFIG_MIN_FETCH_INTERVAL_MS = 3000;
+
+// Stands where the navigation tree goes.
+const NavigatorPlaceholder = () => <View style={styles.fill} testID="AppNavigatorPlaceholder" />;
+
+/** The shell: status bar and navigation tree; the sheets float above them. */
+export default function AppShell() {
+  useEffect(() => {
+    remoteConfig.setMinimumFetchInterval(REMOTE_CONFIG_MIN_FETCH_INTERVAL_MS);
+    void remoteConfig.fetchAndActivate();
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      <StatusBar barStyle="light-content" animated networkActivityIndicatorVisible />
+      <NavigatorPlaceholder />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
