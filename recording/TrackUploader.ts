@@ -1,0 +1,135 @@
+import { Files } from '../platform/files';
+import { BuildSettings } from '../platform/buildSettings';
+import { TracksActions, UploadsActions, stateStore, type TrackUploadJob } from '../state';
+import { TrackService } from '../services/TrackService';
+import { audioObjectUrl } from './audioObjectUrl';
+import { cachedTrackPath, folderOf } from './cachedTrackPath';
+
+export const UPLOAD_REFUSED = 'File has not been uploaded, check if signed url is correct.';
+export const TRACK_NOT_UPDATED = 'Track entry has not been updated';
+
+const UPLOAD_HEADERS = { Accept: 'application/json', 'Content-Type': 'audio/aac' };
+
+// Track ids are numeric text: 9 comes before 10.
+const byTrackId = (a: TrackUploadJob, b: TrackUploadJob): number =>
+  Number(a.trackId) - Number(b.trackId) || a.trackId.localeCompare(b.trackId);
+
+const jobOf = (entry: TrackUploadJob): TrackUploadJob => ({
+  bandId: entry.bandId,
+  recordingId: entry.recordingId,
+  sessionId: entry.sessionId,
+  instrumentId: entry.instrumentId,
+  trackId: entry.trackId,
+  duration: entry.duration,
+  localPath: entry.localPath,
+  s3key: entry.s3key,
+  filename: entry.filename,
+  uid: entry.uid,
+  uploadUrl: entry.uploadUrl,
+});
+
+/**
+ * The persisted queue of recorded tracks: uploads each file to its signed address, registers
+ * it on the track and moves it into the caches folder under its object key.
+ */
+export class TrackUploader {
+  static isRetrying = false;
+
+  /** The first attempt of a new job: queues it, then uploads and registers it. */
+  static upload(job: TrackUploadJob): Promise<void> {
+    return TrackUploader.attemptUpload(job, false);
+  }
+
+  /** Another attempt of a job that is already queued. */
+  static retry(job: TrackUploadJob): Promise<void> {
+    return TrackUploader.attemptUpload(job, true);
+  }
+
+  /** One pass over the jobs queued now, one at a time in rising order of track id. */
+  static async retryOutstandingUploads(): Promise<void> {
+    if (TrackUploader.isRetrying) return;
+    TrackUploader.isRetrying = true;
+    try {
+      const queued = Object.values(stateStore.getState().uploads).sort(byTrackId);
+      for (const job of queued) {
+        // A job may have finished or started meanwhile; only idle queued jobs are tried.
+        const current = stateStore.getState().uploads[job.trackId];
+        if (!current || current.isUploading) continue;
+        await TrackUploader.retry(current).catch((error) => {
+          console.log(`Upload of track ${job.trackId} failed again`, error);
+        });
+      }
+    } finally {
+      TrackUploader.isRetrying = false;
+    }
+  }
+
+  static setIsUploading(trackId: string, isUploading: boolean): void {
+    stateStore.dispatch({ type: UploadsActions.SET_UPLOADING, trackId, isUploading });
+  }
+
+  private static async attemptUpload(job: TrackUploadJob, isRetry: boolean): Promise<void> {
+    const { trackId } = job;
+    if (!isRetry) stateStore.dispatch({ type: UploadsActions.ADD, trackId, upload: jobOf(job) });
+    TrackUploader.setIsUploading(trackId, true);
+    try {
+      await TrackUploader.send(job);
+      const track = await TrackUploader.register(job);
+      if (!track?.url) throw new Error(TRACK_NOT_UPDATED);
+    } catch (error) {
+      // The job stays queued for a later pass; the callers log the failure.
+      TrackUploader.setIsUploading(trackId, false);
+      throw error;
+    }
+    stateStore.dispatch({ type: UploadsActions.REMOVE, trackId });
+    await TrackUploader.moveIntoCaches(job);
+    if (!isRetry) void TrackUploader.retryOutstandingUploads();
+  }
+
+  private static async send(job: TrackUploadJob): Promise<void> {
+    const { status } = await Files.upload(job.localPath, job.uploadUrl, {
+      headers: UPLOAD_HEADERS,
+      onProgress: ({ bytes, totalBytes }) => {
+        if (totalBytes > 0) {
+          stateStore.dispatch({
+            type: UploadsActions.UPDATE_PROGRESS,
+            trackId: job.trackId,
+            progress: Math.min(1, bytes / totalBytes),
+          });
+        }
+      },
+    });
+    if (status !== 200) throw new Error(UPLOAD_REFUSED);
+  }
+
+  private static async register(job: TrackUploadJob) {
+    const bucket = BuildSettings.AUDIO_BUCKET;
+    return TrackService.updateUrl({
+      trackId: job.trackId,
+      url: audioObjectUrl(bucket, job.s3key),
+      bucket,
+      key: job.s3key,
+      filename: job.filename,
+      uid: job.uid,
+      duration: job.duration,
+      size: await Files.size(job.localPath),
+    });
+  }
+
+  // The upload is done either way; a failed move only costs the player a download.
+  private static async moveIntoCaches(job: TrackUploadJob): Promise<void> {
+    try {
+      if (!(await Files.exists(job.localPath))) return;
+      const target = cachedTrackPath(job.s3key);
+      await Files.makeFolder(folderOf(target));
+      await Files.move(job.localPath, target);
+      stateStore.dispatch({
+        type: TracksActions.UPDATE_CACHED_PATH,
+        trackId: job.trackId,
+        cachedPath: job.s3key,
+      });
+    } catch (error) {
+      console.log(`Track ${job.trackId} stays outside the caches folder`, error);
+    }
+  }
+}
