@@ -3,7 +3,7 @@ import { visit, type DocumentNode, type OperationDefinitionNode } from 'graphql'
 import { rootFieldOf } from './modelOperations';
 import { ModelRegistry } from './ModelRegistry';
 import { parseDocument } from './parseDocument';
-import { modelDocuments } from './testing/appDocuments';
+import { appDocuments, modelDocuments } from './testing/appDocuments';
 
 const fragmentNames = (document: DocumentNode) =>
   document.definitions.flatMap((definition) =>
@@ -48,7 +48,7 @@ describe('documents of the models', () => {
     );
   });
 
-  it.each(held.map(({ place, document }) => [place, document] as const))(
+  it.each(appDocuments().map(({ place, document }) => [place, document] as const))(
     '%s: every spread is defined, every definition spread, each once',
     (_place, document) => {
       const defined = fragmentNames(document);

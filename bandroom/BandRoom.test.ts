@@ -70,9 +70,7 @@ jest.mock('../platform/network', () => ({
   },
 }));
 jest.mock('../api/token', () => ({ getToken: async () => mockToken }));
-jest.mock('./RecordingCommands', () => ({ RecordingCommands: { handle: jest.fn() } }), {
-  virtual: true,
-});
+jest.mock('./RecordingCommands', () => ({ RecordingCommands: { handle: jest.fn() } }));
 
 const TOKEN = 'secret-token-123';
 const me = { id: '7', firstname: 'Ada' };

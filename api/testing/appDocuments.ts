@@ -1,5 +1,12 @@
 import type { DocumentNode } from 'graphql';
 
+import { BandService } from '../../services/BandService';
+import { InstrumentService } from '../../services/InstrumentService';
+import { MeService } from '../../services/MeService';
+import { RecordingService } from '../../services/RecordingService';
+import { SessionService } from '../../services/SessionService';
+import { TitleService } from '../../services/TitleService';
+import { TrackService } from '../../services/TrackService';
 import { ComponentModel } from '../models/ComponentModel';
 import { ModelRegistry } from '../ModelRegistry';
 
@@ -33,3 +40,18 @@ export const modelDocuments = (): HeldDocument[] => [
   ...documentsOf('admin.recordings', ModelRegistry.admin.recordings),
   ...documentsOf('component', ComponentModel),
 ];
+
+/** The documents of every domain service. */
+export const serviceDocuments = (): HeldDocument[] =>
+  Object.entries({
+    BandService,
+    TitleService,
+    SessionService,
+    InstrumentService,
+    MeService,
+    RecordingService,
+    TrackService,
+  }).flatMap(([name, service]) => documentsOf(name, service));
+
+/** Every document the app holds. */
+export const appDocuments = (): HeldDocument[] => [...modelDocuments(), ...serviceDocuments()];
