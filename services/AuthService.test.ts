@@ -1,8 +1,8 @@
 import ErrorTexts from './ErrorTexts';
-import { createAccount, eventually, useAppAgainstBackend } from './testing/appAgainstBackend';
+import { createAccount, eventually, againstBackend } from './testing/appAgainstBackend';
 import { closedAddress, startFixtureServer, type FixtureAnswer } from './testing/fixtureServer';
 
-const { app, backend, reloadAgainst } = useAppAgainstBackend();
+const { app, backend, reloadAgainst } = againstBackend();
 
 const alerts = () => app().showAlert.mock.calls;
 const shown = (key: keyof typeof ErrorTexts) => [[ErrorTexts[key].title, ErrorTexts[key].message]];

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads the modules afresh */
 import { type Backend, installNodeFetch, nodeFetch, startBackend } from '../../test/backend';
 
 /** The app's modules, loaded afresh for one test against the real back end. */
@@ -80,7 +81,7 @@ function loadApp(backend: Pick<Backend, 'url' | 'wsUrl'>): App {
  * Starts the real back end once for the test file and gives each test the app loaded
  * afresh against it; sockets and the client are closed after each test.
  */
-export function useAppAgainstBackend(): {
+export function againstBackend(): {
   backend: () => Backend;
   app: () => App;
   /** Loads the app afresh against another server, for answers the back end never gives. */
