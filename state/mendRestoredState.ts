@@ -11,7 +11,10 @@ const withoutMark = <Entry extends object>(
 ): EntryMap<Entry> | undefined =>
   queue &&
   Object.fromEntries(
-    Object.entries(queue).map(([key, entry]) => [key, { ...entry, [mark]: false }]),
+    Object.entries(queue).map(([key, entry]) => [
+      key,
+      entry[mark] ? { ...entry, [mark]: false } : entry,
+    ]),
   );
 
 /**

@@ -2,6 +2,7 @@ import type { Persistor } from 'redux-persist';
 
 import type { KeyValueStorage } from '../platform/storage';
 import type { stateStore as StoreType } from './stateStore';
+import { downloadJob, uploadJob as upload } from './testing/jobs';
 
 type Loaded = { storage: KeyValueStorage; stateStore: typeof StoreType; storePersistor: Persistor };
 
@@ -48,20 +49,6 @@ afterEach(async () => {
   current = undefined;
 });
 
-const upload = {
-  bandId: '7',
-  recordingId: '345',
-  sessionId: '12',
-  instrumentId: '3',
-  trackId: '90',
-  duration: 4.5,
-  localPath: '/docs/a.aac',
-  s3key: '7/12/345/a.aac',
-  filename: 'a.aac',
-  uid: 'u',
-  uploadUrl: 'https://storage.test/put',
-};
-
 describe('stateStore persistence', () => {
   test('a first start with empty storage restores at once into the initial state', async () => {
     current = await startProcess();
@@ -88,7 +75,7 @@ describe('stateStore persistence', () => {
       band,
       session: { id: '12', name: 'Mon' },
     });
-    expect(state.uploads['90']).toMatchObject({ s3key: '7/12/345/a.aac', progress: 0.3 });
+    expect(state.uploads['90']).toEqual({ ...upload, progress: 0.3 });
     expect(state.player).toEqual({ isOpen: false, upnext: [], history: [] });
   });
 
@@ -100,7 +87,7 @@ describe('stateStore persistence', () => {
       },
       player: { isOpen: true, upnext: [], history: [], awaitingTracks: true },
       uploads: { '90': { ...upload, isUploading: true, progress: 0.5 } },
-      downloads: { '91': { trackId: '91', key: 'k', isDownloading: true, bytesWritten: 3 } },
+      downloads: { '91': { ...downloadJob, isDownloading: true, bytesWritten: 3 } },
     });
     const state = current.stateStore.getState();
     expect(state.currentRecording.isRecording).toBe(false);

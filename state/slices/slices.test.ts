@@ -1,9 +1,10 @@
 import { PURGE } from 'redux-persist';
 
 import { EffectType } from '../../player/effects/EffectType';
-import type { PlaylistItem, TrackDownloadJob, TrackUploadJob } from '../records';
+import type { PlaylistItem } from '../records';
 import { rootReducer, type RootAction, type RootState } from '../rootReducer';
 import { LibraryGroups } from '../LibraryGroups';
+import { downloadJob, uploadJob } from '../testing/jobs';
 import { AppActions } from './app';
 import { SettingsAdminActions } from './admin';
 import { RecordingActions } from './currentRecording';
@@ -37,31 +38,6 @@ const item = (uid: string): PlaylistItem => ({
   duration: 0,
   recording: { id: `r-${uid}` },
 });
-
-const uploadJob: TrackUploadJob = {
-  bandId: '7',
-  recordingId: '345',
-  sessionId: '12',
-  instrumentId: '3',
-  trackId: '90',
-  duration: 4.5,
-  localPath: '/docs/recordings/345-3-u.aac',
-  s3key: '7/12/345/lead-guitar-u.aac',
-  filename: 'lead-guitar-u.aac',
-  uid: 'u',
-  uploadUrl: 'https://storage.test/put',
-};
-
-const downloadJob: TrackDownloadJob = {
-  bandId: '7',
-  sessionId: '12',
-  recordingId: '345',
-  trackId: '91',
-  filename: 'drums-v.aac',
-  bucket: 'corvane-audio',
-  key: '7/12/345/drums-v.aac',
-  downloadUrl: 'https://storage.test/get',
-};
 
 const effect = (uid: string, amount = 1) => ({ uid, type: EffectType.GAIN, params: { amount } });
 
