@@ -1,3 +1,4 @@
+import { uuidV4 } from '../../platform/uuid';
 import { EffectDefinition } from './EffectDefinition';
 import type { EffectType } from './EffectType';
 
@@ -8,10 +9,10 @@ export type EffectInstance = {
   params: Record<string, number>;
 };
 
-/** A new effect of `type` with every parameter at its default; `uid` is a fresh UUID v4. */
-export function createEffectInstance(type: EffectType, uid: string): EffectInstance {
+/** A new effect of `type` with a fresh UUID v4 and every parameter at its default. */
+export function createEffectInstance(type: EffectType): EffectInstance {
   const params = Object.fromEntries(
     Object.values(EffectDefinition[type].params).map((param) => [param.name, param.default]),
   );
-  return { uid, type, params };
+  return { uid: uuidV4(), type, params };
 }

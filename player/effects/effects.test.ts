@@ -139,12 +139,16 @@ describe('effect definitions', () => {
 
 describe('createEffectInstance', () => {
   test('a new instance holds every parameter at its default', () => {
-    expect(createEffectInstance(EffectType.EQUALIZER, 'u1')).toEqual({
-      uid: 'u1',
+    const equalizer = createEffectInstance(EffectType.EQUALIZER);
+    expect(equalizer).toEqual({
+      uid: expect.stringMatching(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      ),
       type: EffectType.EQUALIZER,
       params: { frequency: 50, bandwidth: 100, gain: 1 },
     });
-    const phaser = createEffectInstance(EffectType.PHASER, 'u2');
+    expect(createEffectInstance(EffectType.EQUALIZER).uid).not.toBe(equalizer.uid);
+    const phaser = createEffectInstance(EffectType.PHASER);
     expect(Object.keys(phaser.params)).toEqual(Object.keys(EffectPhaserDef.params));
     expect(phaser.params).toEqual({
       depth: 0,

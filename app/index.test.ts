@@ -1,0 +1,19 @@
+import { AppRegistry, LogBox } from 'react-native';
+
+describe('app entry', () => {
+  test('turns the warning overlays off and registers App as "corvane"', async () => {
+    const ignoreAllLogs = jest.spyOn(LogBox, 'ignoreAllLogs');
+    const registerComponent = jest.spyOn(AppRegistry, 'registerComponent');
+    require('./index');
+    expect(ignoreAllLogs).toHaveBeenCalledWith(true);
+    expect(registerComponent).toHaveBeenCalledTimes(1);
+    const [name, provider] = registerComponent.mock.calls[0];
+    expect(name).toBe('corvane');
+    expect(provider()).toBe(require('./App').default);
+    // Loading App started the store's restore; let it settle.
+    const { storePersistor } = require('../state');
+    await storePersistor.flush();
+    storePersistor.pause();
+    require('../api/graphqlClient').graphqlClient.stop();
+  });
+});
