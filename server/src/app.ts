@@ -1,9 +1,18 @@
+import { join } from 'node:path';
+
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { LogEvent } from 'kysely';
 
+import { createArtworkProvider } from './artwork/index.js';
 import { authRoutes } from './auth/routes.js';
+import { bandRoomPlugin } from './bandroom/index.js';
 import type { Config } from './config.js';
 import { openDatabase } from './db/database.js';
+import type { Deps } from './domain/deps.js';
+import { createDirectory } from './domain/directory.js';
+import { scheduleOffsets } from './domain/tracks/offsets.js';
+import { graphqlPlugin } from './graphql/plugin.js';
+import { imagesPlugin } from './images/index.js';
 import { createStorage } from './storage/index.js';
 import { webPlugin } from './web/index.js';
 
@@ -12,6 +21,7 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Milliseconds since the epoch for URL signing; tests move it. */
   now?: () => number;
+  /** Called for every SQL statement, e.g. to count them. */
   onQuery?: (event: LogEvent) => void;
 }
 
@@ -29,10 +39,40 @@ export async function buildApp({
     onQuery,
   });
   app.addHook('onClose', () => db.destroy());
+  if (config.adminEmails.length) {
+    await db
+      .updateTable('person')
+      .set({ isAdmin: 1 })
+      .where('email', 'in', config.adminEmails)
+      .execute();
+  }
 
   const storage = createStorage({ dataDir: config.dataDir, secret: config.signingSecret, now });
+  const artwork = createArtworkProvider({
+    baseUrl: config.artworkBaseUrl,
+    coverArtUrl: config.artworkCoverUrl,
+    log: app.log,
+  });
+  const deps: Deps = {
+    db,
+    storage,
+    config,
+    artwork,
+    log: app.log,
+    scheduleOffsets: (recordingId) => scheduleOffsets({ db, log: app.log }, recordingId),
+  };
+
   await app.register(storage.plugin);
-  await app.register(authRoutes(db));
+  await app.register(
+    imagesPlugin({
+      storage,
+      bucket: config.imagesBucket,
+      cacheDir: join(config.dataDir, 'image-variants'),
+    }),
+  );
+  await app.register(authRoutes(db, config.adminEmails));
+  await app.register(graphqlPlugin(deps));
+  await app.register(bandRoomPlugin({ directory: createDirectory(db) }));
   if (config.webDir) await app.register(webPlugin(config.webDir));
   return app;
 }

@@ -14,8 +14,12 @@ export interface Config {
   webDir?: string;
   audioBucket: string;
   imagesBucket: string;
-  /** Base address of the cover-art provider; no artwork lookup without it. */
+  /** People with these e-mail addresses may list every recording. */
+  adminEmails: string[];
+  /** Base address of the music-metadata search; no artwork lookup without it. */
   artworkBaseUrl?: string;
+  /** Base address of the cover-art images of that search. */
+  artworkCoverUrl?: string;
 }
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -34,7 +38,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
     audioBucket: env.AUDIO_BUCKET || 'corvane-audio',
     imagesBucket: env.IMAGES_BUCKET || 'corvane-images',
-    artworkBaseUrl: env.ARTWORK_URL || undefined,
+    adminEmails: (env.ADMIN_EMAILS ?? '')
+      .split(',')
+      .map((email) => email.trim().toLowerCase())
+      .filter(Boolean),
+    artworkBaseUrl: env.ARTWORK_PROVIDER_URL || undefined,
+    artworkCoverUrl: env.ARTWORK_COVER_URL || undefined,
   };
 }
 

@@ -64,7 +64,7 @@ export async function postJson(
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-  return { status: response.status, body: await response.json() };
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
 let personCount = 0;
@@ -75,8 +75,11 @@ export interface SignedUp {
   invited: boolean;
 }
 
-export async function signUp(server: TestServer, name = 'Test Person'): Promise<SignedUp> {
-  const email = `person${++personCount}.${Date.now()}@example.com`;
+export async function signUp(
+  server: TestServer,
+  name = 'Test Person',
+  email = `person${++personCount}.${Date.now()}@example.com`,
+): Promise<SignedUp> {
   const { status, body } = await postJson(`${server.url}/signupViaApi/`, {
     name,
     email,
@@ -108,7 +111,7 @@ export async function graphql(
     },
     body: JSON.stringify({ query, variables }),
   });
-  return { status: response.status, ...(await response.json()) };
+  return { status: response.status, ...((await response.json()) as Omit<GraphQLAnswer, 'status'>) };
 }
 
 /** Runs a document that must answer without errors and returns its data. */

@@ -30,6 +30,7 @@ export function splitName(name: string): { firstname: string; lastname: string |
 export async function signup(
   db: Db,
   request: SignupRequest,
+  adminEmails: string[] = [],
 ): Promise<{ token: string; invited: boolean }> {
   const name = requireName(request.name);
   const email = normalizeEmail(request.email);
@@ -57,6 +58,7 @@ export async function signup(
           passwordHash,
           timezone,
           registeredWithOs: os,
+          isAdmin: adminEmails.includes(email) ? 1 : 0,
           phone: null,
           imageId: null,
           createdAt: now,

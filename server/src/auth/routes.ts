@@ -7,7 +7,7 @@ import { signin, signup, type SignupRequest } from './accounts.js';
 const jsonObject = { type: 'object' } as const;
 
 /** POST /token (sign-in) and POST /signupViaApi/ (sign-up), both answering JSON. */
-export function authRoutes(db: Db): FastifyPluginAsync {
+export function authRoutes(db: Db, adminEmails: string[]): FastifyPluginAsync {
   return async (app) => {
     app.post<{ Body: { email?: unknown; password?: unknown } }>(
       '/token',
@@ -26,7 +26,7 @@ export function authRoutes(db: Db): FastifyPluginAsync {
         { schema: { body: jsonObject } },
         async (request, reply) => {
           try {
-            return await signup(db, request.body);
+            return await signup(db, request.body, adminEmails);
           } catch (error) {
             if (error instanceof InputError) return reply.code(400).send({ error: error.message });
             throw error;

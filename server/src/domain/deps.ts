@@ -1,0 +1,17 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { ArtworkProvider } from '../artwork/index.js';
+import type { Config } from '../config.js';
+import type { Db } from '../db/database.js';
+import type { Storage } from '../storage/index.js';
+
+/** What the domain code works with; built once by the app. */
+export interface Deps {
+  db: Db;
+  storage: Storage;
+  config: Config;
+  artwork: ArtworkProvider;
+  log: FastifyBaseLogger;
+  /** Gives a take's tracks their offsets, off the request path. */
+  scheduleOffsets(recordingId: number): Promise<void>;
+}
