@@ -10,7 +10,7 @@ type Modules = {
   graphqlClient: typeof import('../api/graphqlClient').graphqlClient;
 };
 
-const NAVIGATOR = 'AppNavigatorPlaceholder';
+const NAVIGATOR = 'AppNavigator';
 let loaded: Modules | undefined;
 let restoreFetch: () => void;
 

@@ -3,14 +3,12 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { remoteConfig } from '../platform/remoteConfig';
 import { GestureTouchable, gestureTouchableDefaults } from '../platform/touchables';
+import { AppNavigator } from './navigation/AppNavigator';
 import { setComponentDefaults } from './setComponentDefaults';
 
 setComponentDefaults(GestureTouchable, gestureTouchableDefaults);
 
 const REMOTE_CONFIG_MIN_FETCH_INTERVAL_MS = 3000;
-
-// Stands where the navigation tree goes.
-const NavigatorPlaceholder = () => <View style={styles.fill} testID="AppNavigatorPlaceholder" />;
 
 /** The shell: status bar and navigation tree; the sheets float above them. */
 export default function AppShell() {
@@ -22,7 +20,7 @@ export default function AppShell() {
   return (
     <View style={styles.fill}>
       <StatusBar barStyle="light-content" animated networkActivityIndicatorVisible />
-      <NavigatorPlaceholder />
+      <AppNavigator />
     </View>
   );
 }

@@ -1,0 +1,145 @@
+import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppNavigator } from './AppNavigator';
+import { navigationRef } from './navigationRef';
+
+// The tree as the app must have it: each navigator's routes in order (the first is
+// the initial one); a nested record is the navigator a route holds.
+type Tree = { [route: string]: Tree | string };
+const TREE: Tree = {
+  Auth: {
+    Loading: 'AuthLoadingScreen',
+    AuthHome: {
+      AuthHome: 'AuthHomeScreen',
+      SigninHome: { Signin: 'SignInScreen', Signup: 'SignUpScreen', Forgot: 'ForgotScreen' },
+      SignupHome: { Signup: 'SignUpScreen', Signin: 'SignInScreen', Forgot: 'ForgotScreen' },
+    },
+  },
+  Onboarding: {
+    OnboardingExplainer: 'OnboardingExplainerScreen',
+    OnboardingInstrument: 'OnboardingInstrumentScreen',
+  },
+  Home: {
+    Home: {
+      TabDrawer: {
+        Tab: {
+          Recording: {
+            Recording: 'RecordingScreen',
+            BandPicker: 'BandPickerScreen',
+            Tutorial: 'OnboardingExplainerScreen',
+            InstrumentPicker: 'InstrumentPickerScreen',
+            Profile: 'ProfileScreen',
+          },
+          Library: {
+            Recordings: {
+              Library: 'LibraryScreen',
+              Bands: 'LibraryBandsScreen',
+              Sessions: 'LibrarySessionsScreen',
+              Recordings: 'LibraryRecordingsScreen',
+              Artists: 'LibraryArtistsScreen',
+              Albums: 'LibraryAlbumsScreen',
+              Titles: 'LibraryTitlesScreen',
+            },
+            Titles: {
+              Titles: 'TitlesScreen',
+              Unsplash: 'UnsplashScreen',
+              OriginalArtwork: 'OriginalArtworkScreen',
+            },
+            Albums: {
+              Albums: 'AlbumsScreen',
+              Unsplash: 'UnsplashScreen',
+              OriginalArtwork: 'OriginalArtworkScreen',
+            },
+            Instruments: { Instruments: 'InstrumentsScreen', Unsplash: 'UnsplashScreen' },
+            Bands: { Bands: 'BandsScreen', Unsplash: 'UnsplashScreen' },
+          },
+        },
+      },
+      MenuProfile: 'ProfileScreen',
+      MenuSettings: 'SettingsScreen',
+      OnboardingExplainer: 'OnboardingExplainerScreen',
+    },
+    TitleCreate: 'TitleCreateScreen',
+    TitleUpdate: 'TitleUpdateScreen',
+    BandCreate: 'BandCreateScreen',
+    InstrumentCreate: 'InstrumentCreateScreen',
+    MembersCreate: 'MemberCreateScreen',
+    BandUpdate: 'BandUpdateScreen',
+    InstrumentUpdate: 'InstrumentUpdateScreen',
+    AlbumUpdate: 'AlbumUpdateScreen',
+    AlbumCreate: 'AlbumCreateScreen',
+  },
+};
+
+/** Every path from the root to a route, with the navigator (if any) the route holds. */
+function paths(tree: Tree, prefix: string[] = []): { path: string[]; holds?: Tree }[] {
+  return Object.entries(tree).flatMap(([name, child]) => {
+    const path = [...prefix, name];
+    return typeof child === 'string' ? [{ path }] : [{ path, holds: child }, ...paths(child, path)];
+  });
+}
+
+/** The route names along the focused branch, with each navigator's route list. */
+function focused(state: NavigationState | PartialState<NavigationState> | undefined) {
+  const branch: { name: string; routeNames: string[] }[] = [];
+  while (state) {
+    const route = state.routes[state.index ?? 0];
+    branch.push({ name: route.name, routeNames: state.routeNames ?? [] });
+    state = route.state;
+  }
+  return branch;
+}
+
+/** Navigates from the root through the whole path. */
+async function navigateTo(path: string[]) {
+  const nested = path
+    .slice(1)
+    .reduceRight<object | undefined>((params, name) => ({ screen: name, params }), undefined);
+  act(() => {
+    navigationRef.dispatch({
+      ...CommonActions.navigate(path[0], nested),
+      target: navigationRef.getRootState()!.key,
+    });
+  });
+  // Lets the fades end and the icon font report loaded.
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+}
+
+/** The initial routes down from a navigator. */
+const initialBranch = (tree: Tree): string[] => {
+  const [first, child] = Object.entries(tree)[0];
+  return typeof child === 'string' ? [first] : [first, ...initialBranch(child)];
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('AppNavigator', () => {
+  it('starts on Loading of the Auth switch', () => {
+    render(<AppNavigator />);
+    expect(focused(navigationRef.getRootState()).map((r) => r.name)).toEqual(['Auth', 'Loading']);
+    expect(screen.getByTestId('RoutePlaceholder-Loading')).toHaveTextContent('Loading');
+  });
+
+  it.each(paths(TREE).map(({ path, holds }) => [path.join(' › '), path, holds] as const))(
+    'reaches %s under its name, with the routes of its navigator in order',
+    async (_, path, holds) => {
+      render(<AppNavigator />);
+      await navigateTo(path);
+      const branch = focused(navigationRef.getRootState());
+      const expectedBranch = holds ? [...path, ...initialBranch(holds)] : path;
+      expect(branch.map((r) => r.name)).toEqual(expectedBranch);
+      let level: Tree = TREE;
+      branch.forEach(({ name, routeNames }) => {
+        expect(routeNames).toEqual(Object.keys(level));
+        const child = level[name];
+        if (typeof child !== 'string') level = child;
+      });
+      const shown = expectedBranch[expectedBranch.length - 1];
+      expect(screen.getAllByTestId(`RoutePlaceholder-${shown}`).length).toBeGreaterThan(0);
+    },
+  );
+});

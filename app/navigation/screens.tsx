@@ -1,0 +1,51 @@
+import type { ComponentType } from 'react';
+
+import { RoutePlaceholder } from './RoutePlaceholder';
+
+/**
+ * The screen of every route, by screen name. A screen that is not built yet shows
+ * RoutePlaceholder, which names the route. To plug a screen in, import it here and
+ * put it in place of the placeholder under its name: every route that shows it
+ * (a screen may serve several routes) then draws it. The navigators read this map
+ * when they draw, so nothing else needs to change.
+ */
+export const screens = {
+  AuthLoadingScreen: RoutePlaceholder,
+  AuthHomeScreen: RoutePlaceholder,
+  SignInScreen: RoutePlaceholder,
+  SignUpScreen: RoutePlaceholder,
+  ForgotScreen: RoutePlaceholder,
+  OnboardingExplainerScreen: RoutePlaceholder,
+  OnboardingInstrumentScreen: RoutePlaceholder,
+  TitleCreateScreen: RoutePlaceholder,
+  TitleUpdateScreen: RoutePlaceholder,
+  BandCreateScreen: RoutePlaceholder,
+  BandUpdateScreen: RoutePlaceholder,
+  InstrumentCreateScreen: RoutePlaceholder,
+  InstrumentUpdateScreen: RoutePlaceholder,
+  MemberCreateScreen: RoutePlaceholder,
+  AlbumCreateScreen: RoutePlaceholder,
+  AlbumUpdateScreen: RoutePlaceholder,
+  ProfileScreen: RoutePlaceholder,
+  SettingsScreen: RoutePlaceholder,
+  RecordingScreen: RoutePlaceholder,
+  BandPickerScreen: RoutePlaceholder,
+  InstrumentPickerScreen: RoutePlaceholder,
+  LibraryScreen: RoutePlaceholder,
+  LibraryBandsScreen: RoutePlaceholder,
+  LibrarySessionsScreen: RoutePlaceholder,
+  LibraryRecordingsScreen: RoutePlaceholder,
+  LibraryArtistsScreen: RoutePlaceholder,
+  LibraryAlbumsScreen: RoutePlaceholder,
+  LibraryTitlesScreen: RoutePlaceholder,
+  TitlesScreen: RoutePlaceholder,
+  AlbumsScreen: RoutePlaceholder,
+  InstrumentsScreen: RoutePlaceholder,
+  BandsScreen: RoutePlaceholder,
+  UnsplashScreen: RoutePlaceholder,
+  OriginalArtworkScreen: RoutePlaceholder,
+  /** The drawer's content, not a route. */
+  SideMenu: function SideMenuPlaceholder() {
+    return <RoutePlaceholder name="SideMenu" />;
+  },
+} satisfies Record<string, ComponentType<any>>;
