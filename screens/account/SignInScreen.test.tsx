@@ -2,35 +2,19 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Platform, StyleSheet, TextInput } from 'react-native';
 
 import { DeviceInfo } from '../../platform/deviceInfo';
-import { captureConsole } from './testing/consoleLines';
-import { type AuthBackend, renderAuthScreen, startAuthBackend } from './testing/authHarness';
+import { createAccount } from '../../services/testing/appAgainstBackend';
+import { authScreenSuite, renderAuthScreen } from './testing/authHarness';
 
-const email = 'sam@example.com';
-const password = 'correct horse battery';
-
-let backend: AuthBackend;
+const suite = authScreenSuite();
+let email: string;
+let password: string;
 let SignInScreen: typeof import('./SignInScreen').SignInScreen;
 let AuthService: typeof import('../../services/AuthService').AuthService;
-let consoleLines: string[];
 
 beforeAll(async () => {
-  backend = await startAuthBackend();
-  await backend.signUpUser('Sam Jones', email, password);
+  ({ email, password } = await createAccount(suite.backend(), 'Sam Jones'));
   ({ SignInScreen } = require('./SignInScreen'));
   ({ AuthService } = require('../../services/AuthService'));
-}, 40000);
-
-afterAll(() => backend?.stop());
-
-beforeEach(() => {
-  backend.forgetPosts();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  consoleLines = captureConsole();
-});
-
-afterEach(async () => {
-  await AuthService.signout();
-  jest.restoreAllMocks();
 });
 
 const field = (testID: string) => screen.getByTestId(testID);
@@ -72,7 +56,7 @@ describe('SignInScreen', () => {
     expect(screen.getByTestId('DoSignInButton')).toBeEnabled();
     expect(screen.queryByText('Home route')).toBeNull();
     expect(await AuthService.getToken()).toBeNull();
-    expect(consoleLines.some((line) => line.includes('Sign-in failed'))).toBe(true);
+    expect(suite.consoleLines().some((line) => line.includes('Sign-in failed'))).toBe(true);
   });
 
   it('never writes a typed password to the console', async () => {
@@ -82,8 +66,8 @@ describe('SignInScreen', () => {
     tapSignIn();
     await idleAgain();
 
-    expect(consoleLines.length).toBeGreaterThan(0);
-    expect(consoleLines.filter((line) => line.includes('hunter2-secret'))).toEqual([]);
+    expect(suite.consoleLines().length).toBeGreaterThan(0);
+    expect(suite.consoleLines().filter((line) => line.includes('hunter2-secret'))).toEqual([]);
   });
 
   it('starts one sign-in for two quick taps and sends the e-mail exactly as typed', async () => {
@@ -94,7 +78,7 @@ describe('SignInScreen', () => {
     tapSignIn();
     await idleAgain();
 
-    expect(backend.postsTo('/token')).toEqual([{ email: `${email} `, password }]);
+    expect(suite.backend().postsTo('/token')).toEqual([{ email: `${email} `, password }]);
   });
 
   it('ignores a tap while the sign-in runs: the button is disabled', async () => {
@@ -111,7 +95,7 @@ describe('SignInScreen', () => {
     } finally {
       jest.useRealTimers();
     }
-    expect(backend.postsTo('/token')).toEqual([{ email, password }]);
+    expect(suite.backend().postsTo('/token')).toEqual([{ email, password }]);
   });
 
   it('moves from the e-mail field to the password field on "next" and links to sign-up', async () => {

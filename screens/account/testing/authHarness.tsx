@@ -2,10 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { Alert, Text } from 'react-native';
 
 import { BuildSettings } from '../../../platform/buildSettings';
 import { type Backend, installNodeFetch, nodeFetch, startBackend } from '../../../test/backend';
+import { captureConsole } from './consoleLines';
 
 /** Routes the account screens lead to; each draws its name as "<name> route". */
 const targetRoutes = [
@@ -24,7 +25,10 @@ const Stack = createStackNavigator();
 export function renderAuthScreen(name: string, screen: ComponentType) {
   return render(
     <NavigationContainer>
-      <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={name}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
         <Stack.Screen name={name} component={screen} />
         {targetRoutes
           .filter((route) => route !== name)
@@ -39,8 +43,6 @@ export function renderAuthScreen(name: string, screen: ComponentType) {
 }
 
 export type AuthBackend = Backend & {
-  /** Creates an account through the REST endpoint, as another phone would. */
-  signUpUser(name: string, email: string, password: string): Promise<string>;
   /** Every POST the app sent to this path so far, with its JSON body. */
   postsTo(path: string): Record<string, unknown>[];
   forgetPosts(): void;
@@ -50,7 +52,7 @@ export type AuthBackend = Backend & {
  * Starts the real back end and points the app's build settings at it. Call before the app's
  * client modules load (require them afterwards), since the GraphQL client reads its address once.
  */
-export async function startAuthBackend(): Promise<AuthBackend> {
+async function startAuthBackend(): Promise<AuthBackend> {
   const restoreFetch = installNodeFetch();
   const backend = await startBackend();
   Object.assign(BuildSettings, { BACKEND_URL: backend.url, WEBSOCKETS_URL: backend.wsUrl });
@@ -66,21 +68,6 @@ export async function startAuthBackend(): Promise<AuthBackend> {
 
   return {
     ...backend,
-    async signUpUser(name, email, password) {
-      const answer = await nodeFetch(`${backend.url}/signupViaApi/`, {
-        method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          name,
-          email,
-          password,
-          timezone: 'Europe/Berlin',
-          registeredWithOs: 'iOS',
-        }),
-      });
-      if (answer.status !== 200) throw new Error(`Sign-up of ${email} answered ${answer.status}`);
-      return (await answer.json()).token;
-    },
     postsTo: (path) => posts.filter((post) => post.path === path).map((post) => post.body),
     forgetPosts: () => posts.splice(0),
     async stop() {
@@ -88,4 +75,34 @@ export async function startAuthBackend(): Promise<AuthBackend> {
       await backend.stop();
     },
   };
+}
+
+/**
+ * The back end for one test file, with every test starting signed out, its alerts caught and
+ * its console lines collected; the app's modules are required once the back end is up.
+ */
+export function authScreenSuite(): { backend: () => AuthBackend; consoleLines: () => string[] } {
+  let backend: AuthBackend;
+  let lines: string[] = [];
+
+  beforeAll(async () => {
+    backend = await startAuthBackend();
+  }, 40000);
+  afterAll(() => backend?.stop());
+
+  beforeEach(() => {
+    backend.forgetPosts();
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    lines = captureConsole();
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    // Loaded late: the client reads the back end's address when it loads.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { AuthService } = require('../../../services/AuthService');
+    await AuthService.signout();
+    jest.restoreAllMocks();
+  });
+
+  return { backend: () => backend, consoleLines: () => lines };
 }
