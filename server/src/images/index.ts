@@ -1,7 +1,7 @@
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { InvalidObjectPathError, type Storage } from '../storage/index.js';
 import { sendObject } from '../storage/sendObject.js';
@@ -45,7 +45,12 @@ export function imagesPlugin({ storage, bucket, cacheDir }: ImagesOptions): Fast
     await pending;
   }
 
-  return async (app) => {
+  return async (parent) => {
+    // A scope of its own, so the error handler below never reaches other routes.
+    await parent.register(imageRoutes);
+  };
+
+  async function imageRoutes(app: FastifyInstance) {
     app.setErrorHandler((error, request, reply) => {
       if (error instanceof InvalidObjectPathError) return refuse(reply, 400, error.message);
       if (error instanceof InvalidVariantError) return refuse(reply, 400, error.message);
@@ -75,5 +80,5 @@ export function imagesPlugin({ storage, bucket, cacheDir }: ImagesOptions): Fast
         contentType: `image/${format}`,
       });
     });
-  };
+  }
 }

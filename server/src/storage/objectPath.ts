@@ -2,7 +2,8 @@ import path from 'node:path';
 
 const BUCKET_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{0,62}$/;
 const MAX_KEY_LENGTH = 1024;
-const MAX_SEGMENT_LENGTH = 255;
+/** File names on disk are limited in bytes, not characters. */
+const MAX_SEGMENT_BYTES = 255;
 // Control characters would make the signed text ambiguous and have no place in a file name.
 // eslint-disable-next-line no-control-regex
 const FORBIDDEN_IN_SEGMENT = /[\u0000-\u001f\u007f\\]/;
@@ -29,7 +30,7 @@ export function keySegments(key: string): string[] {
   for (const segment of segments) {
     if (
       segment.length === 0 ||
-      segment.length > MAX_SEGMENT_LENGTH ||
+      Buffer.byteLength(segment) > MAX_SEGMENT_BYTES ||
       segment === '.' ||
       segment === '..' ||
       FORBIDDEN_IN_SEGMENT.test(segment)

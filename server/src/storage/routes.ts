@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { InvalidObjectPathError } from './objectPath.js';
 import { ObjectConflictError, ObjectTooLargeError, type ObjectStore } from './objectStore.js';
@@ -56,7 +56,12 @@ export function storageRoutes({
     return null;
   }
 
-  return async (app) => {
+  return async (parent) => {
+    // A scope of its own, so the parsers and error handler below never reach other routes.
+    await parent.register(objectRoutes);
+  };
+
+  async function objectRoutes(app: FastifyInstance) {
     // Bodies are streamed to disk as they are, whatever their type.
     app.removeAllContentTypeParsers();
     app.addContentTypeParser('*', (_request, _payload, done) => done(null));
@@ -70,7 +75,7 @@ export function storageRoutes({
 
     app.put<ObjectRequest>(`${STORAGE_PATH}/:bucket/*`, async (request, reply) => {
       const { bucket, '*': key } = request.params;
-      store.filePath(bucket, key);
+      store.filePath(bucket, key); // refuses keys that would leave the objects folder
       const contentType = normalizeContentType(request.headers['content-type']);
       const problem = signatureProblem(request, 'PUT', contentType);
       if (problem) return refuse(reply, 403, problem);
@@ -91,5 +96,5 @@ export function storageRoutes({
       if (!info) return refuse(reply, 404, 'No such object');
       return sendObject(reply, file, info, request.headers.range);
     });
-  };
+  }
 }

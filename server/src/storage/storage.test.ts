@@ -27,7 +27,9 @@ describe('object storage', () => {
   before(async () => {
     dataDir = await mkdtemp(path.join(os.tmpdir(), 'corvane-storage-'));
     storage = createStorage({ dataDir, secret: SECRET, maxObjectBytes: 10_000 });
-    server = await startTestServer(storage.plugin);
+    server = await startTestServer(storage.plugin, async (app) => {
+      app.post('/echo', async (request) => request.body);
+    });
   });
 
   after(async () => {
@@ -155,6 +157,40 @@ describe('object storage', () => {
     assert.deepEqual(await readdir(path.join(dataDir, 'tmp')), []);
   });
 
+  test('a streamed body over the size limit is cut off and leaves nothing behind', async () => {
+    const key = '1/1/1/streamed.aac';
+    const chunks = [Buffer.alloc(6000), Buffer.alloc(6000)];
+    const body = new ReadableStream({
+      pull(controller) {
+        const chunk = chunks.shift();
+        if (chunk) controller.enqueue(chunk);
+        else controller.close();
+      },
+    });
+    const url = storage.signedPutUrl(server.origin, 'audio', key, 'audio/aac');
+    const status = await fetch(url, {
+      method: 'PUT',
+      headers: { 'content-type': 'audio/aac' },
+      body,
+      duplex: 'half',
+    } as RequestInit).then(
+      (response) => response.status,
+      () => 'connection closed',
+    );
+    assert.ok(status === 413 || status === 'connection closed', String(status));
+    assert.equal(await storage.stat('audio', key), null);
+    assert.deepEqual(await readdir(path.join(dataDir, 'tmp')), []);
+  });
+
+  test('other routes of the server keep their JSON bodies', async () => {
+    const response = await fetch(`${server.origin}/echo`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ hello: 'band' }),
+    });
+    assert.deepEqual(await response.json(), { hello: 'band' });
+  });
+
   test('a key that clashes with a stored object answers 409', async () => {
     const key = `${KEY}/inner.aac`;
     const response = await put(
@@ -178,6 +214,7 @@ describe('object storage', () => {
       'a/./b',
       'a\u0000b',
       'x'.repeat(1025),
+      'ä'.repeat(128),
     ];
     for (const key of badKeys) {
       test(`are refused when signing ${JSON.stringify(key.slice(0, 20))}`, () => {
