@@ -1,0 +1,111 @@
+// Accuracy and cost of aligning a take's tracks, on synthetic band takes with known start skews.
+// Prints, per number of phones and take length: the median and largest |offset error| (ms) of the
+// audio alignment and of start times alone, and the compute time as a share of the take's length.
+// `npm --prefix server run bench:align -- --seeds 3` renders 3 takes per case (default 2).
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { renderBandTake } from '../src/align/fixtures/bandTake.js';
+import { writeBandTake } from '../src/align/fixtures/writeBandTake.js';
+import { alignTake } from '../src/align/index.js';
+
+const PHONES = [2, 3, 4, 5, 6];
+const SECONDS = [30, 180];
+const seedsArg = process.argv.indexOf('--seeds');
+const SEEDS = seedsArg > 0 ? Number(process.argv[seedsArg + 1]) : 2;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** |error| in ms of each track's offset relative to the first track's, against the true skews. */
+function errorsMs(offsets: number[], skews: number[]): number[] {
+  return offsets
+    .slice(1)
+    .map((offset, i) => Math.abs(offset - offsets[0] - (skews[i + 1] - skews[0])) * 1000);
+}
+
+const dir = await mkdtemp(path.join(tmpdir(), 'corvane-bench-align-'));
+try {
+  const rows: string[][] = [];
+  let coldMs = 0;
+  for (const seconds of SECONDS) {
+    for (const phones of PHONES) {
+      const audio: number[] = [];
+      const startTimes: number[] = [];
+      const shares: number[] = [];
+      for (let seed = 1; seed <= SEEDS; seed++) {
+        const take = renderBandTake({
+          phones,
+          seconds,
+          seed: seconds * 1000 + phones * 100 + seed,
+        });
+        const takeDir = await mkdtemp(path.join(dir, 'take-'));
+        const files = await writeBandTake(take, takeDir);
+        const tracks = files.map((file, i) => ({
+          id: String(i),
+          path: file,
+          startedAt: take.startedAt[i],
+        }));
+        if (rows.length === 0 && shares.length === 0) {
+          const started = performance.now();
+          await alignTake(tracks);
+          coldMs = performance.now() - started;
+        }
+        const started = performance.now();
+        const offsets = await alignTake(tracks);
+        shares.push((performance.now() - started) / 1000 / seconds);
+        audio.push(
+          ...errorsMs(
+            tracks.map((track) => offsets[track.id]),
+            take.skews,
+          ),
+        );
+        startTimes.push(
+          ...errorsMs(
+            take.startedAt.map((ms) => ms / 1000),
+            take.skews,
+          ),
+        );
+        await rm(takeDir, { recursive: true });
+      }
+      rows.push([
+        String(phones),
+        String(seconds),
+        median(audio).toFixed(4),
+        Math.max(...audio).toFixed(4),
+        median(startTimes).toFixed(1),
+        Math.max(...startTimes).toFixed(1),
+        (median(shares) * 100).toFixed(2),
+        (Math.max(...shares) * 100).toFixed(2),
+      ]);
+      console.error(`done: ${phones} phones, ${seconds} s`);
+    }
+  }
+  const header = [
+    'phones',
+    'take s',
+    'audio median ms',
+    'audio max ms',
+    'start-time median ms',
+    'start-time max ms',
+    'compute median %',
+    'compute max %',
+  ];
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => row[column].length)),
+  );
+  const line = (cells: string[]) =>
+    cells.map((cell, column) => cell.padStart(widths[column])).join('  ');
+  console.log(
+    `${SEEDS} takes per case; errors of each track relative to the first; targets: median <= 0.5 ms, max <= 2 ms, compute <= 1 %`,
+  );
+  console.log(line(header));
+  rows.forEach((row) => console.log(line(row)));
+  console.log(`first alignment of the run (worker start included): ${coldMs.toFixed(0)} ms`);
+} finally {
+  await rm(dir, { recursive: true, force: true });
+}

@@ -1,0 +1,150 @@
+import type { Edge } from './edge.js';
+import { framePositions } from './framePositions.js';
+import {
+  frameSpectrum,
+  inverseRealSpectrum,
+  nextPowerOfTwo,
+  type HalfSpectrum,
+} from './spectrum.js';
+
+const MAX_FRAMES = 8;
+const BAND_HZ = [100, 1800] as const;
+/** Peak height in standard deviations of the rest of the correlation; noise stays under ~5. */
+export const MIN_PEAK_SCORE = 8;
+/** Lags this close to the peak belong to it when measuring the rest of the correlation. */
+const PEAK_GUARD_SECONDS = 0.005;
+
+export interface CoarseTrack {
+  /** Samples at `rate`, or null for a track without usable audio. */
+  signal: Float32Array | null;
+  /** Expected position on the take's timeline (from its start time), in seconds. */
+  prior: number;
+}
+
+/**
+ * GCC-PHAT between every pair of tracks over lags within ±`windowSeconds` of what their priors
+ * say. Frames sit at the same timeline positions in every track (as the priors place them), so
+ * each frame is transformed once per track and every pair only multiplies spectra. Returns the
+ * pairs whose correlation peak stands clear of the rest.
+ */
+export function coarseLags(tracks: CoarseTrack[], rate: number, windowSeconds: number): Edge[] {
+  const window = Math.ceil(windowSeconds * rate);
+  const size = nextPowerOfTwo(4 * window);
+  const frameLength = size - 2 * window;
+  const starts = tracks.map((track) => Math.round(track.prior * rate));
+  const spans = tracks
+    .map((track, i) => track.signal && ([starts[i], starts[i] + track.signal.length] as const))
+    .filter((span) => span !== null);
+  if (spans.length < 2) return [];
+  const positions = framePositions(
+    Math.min(...spans.map(([from]) => from)),
+    Math.max(...spans.map(([, to]) => to)),
+    frameLength,
+    MAX_FRAMES,
+    frameLength,
+  );
+  // Per track and frame: the frame itself (short) and the frame widened by the window (long).
+  const spectra = tracks.map((track, i) =>
+    positions.map((position) => {
+      const signal = track.signal;
+      const start = position - starts[i];
+      if (
+        !signal ||
+        overlap(start, frameLength, signal.length) < Math.min(frameLength, signal.length) / 2
+      ) {
+        return null;
+      }
+      return {
+        short: frameSpectrum(signal, start, frameLength, size),
+        long: frameSpectrum(signal, start - window, size, size),
+      };
+    }),
+  );
+  const edges: Edge[] = [];
+  for (let a = 0; a < tracks.length; a++) {
+    for (let b = a + 1; b < tracks.length; b++) {
+      const peak = correlationPeak(spectra[a], spectra[b], size, rate, window);
+      if (peak && peak.score >= MIN_PEAK_SCORE) {
+        const lag = (peak.lag - window + starts[b] - starts[a]) / rate;
+        edges.push({ a, b, lag, sigma: 6 / peak.score / rate });
+      }
+    }
+  }
+  return edges;
+}
+
+type FrameSpectra = { short: HalfSpectrum; long: HalfSpectrum } | null;
+
+function correlationPeak(
+  framesA: FrameSpectra[],
+  framesB: FrameSpectra[],
+  size: number,
+  rate: number,
+  window: number,
+): { lag: number; score: number } | null {
+  const cross = new Float64Array(size + 2);
+  let frames = 0;
+  for (let k = 0; k < framesA.length; k++) {
+    const long = framesA[k]?.long;
+    const short = framesB[k]?.short;
+    if (!long || !short) continue;
+    frames++;
+    // conj(short of b) · long of a: peaks at the lag where a's audio matches b's frame.
+    for (let i = 0; i < size + 2; i += 2) {
+      cross[i] += short[i] * long[i] + short[i + 1] * long[i + 1];
+      cross[i + 1] += short[i] * long[i + 1] - short[i + 1] * long[i];
+    }
+  }
+  if (frames === 0) return null;
+  const low = Math.ceil((BAND_HZ[0] * size) / rate);
+  const high = Math.floor((BAND_HZ[1] * size) / rate);
+  const weighted = new Float64Array(size + 2);
+  let largest = 0;
+  for (let bin = low; bin <= high; bin++) {
+    largest = Math.max(largest, Math.sqrt(cross[2 * bin] ** 2 + cross[2 * bin + 1] ** 2));
+  }
+  // Bins of digital silence carry no phase; leave them out rather than divide by zero.
+  const floor = 1e-12 * largest;
+  for (let bin = low; bin <= high; bin++) {
+    const re = cross[2 * bin];
+    const im = cross[2 * bin + 1];
+    const magnitude = Math.sqrt(re * re + im * im);
+    if (magnitude > floor) {
+      weighted[2 * bin] = re / magnitude;
+      weighted[2 * bin + 1] = im / magnitude;
+    }
+  }
+  const correlation = inverseRealSpectrum(weighted, size);
+  return scorePeak(correlation.subarray(0, 2 * window + 1), Math.ceil(PEAK_GUARD_SECONDS * rate));
+}
+
+/** The highest value's sub-sample position and its height above the rest in standard deviations. */
+function scorePeak(values: Float64Array, guard: number): { lag: number; score: number } | null {
+  let best = 0;
+  for (let m = 1; m < values.length; m++) if (values[m] > values[best]) best = m;
+  let sum = 0;
+  let sumSquares = 0;
+  let count = 0;
+  for (let m = 0; m < values.length; m++) {
+    if (Math.abs(m - best) <= guard) continue;
+    sum += values[m];
+    sumSquares += values[m] * values[m];
+    count++;
+  }
+  if (count < 2) return null;
+  const mean = sum / count;
+  const deviation = Math.sqrt(Math.max(0, sumSquares / count - mean * mean));
+  if (!(deviation > 0) || !(values[best] > mean)) return null;
+  return { lag: best + parabolicVertex(values, best), score: (values[best] - mean) / deviation };
+}
+
+function parabolicVertex(values: Float64Array, at: number): number {
+  if (at === 0 || at === values.length - 1) return 0;
+  const [left, centre, right] = [values[at - 1], values[at], values[at + 1]];
+  const curvature = left - 2 * centre + right;
+  return curvature < 0 ? (0.5 * (left - right)) / curvature : 0;
+}
+
+function overlap(start: number, length: number, signalLength: number): number {
+  return Math.max(0, Math.min(signalLength, start + length) - Math.max(0, start));
+}
