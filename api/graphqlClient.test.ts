@@ -75,6 +75,7 @@ const BROKEN = gql`
     }
   }
 `;
+const CACHE_KEY = 'graphql-cache';
 const RENAME = gql`
   mutation Rename {
     rename {
@@ -84,21 +85,36 @@ const RENAME = gql`
 `;
 
 let server: FixtureServer;
+let url: string;
 let loaded: Loaded;
 let restoreFetch: () => void;
+let appStateListeners: ((state: string) => void)[];
 
-beforeEach(async () => {
-  restoreFetch = installNodeFetch();
-  server = new FixtureServer();
-  const url = await server.listen();
+/** A fresh process; `savedCache` is what an earlier one left in device storage. */
+async function startProcess(savedCache?: string) {
   jest.resetModules();
   require('../platform/buildSettings').BuildSettings.BACKEND_URL = url;
+  if (savedCache) await require('../platform/storage').storage.setItem(CACHE_KEY, savedCache);
+  appStateListeners = [];
+  jest
+    .spyOn(require('react-native').AppState, 'addEventListener')
+    .mockImplementation((_type, listener) => {
+      appStateListeners.push(listener as (state: string) => void);
+      return { remove: () => {} };
+    });
   loaded = {
     client: require('./graphqlClient'),
     request: require('./GraphQLRequest'),
     token: require('./token'),
   };
   await loaded.token.removeToken();
+}
+
+beforeEach(async () => {
+  restoreFetch = installNodeFetch();
+  server = new FixtureServer();
+  url = await server.listen();
+  await startProcess();
 });
 
 afterEach(async () => {
@@ -136,6 +152,22 @@ describe('graphqlClient', () => {
     expect(second.data).toEqual({ greeting: { __typename: 'Greeting', id: '1', text: 'hello 1' } });
     expect(server.count('Greeting')).toBe(1);
   });
+
+  test('the cache is saved when the app goes to the background and is back at the next start', async () => {
+    await loaded.client.graphqlClient.query({ query: GREETING });
+    const { storage } = require('../platform/storage') as typeof import('../platform/storage');
+    expect(await storage.getItem(CACHE_KEY)).toBeNull();
+    appStateListeners.forEach((listener) => listener('background'));
+    const saved = await eventually(() => storage.getItem(CACHE_KEY));
+    expect(saved).toContain('hello 1');
+
+    loaded.client.graphqlClient.stop();
+    await startProcess(saved);
+    await loaded.client.graphqlCachePersistor.restore();
+    const answer = await loaded.client.graphqlClient.query({ query: GREETING });
+    expect(answer.data.greeting.text).toBe('hello 1');
+    expect(server.count('Greeting')).toBe(1);
+  });
 });
 
 describe('GraphQLRequest', () => {
@@ -171,6 +203,15 @@ describe('GraphQLRequest', () => {
     server.releaseHeld();
   });
 });
+
+async function eventually<T>(read: () => Promise<T | null>): Promise<T> {
+  for (let tries = 0; tries < 100; tries += 1) {
+    const value = await read();
+    if (value !== null) return value;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('value never came');
+}
 
 async function waitFor(condition: () => boolean) {
   for (let tries = 0; !condition(); tries += 1) {
