@@ -1,10 +1,10 @@
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
 import { InvalidObjectPathError, type Storage } from '../storage/index.js';
-import { sendObject } from '../storage/sendObject.js';
+import { refuse, sendObject } from '../storage/sendObject.js';
 import { outputFormat, renderVariant, UnreadableImageError } from './render.js';
 import { InvalidVariantError, parseVariant, variantName } from './variant.js';
 
@@ -23,10 +23,6 @@ async function isFile(file: string): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).send({ error: message });
 }
 
 /** GET /images/<segments>/<key>: the stored picture, resized ("WxH", cover crop) or grey. */

@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { InvalidObjectPathError } from './objectPath.js';
 import { ObjectConflictError, ObjectTooLargeError, type ObjectStore } from './objectStore.js';
-import { sendObject } from './sendObject.js';
+import { refuse, sendObject } from './sendObject.js';
 import type { SignedMethod, Signer } from './signature.js';
 
 export const STORAGE_PATH = '/storage';
@@ -21,10 +21,6 @@ interface RouteDeps {
 
 export function normalizeContentType(value: string | undefined): string {
   return (value ?? '').trim().toLowerCase();
-}
-
-function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).send({ error: message });
 }
 
 export function storageRoutes({

@@ -5,6 +5,10 @@ import type { FastifyReply } from 'fastify';
 import { parseByteRange, UNSATISFIABLE } from './byteRange.js';
 import type { ObjectInfo } from './objectStore.js';
 
+export function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).send({ error: message });
+}
+
 /** Stored files come from users: never let a browser run them as a page of this origin. */
 export function setUntrustedContentHeaders(reply: FastifyReply, contentType: string): void {
   reply
