@@ -132,11 +132,14 @@ export function againstBackend(): {
 }
 
 /** Waits until the check passes, for answers that arrive on their own. */
-export async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
+export async function eventually(
+  check: () => void | Promise<void>,
+  timeoutMs = 5000,
+): Promise<void> {
   const started = Date.now();
   for (;;) {
     try {
-      check();
+      await check();
       return;
     } catch (error) {
       if (Date.now() - started > timeoutMs) throw error;
