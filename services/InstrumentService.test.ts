@@ -1,3 +1,4 @@
+import type { Instrument } from '../api/catalogue';
 import { InstrumentService, InstrumentType } from './InstrumentService';
 import { againstBackend, eventually } from './testing/appAgainstBackend';
 import { bandWith, signedIn } from './testing/signedIn';
@@ -49,14 +50,14 @@ describe('instrument operations', () => {
       expect(selection().instrument).toEqual({ id: created?.id, name: 'Horn', type: 'TRUMPET' }),
     );
     // The refetch of InstrumentList that the creation started fills the cache.
-    let listed = { id: '', name: '' };
+    let listed: Instrument | undefined;
     await eventually(async () => {
       [listed] = await service.list();
       expect(listed).toMatchObject({ id: created?.id, name: 'Horn' });
     });
     expect(listed).not.toHaveProperty('type');
-    await service.store(listed);
-    expect(selection().instrument).toEqual({ id: listed.id, name: listed.name });
+    await service.store(listed!);
+    expect(selection().instrument).toEqual({ id: listed?.id, name: listed?.name });
 
     const updated = await service.updateAndStore({ id: created!.id, name: 'Cornet' });
     expect(updated).toMatchObject({ name: 'Cornet', type: 'TRUMPET' });

@@ -52,7 +52,8 @@ function loadApp(backend: Pick<Backend, 'url' | 'wsUrl'>): App {
   // Node has no global WebSocket; the band room gets a `ws` socket.
   jest.doMock('../../platform/webSocket', () => ({
     SOCKET_OPEN: 1,
-    openWebSocket: (url: string) => new (jest.requireActual('ws') as typeof import('ws'))(url),
+    openWebSocket: (url: string) =>
+      new (jest.requireActual('ws') as typeof import('ws').WebSocket)(url),
   }));
   const settings = require('../../platform/buildSettings').BuildSettings;
   Object.assign(settings, { BACKEND_URL: backend.url, WEBSOCKETS_URL: backend.wsUrl, ENV: 'dev' });
