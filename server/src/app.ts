@@ -19,7 +19,7 @@ import { webPlugin } from './web/index.js';
 export interface AppOptions {
   config: Config;
   logger?: FastifyServerOptions['logger'];
-  /** Milliseconds since the epoch for URL signing; tests move it. */
+  /** Milliseconds since the epoch, for URL signing and session choice; tests move it. */
   now?: () => number;
   /** Called for every SQL statement, e.g. to count them. */
   onQuery?: (event: LogEvent) => void;
@@ -59,6 +59,7 @@ export async function buildApp({
     config,
     artwork,
     log: app.log,
+    now: () => new Date(now ? now() : Date.now()),
     scheduleOffsets: (recordingId) => scheduleOffsets({ db, log: app.log }, recordingId),
   };
 

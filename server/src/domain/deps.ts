@@ -12,6 +12,8 @@ export interface Deps {
   config: Config;
   artwork: ArtworkProvider;
   log: FastifyBaseLogger;
+  /** The current time; tests move it. */
+  now(): Date;
   /** Gives a take's tracks their offsets, off the request path. */
   scheduleOffsets(recordingId: number): Promise<void>;
 }

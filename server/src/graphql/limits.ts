@@ -9,6 +9,7 @@ import {
 
 export const MAX_QUERY_DEPTH = 10;
 export const MAX_FIELDS = 1500;
+export const MAX_TOKENS = 20000;
 
 /**
  * Refuses documents that would select more than `max` fields once fragments are expanded,

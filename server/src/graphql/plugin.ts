@@ -7,7 +7,7 @@ import type { PersonRow } from '../db/schema.js';
 import type { Deps } from '../domain/deps.js';
 import { AuthenticationError, DomainError } from '../domain/errors.js';
 import { createContext } from './context.js';
-import { MAX_QUERY_DEPTH, maxFieldsRule } from './limits.js';
+import { MAX_QUERY_DEPTH, MAX_TOKENS, maxFieldsRule } from './limits.js';
 import { resolvers } from './resolvers.js';
 import { typeDefs } from './typeDefs.js';
 
@@ -16,6 +16,19 @@ export const GRAPHQL_PATH = '/api';
 /** The public origin of a request, as the client reached us. */
 export function requestOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
+}
+
+/**
+ * GraphQL text is never valid JSON; the GraphQL server would take JSON as a parsed document,
+ * which skips the parser's limits, so it is refused.
+ */
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Faults inside resolvers are answered without their details, which go to the log. */
@@ -41,6 +54,14 @@ export function graphqlPlugin(deps: Deps): FastifyPluginAsync {
 
     app.addHook('preHandler', async (request, reply) => {
       if (!request.url.startsWith(GRAPHQL_PATH)) return;
+      const { query } = (request.method === 'GET' ? request.query : request.body) as {
+        query?: unknown;
+      };
+      if (typeof query !== 'string' || isJson(query)) {
+        return reply
+          .code(400)
+          .send({ data: null, errors: [{ message: 'The request needs a GraphQL query text' }] });
+      }
       const viewer = await personForToken(deps.db, bearerToken(request.headers.authorization));
       if (!viewer) {
         const error = new AuthenticationError();
@@ -57,6 +78,7 @@ export function graphqlPlugin(deps: Deps): FastifyPluginAsync {
       path: GRAPHQL_PATH,
       graphiql: false,
       queryDepth: MAX_QUERY_DEPTH,
+      graphql: { parseOptions: { maxTokens: MAX_TOKENS } },
       validationRules: [maxFieldsRule()],
       context: (request) =>
         createContext(deps, viewers.get(request) as PersonRow, requestOrigin(request)),

@@ -141,7 +141,7 @@ export const recordingResolvers = {
         throw new InputError('The session belongs to another band');
       }
       const titleId = await titleInBand(context, args.titleId, bandId);
-      const now = new Date();
+      const now = context.deps.now();
       return context.deps.db.transaction().execute(async (trx) => {
         const chosen =
           session ?? (await sessionForNewTake(trx, bandId, context.access.viewer.timezone, now));

@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { WebSocket } from 'ws';
+
+import { documentText } from './fixtures/documents.js';
+import { gqlOk, graphql, signUp, startServer, type TestServer } from './helpers.js';
+import { createScenario, type Scenario } from './scenario.js';
+
+async function postRaw(
+  server: TestServer,
+  token: string,
+  body: string,
+  contentType = 'application/json',
+) {
+  const response = await fetch(`${server.url}/api`, {
+    method: 'POST',
+    headers: { 'Content-Type': contentType, authorization: `Bearer ${token}` },
+    body,
+  });
+  const text = await response.text();
+  return { status: response.status, text };
+}
+
+describe('malformed and unauthorised requests', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startServer();
+    token = (await signUp(server)).token;
+  });
+  after(() => server.stop());
+
+  it('asks for a valid token on every operation', async () => {
+    for (const header of [null, 'not-a-token']) {
+      const answer = await graphql(server, header, documentText('MeQuery'));
+      assert.equal(answer.status, 401);
+      assert.equal(answer.errors?.[0].extensions?.code, 'UNAUTHENTICATED');
+    }
+  });
+
+  it('answers broken documents and inputs with errors and stays up', async () => {
+    const deep = `query Deep { me { bands { members { bands { members { bands { members { bands { members { bands { members { id } } } } } } } } } } } }`;
+    const wide = `query Wide { ${Array.from({ length: 400 }, (_, i) => `a${i}: me { id email firstname lastname phone }`).join(' ')} }`;
+    const cases: [string, string, Record<string, unknown>?][] = [
+      ['syntax error', 'query { me { id '],
+      ['unknown field', 'query { me { password } }'],
+      ['unknown root field', 'query { everything { id } }'],
+      ['wrong variable type', documentText('Band'), { id: { nested: true } }],
+      ['missing required variable', documentText('Band'), {}],
+      [
+        'bad date',
+        documentText('TrackCreate'),
+        { recordingId: '1', instrumentId: '1', createdAt: 'yesterday', uploadUrlKey: 'x' },
+      ],
+      ['id that is no number', documentText('Band'), { id: 'abc' }],
+      ['huge id', documentText('Band'), { id: '99999999999999999999' }],
+      ['too deep', deep],
+      ['too many fields', wide],
+    ];
+    for (const [label, query, variables] of cases) {
+      const answer = await graphql(server, token, query, variables);
+      assert.ok(answer.errors?.length, label);
+      assert.ok(answer.status === 200 || answer.status === 400, `${label}: ${answer.status}`);
+    }
+    const bodies = [
+      '{not json',
+      '[]',
+      '{"query": 42}',
+      '{"query": "42"}',
+      '"just text"',
+      '{"variables": {}}',
+    ];
+    for (const body of [
+      ...bodies,
+      JSON.stringify({ query: JSON.stringify({ kind: 'Document' }) }),
+    ]) {
+      const answer = await postRaw(server, token, body);
+      assert.ok(answer.status >= 400 && answer.status < 500, `${body}: ${answer.status}`);
+    }
+    const { me } = await gqlOk(server, token, documentText('MeQuery'));
+    assert.ok(me.id, 'still answering');
+  });
+});
+
+describe('band room wiring', () => {
+  let server: TestServer;
+  let s: Scenario;
+  let outsider: Scenario;
+  before(async () => {
+    server = await startServer();
+    s = await createScenario(server);
+    outsider = await createScenario(server, 'Out Sider');
+  });
+  after(() => server.stop());
+
+  function open(): Promise<{ socket: WebSocket; frames: Record<string, unknown>[] }> {
+    const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws`);
+    const frames: Record<string, unknown>[] = [];
+    socket.on('message', (data) => frames.push(JSON.parse(data.toString())));
+    return new Promise((resolve, reject) => {
+      socket.once('open', () => resolve({ socket, frames }));
+      socket.once('error', reject);
+    });
+  }
+
+  async function until(frames: Record<string, unknown>[], type: string) {
+    for (let i = 0; i < 100; i += 1) {
+      const frame = frames.find((f) => f.type === type);
+      if (frame) return frame;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    throw new Error(`no ${type} frame`);
+  }
+
+  it('joins members of the band by their token and relays a take only to that band', async () => {
+    const mine = await open();
+    const theirs = await open();
+    const peer = await open();
+    try {
+      const join = (socket: WebSocket, token: string, bandId: string) => {
+        socket.send(JSON.stringify({ action: 'auth', token }));
+        socket.send(JSON.stringify({ action: 'bandJoin', bandId, personId: '999' }));
+      };
+      join(mine.socket, s.person.token, s.bandId);
+      join(peer.socket, s.person.token, s.bandId);
+      join(theirs.socket, outsider.person.token, outsider.bandId);
+      const joined = await until(peer.frames, 'JOIN');
+      assert.deepEqual(joined.connectedMembers, [
+        Number((await gqlOk(server, s.person.token, documentText('MeQuery'))).me.id),
+      ]);
+
+      mine.socket.send(
+        JSON.stringify({
+          action: 'command',
+          data: {
+            type: 'RECORD',
+            bandId: s.bandId,
+            recordingId: s.recordingId,
+            sessionId: s.sessionId,
+            personId: '1',
+          },
+        }),
+      );
+      const record = await until(peer.frames, 'RECORD');
+      assert.equal(String(record.recordingId), s.recordingId);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal(
+        theirs.frames.find((f) => f.type === 'RECORD'),
+        undefined,
+      );
+    } finally {
+      for (const { socket } of [mine, theirs, peer]) socket.close();
+    }
+  });
+});
