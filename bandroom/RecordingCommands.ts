@@ -49,6 +49,8 @@ class RecordingCommandHandler {
       localPath: bandMateTakePath(localUid),
       sessionId,
     });
+    // A "STOP" that came meanwhile ended this take before it began.
+    if (!stateStore.getState().currentRecording.isRecording) return;
     Recorder.start();
     StatusBar.setBarStyle('light-content');
   }

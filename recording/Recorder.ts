@@ -23,6 +23,8 @@ type Take = TrackNames & {
   duration: number;
   trackId?: string;
   uploadUrl?: string;
+  /** The recorder runs this take. */
+  started?: boolean;
   /** A stop came while the recorder was still being started. */
   stopRequested?: boolean;
   /** Settles once the server answered the track creation (at once when none was asked). */
@@ -51,32 +53,12 @@ export class Recorder {
 
   /** Starts the take; returns without waiting for the recorder or the server. */
   static start(): void {
-    void Recorder.record();
-  }
-
-  /** Tells the recorder to stop; the upload follows once the file is complete. */
-  static async stop(): Promise<void> {
-    Haptics.notificationSuccess();
-    const take = Recorder.take;
-    if (take) take.stopRequested = true;
-    AudioRecorder.setFinishedHandler(take && ((finished) => void Recorder.finish(take, finished)));
-    try {
-      await AudioRecorder.stop();
-    } catch (error) {
-      console.log('The recorder did not stop', error);
-      if (Recorder.take === take) setIsRecording(false);
-    }
-  }
-
-  private static async record(): Promise<void> {
     Haptics.notificationSuccess();
     Recorder.duration = 0;
     Recorder.trackId = undefined;
     Recorder.uploadUrl = undefined;
     // The bindings hand each stopped take's report to the handler set at its stop.
     AudioRecorder.setFinishedHandler(undefined);
-    await AudioRecorder.requestPermission().catch(() => false);
-
     const take = Recorder.newTake();
     Recorder.take = take;
     if (!take) {
@@ -85,6 +67,34 @@ export class Recorder {
       setIsRecording(false);
       return;
     }
+    void Recorder.record(take);
+  }
+
+  /** Tells the recorder to stop; the upload follows once the file is complete. */
+  static async stop(): Promise<void> {
+    Haptics.notificationSuccess();
+    const take = Recorder.take;
+    if (!take) {
+      // Nothing records here (a start that failed, or none yet): just not recording.
+      setIsRecording(false);
+      return;
+    }
+    if (!take.started) {
+      // The recorder is still starting: it stops as soon as it runs.
+      take.stopRequested = true;
+      return;
+    }
+    AudioRecorder.setFinishedHandler((finished) => void Recorder.finish(take, finished));
+    try {
+      await AudioRecorder.stop();
+    } catch (error) {
+      console.log('The recorder did not stop', error);
+      if (Recorder.take === take) setIsRecording(false);
+    }
+  }
+
+  private static async record(take: Take): Promise<void> {
+    await AudioRecorder.requestPermission().catch(() => false);
     try {
       await AudioRecorder.prepare(take.recording.localPath, RecorderSettings);
       AudioRecorder.setProgressHandler(({ currentTime, peak }) => {
@@ -95,11 +105,12 @@ export class Recorder {
       await AudioRecorder.start();
     } catch (error) {
       console.log('The recorder did not start', error);
-      Recorder.take = undefined;
+      if (Recorder.take === take) Recorder.take = undefined;
       setIsRecording(false);
       showAlert('', RECORDER_START_FAILED);
       return;
     }
+    take.started = true;
     setIsRecording(true);
     take.trackCreated = Recorder.createTrack(take);
     if (take.stopRequested) await Recorder.stop();

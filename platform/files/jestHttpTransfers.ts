@@ -7,6 +7,14 @@ type NativeFileSystem = {
   FileSystemDownloadTask: { prototype: object };
 };
 
+/**
+ * The phone's network for transfers: "offline" fails them as a phone without signal would,
+ * "stalled" reports half the bytes sent and then never answers, as when the app dies mid-way.
+ */
+export const deviceNetwork: { mode: 'online' | 'offline' | 'stalled' } = { mode: 'online' };
+
+const OFFLINE = 'The Internet connection appears to be offline.';
+
 function send(
   method: string,
   url: string,
@@ -41,6 +49,11 @@ export function installHttpTransfers(native: NativeFileSystem): void {
       options: { httpMethod: string; headers?: Record<string, string> },
     ) {
       const bytes = file.bytesSync();
+      if (deviceNetwork.mode === 'offline') throw new Error(OFFLINE);
+      if (deviceNetwork.mode === 'stalled') {
+        this.emit('progress', { bytesSent: bytes.length / 2, totalBytes: bytes.length });
+        return new Promise(() => undefined);
+      }
       const answer = await send(options.httpMethod, url, options.headers ?? {}, bytes);
       this.emit('progress', { bytesSent: bytes.length, totalBytes: bytes.length });
       return { status: answer.status, body: answer.body.toString('utf8'), headers: {} };
@@ -53,6 +66,7 @@ export function installHttpTransfers(native: NativeFileSystem): void {
       destination: MockFile,
       options?: { headers?: Record<string, string> },
     ) {
+      if (deviceNetwork.mode !== 'online') throw new Error(OFFLINE);
       const answer = await send('GET', url, options?.headers ?? {});
       if (answer.status < 200 || answer.status > 299) {
         throw new Error(`server returned HTTP ${answer.status}`);

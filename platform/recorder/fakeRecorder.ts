@@ -15,9 +15,18 @@ type FakeState = {
   starts: string[];
   progress?: (progress: RecorderProgress) => void;
   finished?: (finished: RecorderFinished) => void;
+  /** Keeps finished reports back until `releaseFinished`, as a slow encoder would. */
+  holdFinished: boolean;
+  heldFinishes: (() => void)[];
 };
 
-const state: FakeState = { permission: true, recording: false, starts: [] };
+const state: FakeState = {
+  permission: true,
+  recording: false,
+  starts: [],
+  holdFinished: false,
+  heldFinishes: [],
+};
 
 /**
  * The device's recorder under jest: each take writes the fixture file at its path when it
@@ -47,10 +56,13 @@ export const Recorder: AudioRecorder = {
     if (!state.recording || !filePath) return;
     state.recording = false;
     const handler = state.finished;
-    Files.write(filePath, TAKE).then(
-      () => handler?.({ path: filePath, success: true }),
-      (error) => handler?.({ path: filePath, success: false, error: String(error) }),
-    );
+    const finish = () =>
+      Files.write(filePath, TAKE).then(
+        () => handler?.({ path: filePath, success: true }),
+        (error) => handler?.({ path: filePath, success: false, error: String(error) }),
+      );
+    if (state.holdFinished) state.heldFinishes.push(finish);
+    else void finish();
   },
 };
 
@@ -61,6 +73,9 @@ export const fakeRecorder = {
   report(progress: RecorderProgress) {
     state.progress?.(progress);
   },
+  releaseFinished() {
+    state.heldFinishes.splice(0).forEach((finish) => finish());
+  },
   reset() {
     Object.assign(state, {
       permission: true,
@@ -70,6 +85,8 @@ export const fakeRecorder = {
       starts: [],
       progress: undefined,
       finished: undefined,
+      holdFinished: false,
+      heldFinishes: [],
     });
   },
 };

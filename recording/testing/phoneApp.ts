@@ -1,0 +1,122 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each phone loads the app into a module registry of its own */
+import { type Backend, nodeFetch } from '../../test/backend';
+import type { Musician } from './backendAccounts';
+
+type Modules = {
+  stateStore: typeof import('../../state').stateStore;
+  storePersistor: typeof import('../../state').storePersistor;
+  storage: typeof import('../../platform/storage').storage;
+  Files: typeof import('../../platform/files').Files;
+  fakeRecorder: typeof import('../../platform/recorder/fakeRecorder').fakeRecorder;
+  deviceNetwork: typeof import('../../platform/files/jestHttpTransfers').deviceNetwork;
+  Analytics: typeof import('../../platform/analytics').Analytics;
+  BandRoom: typeof import('../../bandroom/BandRoom').BandRoom;
+  RecordingCommands: typeof import('../../bandroom/RecordingCommands').RecordingCommands;
+  Recorder: typeof import('../Recorder').Recorder;
+  TrackUploader: typeof import('../TrackUploader').TrackUploader;
+  RecordingService: typeof import('../../services/RecordingService').RecordingService;
+  BandService: typeof import('../../services/BandService').BandService;
+  graphqlClient: typeof import('../../api/graphqlClient').graphqlClient;
+  setToken: typeof import('../../api/token').setToken;
+  MeActions: typeof import('../../state').MeActions;
+  UploadsActions: typeof import('../../state').UploadsActions;
+  takePaths: typeof import('../takePaths');
+  /** The platform alert, a mock: each call is one alert shown. */
+  showAlert: jest.Mock;
+  RecordingActions: typeof import('../../state').RecordingActions;
+};
+
+export type Phone = Modules & {
+  /** Signs in, makes the band and the instrument current; with `connect`, joins the band room. */
+  signIn(musician: Musician, bandId: string, options?: { connect?: boolean }): Promise<void>;
+  shutDown(): Promise<void>;
+};
+
+const until = async (check: () => boolean, what: string, timeoutMs = 10000): Promise<void> => {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+};
+
+export { until };
+
+/**
+ * One app instance in a module registry of its own (the test file itself must load no app
+ * module: a mock loaded outside would be shared by every phone): its own store, persisted storage,
+ * in-memory files and recorder, against the real back end. `storedSnapshot` is what the
+ * device's storage held when the app started.
+ */
+export async function bootPhone(
+  backend: Backend,
+  storedSnapshot?: Record<string, string>,
+): Promise<Phone> {
+  let modules!: Modules;
+  await jest.isolateModulesAsync(async () => {
+    jest.doMock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+    const settings = require('../../platform/buildSettings').BuildSettings;
+    settings.BACKEND_URL = backend.url;
+    settings.WEBSOCKETS_URL = backend.wsUrl;
+    const { storage } = require('../../platform/storage');
+    for (const [key, value] of Object.entries(storedSnapshot ?? {})) {
+      await storage.setItem(key, value);
+    }
+    const state = require('../../state');
+    modules = {
+      stateStore: state.stateStore,
+      storePersistor: state.storePersistor,
+      storage,
+      Files: require('../../platform/files').Files,
+      fakeRecorder: require('../../platform/recorder/fakeRecorder').fakeRecorder,
+      deviceNetwork: require('../../platform/files/jestHttpTransfers').deviceNetwork,
+      Analytics: require('../../platform/analytics').Analytics,
+      BandRoom: require('../../bandroom/BandRoom').BandRoom,
+      RecordingCommands: require('../../bandroom/RecordingCommands').RecordingCommands,
+      Recorder: require('../Recorder').Recorder,
+      TrackUploader: require('../TrackUploader').TrackUploader,
+      RecordingService: require('../../services/RecordingService').RecordingService,
+      BandService: require('../../services/BandService').BandService,
+      graphqlClient: require('../../api/graphqlClient').graphqlClient,
+      setToken: require('../../api/token').setToken,
+      MeActions: state.MeActions,
+      UploadsActions: state.UploadsActions,
+      takePaths: require('../takePaths'),
+      showAlert: require('../../platform/alert').showAlert,
+      RecordingActions: state.RecordingActions,
+    };
+  });
+  // Loading the app installs Expo's fetch, which has no network under jest.
+  globalThis.fetch = nodeFetch;
+  const { storePersistor } = modules;
+  await until(() => storePersistor.getState().bootstrapped, 'the store to be restored');
+
+  return {
+    ...modules,
+    async signIn(musician, bandId, { connect = false } = {}) {
+      const { stateStore, MeActions, RecordingActions } = modules;
+      await modules.setToken(musician.token);
+      stateStore.dispatch({ type: MeActions.SET, person: { id: musician.personId } });
+      stateStore.dispatch({ type: RecordingActions.SET_BAND, band: { id: bandId } });
+      stateStore.dispatch({
+        type: RecordingActions.SET_INSTRUMENT,
+        instrument: musician.instrument,
+      });
+      if (!connect) return;
+      modules.BandRoom.connect('Auth');
+      // The server answers the join with the connected members, this phone among them.
+      await until(
+        () =>
+          (stateStore.getState().currentRecording.band?.connectedMembers ?? []).includes(
+            Number(musician.personId),
+          ),
+        'the band room to report this phone connected',
+      );
+    },
+    async shutDown() {
+      modules.BandRoom.disconnect();
+      storePersistor.pause();
+      modules.graphqlClient.stop();
+    },
+  };
+}
