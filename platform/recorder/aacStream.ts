@@ -1,3 +1,6 @@
+import { registerAacEncoder } from '@mediabunny/aac-encoder';
+import * as media from 'mediabunny';
+
 import type { RecorderSettings } from './types';
 
 /** An ADTS encoder fed with mono float blocks as they are captured. */
@@ -8,16 +11,12 @@ export type AacStream = {
 
 /**
  * Opens an AAC encoder on the WebAssembly build, since browsers offer none of their own.
- * Its modules are loaded here, when a take starts, not with the app.
+ * The recorder loads this module, and with it the encoder, only when a take starts.
  */
 export async function openAacStream(
   inputRate: number,
   settings: RecorderSettings,
 ): Promise<AacStream> {
-  const [media, { registerAacEncoder }] = await Promise.all([
-    import('mediabunny'),
-    import('@mediabunny/aac-encoder'),
-  ]);
   if (!(await media.canEncodeAudio('aac'))) registerAacEncoder();
 
   const target = new media.BufferTarget();

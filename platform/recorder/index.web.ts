@@ -1,5 +1,5 @@
 import { Files } from '../files/index.web';
-import { openAacStream, type AacStream } from './aacStream';
+import type { AacStream } from './aacStream';
 import { CAPTURE_PROCESSOR, captureWorkletSource } from './captureWorklet';
 import type { AudioRecorder, RecorderFinished, RecorderProgress, RecorderSettings } from './types';
 
@@ -82,7 +82,9 @@ async function openTake(path: string, settings: RecorderSettings): Promise<Take>
       stream,
       context,
       capture,
-      encoder: openAacStream(context.sampleRate, settings),
+      encoder: import('./aacStream').then(({ openAacStream }) =>
+        openAacStream(context.sampleRate, settings),
+      ),
       encoding: Promise.resolve(),
       frames: 0,
       intervalPeak: 0,
