@@ -28,13 +28,12 @@ export type Account = { name: string; email: string; password: string; token: st
 let accounts = 0;
 
 /** Signs a new person up directly over HTTP, as another phone would. */
-export async function createAccount(backend: Backend, name = 'Ada Lovelace'): Promise<Account> {
-  accounts += 1;
-  const account = {
-    name,
-    email: `person${accounts}-${Date.now()}@example.com`,
-    password: 'p4ssword!',
-  };
+export async function createAccount(
+  backend: Backend,
+  name = 'Ada Lovelace',
+  email = `person${(accounts += 1)}-${Date.now()}@example.com`,
+): Promise<Account> {
+  const account = { name, email, password: 'p4ssword!' };
   const response = await nodeFetch(`${backend.url}/signupViaApi/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
