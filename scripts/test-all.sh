@@ -21,6 +21,19 @@ step lint npx eslint . --max-warnings 0
 echo "=== jest"
 npx jest --ci --json --outputFile=.results/jest.json
 [ -f .results/jest.json ] || echo 1 >.results/jest-run.step
+# The back end's suites, on the embedded SQLite and on a throw-away PostgreSQL cluster.
+server_suite() {
+  local name=$1 tap="$PWD/.results/$1.tap"
+  shift
+  echo "=== $name"
+  TAP_OUT="$tap" "$@" npm --prefix server test --silent >/dev/null
+  local status=$?
+  grep -E '^ *not ok' "$tap" 2>/dev/null | head -n 20
+  # A suite whose setup failed counts no failed test; its exit status still tells.
+  [ "$status" = 0 ] || grep -q '^# fail [1-9]' "$tap" 2>/dev/null || echo 1 >".results/$name-run.step"
+}
+server_suite server-sqlite env
+server_suite server-postgres bash server/test/with-postgres.sh
 step icon-font node scripts/build-icon-font.mjs --check
 step export-web npm run export:web --silent
 # Browser tests drive Chromium against the back end serving the export above.
