@@ -60,6 +60,21 @@ const postJson = (path: string, body: object) =>
     body: JSON.stringify(body),
   });
 
+/** Runs a request; when it gets no answer, logs, shows the alert and passes the error on. */
+async function reached(
+  request: string,
+  text: AlertText,
+  run: () => Promise<Response>,
+): Promise<Response> {
+  try {
+    return await run();
+  } catch (error) {
+    console.log(`${request} request failed`, error);
+    alert(text);
+    throw error;
+  }
+}
+
 const fullName = ({ firstname, lastname }: PersonRecord) =>
   lastname ? `${firstname ?? ''} ${lastname}` : (firstname ?? '');
 
@@ -70,14 +85,9 @@ export class AuthService {
   static removeToken = removeToken;
 
   static async signin(email: string, password: string): Promise<string> {
-    let response: Response;
-    try {
-      response = await postJson('/token', { email, password });
-    } catch (error) {
-      console.log('Sign-in request failed', error);
-      alert(ErrorTexts.AUTH_NETWORK);
-      throw error;
-    }
+    const response = await reached('Sign-in', ErrorTexts.AUTH_NETWORK, () =>
+      postJson('/token', { email, password }),
+    );
     if (response.status === 404) throw alerted(ErrorTexts.AUTH_EMAIL_PASSWORD);
     if (response.status !== 200) throw alerted(ErrorTexts.AUTH_NETWORK);
     const { token } = await response.json();
@@ -90,22 +100,11 @@ export class AuthService {
     email: string,
     password: string,
   ): Promise<{ token: string; invited: boolean }> {
-    let response: Response;
-    try {
+    const response = await reached('Sign-up', ErrorTexts.AUTH_SIGNUP_NETWORK, async () => {
       const registeredWithOs = await DeviceInfo.getSystemName();
       const timezone = await TimeZoneLookup.getTimeZone();
-      response = await postJson('/signupViaApi/', {
-        name,
-        email,
-        password,
-        timezone,
-        registeredWithOs,
-      });
-    } catch (error) {
-      console.log('Sign-up request failed', error);
-      alert(ErrorTexts.AUTH_SIGNUP_NETWORK);
-      throw error;
-    }
+      return postJson('/signupViaApi/', { name, email, password, timezone, registeredWithOs });
+    });
     if (response.status === 400) throw alerted(ErrorTexts.AUTH_SIGNUP_VALIDATION);
     if (response.status !== 200) throw alerted(ErrorTexts.OOOPS);
     const { token, invited } = await response.json();
