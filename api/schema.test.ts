@@ -18,7 +18,7 @@ describe('documents against the back end schema', () => {
       new Set([
         ...['albums', 'auth', 'bands', 'instruments', 'me', 'recordings', 'sessions', 'titles'],
         ...['tracks', 'admin', 'BandService', 'TitleService', 'SessionService'],
-        ...['InstrumentService', 'MeService', 'RecordingService', 'TrackService'],
+        ...['InstrumentService', 'MeService', 'RecordingService', 'TrackService', 'ImageService'],
       ]),
     );
   });

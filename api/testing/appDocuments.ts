@@ -1,6 +1,7 @@
 import type { DocumentNode } from 'graphql';
 
 import { BandService } from '../../services/BandService';
+import { ImageService } from '../../services/ImageService';
 import { InstrumentService } from '../../services/InstrumentService';
 import { MeService } from '../../services/MeService';
 import { RecordingService } from '../../services/RecordingService';
@@ -51,6 +52,7 @@ export const serviceDocuments = (): HeldDocument[] =>
     MeService,
     RecordingService,
     TrackService,
+    ImageService,
   }).flatMap(([name, service]) => documentsOf(name, service));
 
 /** Every document the app holds. */
