@@ -1,19 +1,54 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { openApp, saveScreenshot } from './support/app';
+import { type AppPage, openApp, saveScreenshot } from './support/app';
 import { startWebBackend, type WebBackend } from './support/backend';
 import { launchChromium } from './support/browser';
 
-describe('the web app served by the back end', () => {
+// The main screens open on the recording page (a placeholder names it until it is built).
+const homeShown = (page: Page) =>
+  page.getByTestId('RoutePlaceholder-Recording').first().waitFor({ state: 'visible' });
+const welcomeShown = (page: Page) => page.getByTestId('GoToSignUpButton').waitFor();
+
+async function signUp(page: Page, name: string, email: string, password: string) {
+  await page.getByTestId('GoToSignUpButton').click();
+  await page.getByTestId('SignUpNameField').fill(name);
+  await page.getByTestId('SignUpEmailField').fill(email);
+  await page.getByTestId('SignUpPasswordField').fill(password);
+  await page.getByTestId('DoSignUpButton').click();
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByTestId('GoToSignInButton').click();
+  await page.getByTestId('SignInEmailField').fill(email);
+  await page.getByTestId('SignInPasswordField').fill(password);
+  await page.getByTestId('DoSignInButton').click();
+}
+
+function assertNoLineCarries(app: AppPage, secret: string) {
+  assert.deepEqual(
+    app.consoleLines.filter((line) => line.includes(secret)),
+    [],
+  );
+}
+
+describe('a new user in the browser', () => {
   let backend: WebBackend;
   let browser: Browser;
+  const member = { name: 'Jo Member', email: 'jo@example.com', password: 'jo-secret-42' };
 
   before(async () => {
     backend = await startWebBackend();
     browser = await launchChromium();
+    // An account made before the browser arrives, as on another phone.
+    const answer = await fetch(`${backend.url}/signupViaApi/`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...member, timezone: 'Europe/Berlin', registeredWithOs: 'iOS' }),
+    });
+    assert.equal(answer.status, 200);
   });
 
   after(async () => {
@@ -21,14 +56,62 @@ describe('the web app served by the back end', () => {
     await backend?.stop();
   });
 
-  test('loads without page errors', async () => {
-    const { context, page, consoleLines } = await openApp(browser, backend.url);
-    await page.locator('#root *').first().waitFor();
-    await saveScreenshot(page, 'loads');
-    assert.deepEqual(
-      consoleLines.filter((line) => line.startsWith('pageerror')),
-      [],
+  test('signs up from the welcome screen, reaches Home and stays signed in on reload', async () => {
+    const app = await openApp(browser, backend.url);
+    const { page } = app;
+    await welcomeShown(page);
+    await saveScreenshot(page, 'welcome');
+
+    await signUp(page, 'Ari Newcomer', 'ari@example.com', 'ari-secret-77');
+    // A new account starts with the onboarding; the stored session then opens Home.
+    await page.getByTestId('RoutePlaceholder-OnboardingExplainer').waitFor();
+    await page.reload();
+    await homeShown(page);
+    await saveScreenshot(page, 'signed-up-home');
+
+    await page.reload();
+    await homeShown(page);
+    assert.equal(await page.getByTestId('GoToSignUpButton').count(), 0);
+    await saveScreenshot(page, 'reloaded-home');
+    assertNoLineCarries(app, 'ari-secret-77');
+    await app.context.close();
+  });
+
+  test('shows "Check your credentials" for a wrong password and stays on sign-in', async () => {
+    const app = await openApp(browser, backend.url);
+    const { page } = app;
+    await welcomeShown(page);
+
+    await signIn(page, member.email, 'not-jo-secret');
+
+    const alert = page.getByRole('alertdialog');
+    await alert.waitFor();
+    assert.equal(await alert.getByRole('heading').textContent(), 'Check your credentials');
+    assert.match(
+      (await alert.textContent()) ?? '',
+      /The email and password you provided do not match\./,
     );
-    await context.close();
+    await saveScreenshot(page, 'wrong-password-alert');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    await page.getByTestId('DoSignInButton').waitFor();
+    assert.equal(await page.getByTestId('RoutePlaceholder-Recording').count(), 0);
+    await saveScreenshot(page, 'wrong-password-after');
+    assertNoLineCarries(app, 'not-jo-secret');
+    await app.context.close();
+  });
+
+  test('signs an existing user in and reaches Home', async () => {
+    const app = await openApp(browser, backend.url);
+    const { page } = app;
+    await welcomeShown(page);
+
+    await signIn(page, member.email, member.password);
+
+    await homeShown(page);
+    await saveScreenshot(page, 'signed-in-home');
+    assertNoLineCarries(app, member.password);
+    await app.context.close();
   });
 });

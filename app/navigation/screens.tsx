@@ -1,5 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { ForgotScreen } from '../../screens/account/ForgotScreen';
+import { AuthLoadingScreen } from '../../screens/account/LoadingScreen';
+import { SignInScreen } from '../../screens/account/SignInScreen';
+import { SignUpScreen } from '../../screens/account/SignUpScreen';
+import { AuthHomeScreen } from '../../screens/account/WelcomeScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 /**
@@ -10,11 +15,11 @@ import { RoutePlaceholder } from './RoutePlaceholder';
  * when they draw, so nothing else needs to change.
  */
 export const screens = {
-  AuthLoadingScreen: RoutePlaceholder,
-  AuthHomeScreen: RoutePlaceholder,
-  SignInScreen: RoutePlaceholder,
-  SignUpScreen: RoutePlaceholder,
-  ForgotScreen: RoutePlaceholder,
+  AuthLoadingScreen,
+  AuthHomeScreen,
+  SignInScreen,
+  SignUpScreen,
+  ForgotScreen,
   OnboardingExplainerScreen: RoutePlaceholder,
   OnboardingInstrumentScreen: RoutePlaceholder,
   TitleCreateScreen: RoutePlaceholder,

@@ -32,12 +32,7 @@ export function AuthForm({ title, children, link, submit }: AuthFormProps) {
           <StatusBar barStyle="dark-content" />
           <View style={authStyles.formContainer}>
             <View style={authStyles.headerContainer}>
-              <AppText
-                style={authStyles.header}
-                size={28}
-                weight="600"
-                color={AppColor.BrandBlackSecondary}
-              >
+              <AppText style={[authStyles.header, styles.title]} size={28} weight="600">
                 {title}
               </AppText>
             </View>
@@ -70,4 +65,9 @@ export function AuthForm({ title, children, link, submit }: AuthFormProps) {
   );
 }
 
-const styles = { fill: { flex: 1 }, grow: { flexGrow: 1 } } as const;
+const styles = {
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  // Laid over the shared header style, whose colour is for dark backgrounds.
+  title: { color: AppColor.BrandBlackSecondary },
+} as const;

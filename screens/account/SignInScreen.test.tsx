@@ -104,6 +104,8 @@ describe('SignInScreen', () => {
     focus.mockClear();
     renderAuthScreen('Signin', SignInScreen);
 
+    const [title] = screen.getAllByText('Sign In');
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ color: '#2C303B', fontSize: 28 });
     expect(field('SignInEmailField').props).toMatchObject({
       returnKeyType: 'next',
       submitBehavior: 'submit',

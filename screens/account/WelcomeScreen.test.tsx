@@ -38,7 +38,11 @@ describe('AuthHomeScreen', () => {
     const player: FakeVideoPlayer = video.props.player;
     expect(player).toMatchObject({ loop: true, muted: true, playing: true });
     expect(player.source).toBe(require('../../assets/videos/auth.mp4'));
-    expect(StyleSheet.flatten(video.props.style)).toMatchObject({ position: 'absolute', top: 0 });
+    expect(StyleSheet.flatten(video.props.style)).toMatchObject({
+      position: 'absolute',
+      width: '100%',
+      height: '100%',
+    });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { openUrl } from '../../platform/linking';
 import { LoopingVideo } from '../../platform/video';
@@ -32,7 +32,7 @@ export function AuthHomeScreen() {
 
   return (
     <View style={styles.container}>
-      <LoopingVideo source={welcomeVideo} style={StyleSheet.absoluteFill} />
+      <LoopingVideo source={welcomeVideo} style={styles.video} />
       <View style={styles.top}>
         <AppIcon name="corvane-wave" size={75} color="#dcdcf1DD" />
       </View>
@@ -79,6 +79,8 @@ export function AuthHomeScreen() {
 
 const styles = ScaledStyleSheet.create({
   container: { flex: 1, backgroundColor: AppColor.BrandBlack },
+  // A browser's video element only fills its box with an explicit size.
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   top: { flex: 3, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 4 },
   bottom: { flex: 1, justifyContent: 'flex-end' },
