@@ -17,6 +17,7 @@ step() {
 
 step typecheck npx tsc --noEmit
 step typecheck-server npm --prefix server run typecheck --silent
+step typecheck-e2e npx tsc -p e2e
 step lint npx eslint . --max-warnings 0
 echo "=== jest"
 npx jest --ci --json --outputFile=.results/jest.json
