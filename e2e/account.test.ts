@@ -60,6 +60,16 @@ describe('a new user in the browser', () => {
     const app = await openApp(browser, backend.url);
     const { page } = app;
     await welcomeShown(page);
+    // The background video covers the screen and plays on, muted and looping.
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0);
+    const video = await page.locator('video').evaluate((element: HTMLVideoElement) => ({
+      playing: !element.paused,
+      muted: element.muted,
+      loop: element.loop,
+      covers:
+        element.clientWidth === window.innerWidth && element.clientHeight === window.innerHeight,
+    }));
+    assert.deepEqual(video, { playing: true, muted: true, loop: true, covers: true });
     await saveScreenshot(page, 'welcome');
 
     await signUp(page, 'Ari Newcomer', 'ari@example.com', 'ari-secret-77');

@@ -1,4 +1,5 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect } from 'react';
 
 import type { LoopingVideoProps } from './types';
 
@@ -11,8 +12,11 @@ export function LoopingVideo({ source, style }: LoopingVideoProps) {
     created.loop = true;
     created.muted = true;
     created.staysActiveInBackground = true;
-    created.play();
   });
+  // Started once the view is up: a browser's player ignores play() before its video element mounts.
+  useEffect(() => {
+    player.play();
+  }, [player]);
   return (
     <VideoView
       player={player}
