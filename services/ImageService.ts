@@ -1,5 +1,7 @@
+import { parseDocument } from '../api/parseDocument';
 import { BuildSettings } from '../platform/buildSettings';
 import { ScreenMetrics } from '../ui/styles/ScreenMetrics';
+import { logged, queryField } from './clientOperations';
 
 /** The size segments the image delivery service serves. */
 export const ImageSize = {
@@ -14,9 +16,28 @@ export const ImageSize = {
 
 /** Display addresses of stored pictures and signed addresses for new ones. */
 export class ImageService {
+  static query = {
+    imageUploadSignedUrl: parseDocument(`
+      query ImageUploadSignedUrl($filename: String!, $contentType: String) {
+        imageUploadSignedUrl(filename: $filename, contentType: $contentType)
+      }
+    `),
+  };
+
   /** The address of a picture at the given size segments; nothing without a key. */
   static imageUrl(key: string | null | undefined, segments: string[] = []): string | undefined {
     if (!key) return undefined;
     return `${BuildSettings.IMAGES_URL}/${segments.map((segment) => `${segment}/`).join('')}${key}`;
+  }
+
+  /** A signed address that takes one PUT of the picture's raw bytes with its MIME type. */
+  static imageUploadSignedUrl(filename: string, contentType: string): Promise<string> {
+    return logged('ImageUploadSignedUrl', () =>
+      queryField<string>(
+        ImageService.query.imageUploadSignedUrl,
+        { filename, contentType },
+        'network-only',
+      ),
+    );
   }
 }
