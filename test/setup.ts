@@ -14,10 +14,13 @@ jest.mock('expo-secure-store', () => require('./mocks/expoSecureStore'));
 jest.mock('expo-video', () => require('./mocks/expoVideo'));
 // The device's recorder: a fake that writes a real ADTS take into the in-memory files.
 jest.mock('../platform/recorder', () => require('../platform/recorder/fakeRecorder'));
-// expo-crypto's mock answers nothing; UUIDs come from Node.
-jest.mock('expo-crypto', () => ({
-  ...jest.requireActual('expo-crypto'),
-  randomUUID: () => require('crypto').randomUUID(),
+// expo-crypto's mock answers nothing, and loading the real module loads all of expo (which
+// registers a component and replaces fetch): UUIDs come from Node.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('crypto').randomUUID() }));
+// expo-haptics loads all of expo too; a phone under test stays still.
+jest.mock('expo-haptics', () => ({
+  notificationAsync: async () => undefined,
+  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
 }));
 // expo-file-system's in-memory mock, with uploads and downloads over real HTTP.
 jest.mock('expo-file-system', () => {
