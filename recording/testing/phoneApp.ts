@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each phone loads the app into a module registry of its own */
-import { type Backend, nodeFetch } from '../../test/backend';
+import type { Backend } from '../../test/backend';
 import type { Musician } from './backendAccounts';
 
 type Modules = {
@@ -86,8 +86,6 @@ export async function bootPhone(
       RecordingActions: state.RecordingActions,
     };
   });
-  // Loading the app installs Expo's fetch, which has no network under jest.
-  globalThis.fetch = nodeFetch;
   const { storePersistor } = modules;
   await until(() => storePersistor.getState().bootstrapped, 'the store to be restored');
 
