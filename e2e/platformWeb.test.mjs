@@ -25,7 +25,9 @@ const page = `<!doctype html><script type="importmap">${JSON.stringify(importMap
 <script type="module">
   import { Recorder } from '/src/platform/recorder/index.web';
   import { Files } from '/src/platform/files/index.web';
-  window.platform = { Recorder, Files };
+  import { Haptics } from '/src/platform/haptics/index.web';
+  import { uuidV4 } from '/src/platform/uuid/index.web';
+  window.platform = { Recorder, Files, Haptics, uuidV4 };
   window.ready = true;
 </script>`;
 
@@ -82,6 +84,7 @@ let server;
 let browser;
 let tab;
 let origin;
+const consoleErrors = [];
 
 before(async () => {
   server = http.createServer((request, response) =>
@@ -94,13 +97,13 @@ before(async () => {
     args: [
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
       '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
     ],
   });
   tab = await browser.newPage();
   const errors = [];
   tab.on('pageerror', (error) => errors.push(error));
+  tab.on('console', (message) => message.type() === 'error' && consoleErrors.push(message.text()));
   await tab.goto(origin);
   await tab
     .waitForFunction(() => window.ready, null, { timeout: 10000 })
@@ -307,5 +310,21 @@ describe('files in the browser', () => {
     assert.deepEqual(result.bytes, [9, 8, 7]);
     assert.equal(result.gone, false);
     assert.deepEqual(result.progress.at(-1), { bytes: 3, totalBytes: 3 });
+  });
+});
+
+describe('uuid and haptics in the browser', () => {
+  test('UUIDs are version 4 and distinct; haptics without a tap stay quiet', async () => {
+    consoleErrors.length = 0;
+    const result = await tab.evaluate(() => {
+      const { uuidV4, Haptics } = window.platform;
+      Haptics.notificationSuccess();
+      return Array.from({ length: 50 }, () => uuidV4());
+    });
+    for (const uuid of result) {
+      assert.match(uuid, /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
+    assert.equal(new Set(result).size, 50);
+    assert.deepEqual(consoleErrors, []);
   });
 });

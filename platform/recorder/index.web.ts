@@ -5,6 +5,7 @@ import type { AudioRecorder, RecorderFinished, RecorderProgress, RecorderSetting
 
 const PROGRESS_INTERVAL_MS = 250;
 const SILENCE_DB = -160;
+const RESUME_MS = 3000;
 
 // Raw microphone: the take is music, not a call.
 const MICROPHONE: MediaStreamConstraints = {
@@ -59,7 +60,12 @@ async function openTake(path: string, settings: RecorderSettings): Promise<Take>
   const stream = await navigator.mediaDevices.getUserMedia(MICROPHONE);
   const context = new AudioContext();
   try {
-    await context.resume();
+    // A page nobody has tapped yet may keep its audio suspended: fail rather than wait forever.
+    await Promise.race([
+      context.resume(),
+      new Promise((resolve) => setTimeout(resolve, RESUME_MS)),
+    ]);
+    if (context.state !== 'running') throw new Error('The browser holds audio back until a tap');
     const moduleUrl = URL.createObjectURL(
       new Blob([captureWorkletSource], { type: 'text/javascript' }),
     );
