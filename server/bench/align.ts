@@ -2,13 +2,16 @@
 // Prints, per number of phones and take length: the median and largest |offset error| (ms) of the
 // audio alignment and of start times alone, and the compute time as a share of the take's length.
 // `npm --prefix server run bench:align -- --seeds 3` renders 3 takes per case (default 2).
+import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 
-import { renderBandTake } from '../src/align/fixtures/bandTake.js';
-import { writeBandTake } from '../src/align/fixtures/writeBandTake.js';
 import { alignTake } from '../src/align/index.js';
+
+const TAKE_SCRIPT = fileURLToPath(new URL('../src/align/fixtures/cli.ts', import.meta.url));
 
 const PHONES = [2, 3, 4, 5, 6];
 const SECONDS = [30, 180];
@@ -28,6 +31,16 @@ function errorsMs(offsets: number[], skews: number[]): number[] {
     .map((offset, i) => Math.abs(offset - offsets[0] - (skews[i + 1] - skews[0])) * 1000);
 }
 
+/**
+ * Renders a take in a process of its own: its gigabyte of audio would otherwise slow down every
+ * ffmpeg start here (a fork copies the page tables) and make the timings unlike the server's.
+ */
+async function renderTake(dir: string, phones: number, seconds: number, seed: number) {
+  const args = ['--import', 'tsx', TAKE_SCRIPT, dir, String(phones), String(seconds), String(seed)];
+  const { stdout } = await promisify(execFile)(process.execPath, args, { maxBuffer: 1 << 20 });
+  return JSON.parse(stdout) as { files: string[]; skews: number[]; startedAt: number[] };
+}
+
 const dir = await mkdtemp(path.join(tmpdir(), 'corvane-bench-align-'));
 try {
   const rows: string[][] = [];
@@ -38,26 +51,32 @@ try {
       const startTimes: number[] = [];
       const shares: number[] = [];
       for (let seed = 1; seed <= SEEDS; seed++) {
-        const take = renderBandTake({
+        const takeDir = await mkdtemp(path.join(dir, 'take-'));
+        const take = await renderTake(
+          takeDir,
           phones,
           seconds,
-          seed: seconds * 1000 + phones * 100 + seed,
-        });
-        const takeDir = await mkdtemp(path.join(dir, 'take-'));
-        const files = await writeBandTake(take, takeDir);
-        const tracks = files.map((file, i) => ({
+          seconds * 1000 + phones * 100 + seed,
+        );
+        const tracks = take.files.map((file, i) => ({
           id: String(i),
           path: file,
           startedAt: take.startedAt[i],
         }));
-        if (rows.length === 0 && shares.length === 0) {
+        if (rows.length === 0 && seed === 1) {
           const started = performance.now();
           await alignTake(tracks);
           coldMs = performance.now() - started;
         }
-        const started = performance.now();
-        const offsets = await alignTake(tracks);
-        shares.push((performance.now() - started) / 1000 / seconds);
+        // Other work on the machine disturbs single runs: keep the median of three.
+        const runs: number[] = [];
+        let offsets: Record<string, number> = {};
+        for (let run = 0; run < 3; run++) {
+          const started = performance.now();
+          offsets = await alignTake(tracks);
+          runs.push(performance.now() - started);
+        }
+        shares.push(median(runs) / 1000 / seconds);
         audio.push(
           ...errorsMs(
             tracks.map((track) => offsets[track.id]),

@@ -1,5 +1,9 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { coarseLags } from './coarseLags.js';
-import { COARSE_RATE, decodeAudio, FULL_RATE } from './decode.js';
+import { COARSE_RATE, decodeTrack, FULL_RATE } from './decode.js';
 import { fitPositions } from './fitPositions.js';
 import { refineLags } from './refineLags.js';
 import { refinementWindows } from './refinementWindows.js';
@@ -23,8 +27,6 @@ const PRIOR_SIGMA_SECONDS = 0.1;
 const SILENCE_RMS = 1e-4;
 const COARSE_MAX_RESIDUAL_SECONDS = 0.001;
 const FINE_MAX_RESIDUAL_SECONDS = 0.0005;
-/** The start of every track is decoded at the full rate right away, which covers short takes. */
-const HEAD_SECONDS = 40;
 
 /**
  * Places the tracks of a take from their shared sound where pairs correlate confidently and
@@ -35,27 +37,37 @@ export async function alignFiles(
   tracks: FileTrack[],
   windowSeconds: number,
 ): Promise<FilePositions> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'corvane-align-'));
+  try {
+    return await alignDecoded(tracks, windowSeconds, dir);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+async function alignDecoded(
+  tracks: FileTrack[],
+  windowSeconds: number,
+  dir: string,
+): Promise<FilePositions> {
   const warnings: string[] = [];
   const priors = tracks.map((track) => track.prior);
-  const head = { start: 0, end: Math.round(HEAD_SECONDS * FULL_RATE) };
   const decoded = await Promise.all(
-    tracks.map(({ path }) =>
-      decodeAudio(path, [{ rate: COARSE_RATE }, { rate: FULL_RATE, range: head }]).then(
-        ([coarse, full]) =>
-          rms(coarse) > SILENCE_RMS ? { coarse, head: { start: 0, samples: full } } : null,
+    tracks.map((track, i) =>
+      decodeTrack(track.path, dir, String(i)).then(
+        (audio) => (rms(audio.coarse) > SILENCE_RMS ? audio : null),
         (error: unknown) => {
-          warnings.push(`${path}: ${error instanceof Error ? error.message : String(error)}`);
+          warnings.push(`${track.path}: ${error instanceof Error ? error.message : String(error)}`);
           return null;
         },
       ),
     ),
   );
-  const coarseAudio = decoded.map((audio) => audio?.coarse ?? null);
   const coarse = fitPositions(
     priors,
     PRIOR_SIGMA_SECONDS,
     coarseLags(
-      coarseAudio.map((signal, i) => ({ signal, prior: priors[i] })),
+      decoded.map((audio, i) => ({ signal: audio?.coarse ?? null, prior: priors[i] })),
       COARSE_RATE,
       windowSeconds,
     ),
@@ -64,25 +76,19 @@ export async function alignFiles(
   const linked = new Set(coarse.edges.flatMap(({ a, b }) => [a, b]));
   const starts = coarse.positions.map((position) => Math.round(position * FULL_RATE));
   const spans = [...linked].map((i) => {
-    const length = Math.floor(((coarseAudio[i]?.length ?? 0) * FULL_RATE) / COARSE_RATE);
+    const length = Math.floor(((decoded[i]?.coarse.length ?? 0) * FULL_RATE) / COARSE_RATE);
     return [starts[i], starts[i] + length] as const;
   });
   const windows = refinementWindows(spans, FULL_RATE);
   const segments = await Promise.all(
-    tracks.map(async ({ path }, i) => {
-      const head = decoded[i]?.head;
-      if (!head || !linked.has(i) || windows.length === 0) return [];
-      const ranges = windows.map(([from, to]) => ({
-        start: Math.max(0, from - starts[i]),
-        end: Math.max(0, to - starts[i]),
-      }));
-      // Short takes are refined from the head decoded with the coarse stream; long ones need a second run.
-      if (ranges.every(({ end }) => end <= head.samples.length)) return [head];
-      const parts = await decodeAudio(
-        path,
-        ranges.map((range) => ({ rate: FULL_RATE, range })),
+    decoded.map(async (audio, i) => {
+      if (!audio || !linked.has(i)) return [];
+      return Promise.all(
+        windows.map(async ([from, to]) => {
+          const range = { start: Math.max(0, from - starts[i]), end: Math.max(0, to - starts[i]) };
+          return { start: range.start, samples: await audio.full(range) };
+        }),
       );
-      return parts.map((samples, k) => ({ start: ranges[k].start, samples }));
     }),
   );
   const fine = refineLags(segments, starts, windows, coarse.edges, FULL_RATE);
