@@ -4,6 +4,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 
+// The tree alone: every screen stands in as the placeholder naming its route.
+jest.mock('./screens', () => {
+  const { RoutePlaceholder } = jest.requireActual('./RoutePlaceholder');
+  return { screens: new Proxy({}, { get: () => RoutePlaceholder }) };
+});
+
 // The tree as the app must have it: each navigator's routes in order (the first is
 // the initial one); a nested record is the navigator a route holds.
 type Tree = { [route: string]: Tree | string };
