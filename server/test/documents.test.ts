@@ -28,6 +28,28 @@ describe('the app documents', () => {
 
     const paging = { limit: 10, offset: 0, order: { col: 'name', sort: 'ASC' } };
 
+    /** A new take of the band and the variables of its first track. */
+    async function newTrackVariables(s: Scenario, filename: string) {
+      const { recordingCreate: take } = await gqlOk(
+        server,
+        s.person.token,
+        documentText('RecordingCreate', 'service'),
+        { bandId: s.bandId },
+      );
+      return {
+        recordingId: take.id,
+        instrumentId: s.instrumentId,
+        createdAt: new Date().toISOString(),
+        uploadUrlKey: `${take.bandId}/${take.sessionId}/${take.id}/${filename}`,
+      };
+    }
+
+    /** The variables of a picture registration: a fresh upload and the owner's id. */
+    const withImage = async (owner: Record<string, string>) => ({
+      ...owner,
+      ...(await uploadImage(server, s.person.token)),
+    });
+
     /** Variables per document; a function when it needs fresh records. */
     const cases: [
       string,
@@ -39,39 +61,24 @@ describe('the app documents', () => {
       ['AlbumsForBand', 'model', (s) => ({ bandId: s.bandId, order: paging.order })],
       ['AlbumCreate', 'model', (s) => ({ bandId: s.bandId, name: 'Second album' })],
       ['AlbumUpdate', 'model', (s) => ({ id: s.albumId, data: { name: 'Renamed album' } })],
-      [
-        'AlbumCreateImage',
-        'model',
-        async (s) => ({ albumId: s.albumId, ...(await uploadImage(server, s.person.token)) }),
-      ],
+      ['AlbumCreateImage', 'model', (s) => withImage({ albumId: s.albumId })],
       ['AuthData', 'model', () => ({})],
       ['Bands', 'model', () => paging],
       ['Band', 'model', (s) => ({ id: s.bandId })],
       ['BandCreate', 'model', () => ({ name: 'Another band' })],
       ['BandUpdate', 'model', (s) => ({ id: s.bandId, name: 'Renamed band' })],
       ['BandInvite', 'model', (s) => ({ id: s.bandId, emails: ['friend@example.com', null] })],
-      [
-        'BandCreateImage',
-        'model',
-        async (s) => ({ bandId: s.bandId, ...(await uploadImage(server, s.person.token)) }),
-      ],
+      ['BandCreateImage', 'model', (s) => withImage({ bandId: s.bandId })],
       ['Instruments', 'model', () => paging],
       ['Instrument', 'model', (s) => ({ id: s.instrumentId })],
       ['InstrumentCreate', 'model', () => ({ name: 'Other' })],
       ['InstrumentUpdate', 'model', (s) => ({ id: s.instrumentId, name: 'Lead Guitar' })],
-      [
-        'InstrumentCreateImage',
-        'model',
-        async (s) => ({
-          instrumentId: s.instrumentId,
-          ...(await uploadImage(server, s.person.token)),
-        }),
-      ],
+      ['InstrumentCreateImage', 'model', (s) => withImage({ instrumentId: s.instrumentId })],
       ['Artists', 'model', () => ({})],
       ['MeQuery', 'model', () => ({})],
       ['MeAuthQuery', 'model', () => ({})],
       ['MeUpdate', 'model', () => ({ input: { firstname: 'Band', lastname: 'Person' } })],
-      ['MeCreateImage', 'model', async (s) => uploadImage(server, s.person.token)],
+      ['MeCreateImage', 'model', () => withImage({})],
       ['Session', 'model', (s) => ({ id: s.sessionId })],
       ['Sessions', 'model', () => paging],
       ['SessionsForLibrary', 'model', () => ({ limit: 20, offset: 0 })],
@@ -90,11 +97,7 @@ describe('the app documents', () => {
       ['OriginalArtists', 'model', () => ({ limit: 20, offset: 0 })],
       ['TitleCreate', 'model', (s) => ({ bandId: s.bandId, name: 'Song two', albumId: null })],
       ['TitleUpdate', 'model', (s) => ({ id: s.titleId, albumId: s.albumId })],
-      [
-        'TitleCreateImage',
-        'model',
-        async (s) => ({ titleId: s.titleId, ...(await uploadImage(server, s.person.token)) }),
-      ],
+      ['TitleCreateImage', 'model', (s) => withImage({ titleId: s.titleId })],
       ['Recording', 'model', (s) => ({ id: s.recordingId })],
       ['Recordings', 'model', () => ({ limit: 20, offset: 0 })],
       ['RecordingList', 'model', (s) => ({ sessionId: s.sessionId })],
@@ -148,25 +151,7 @@ describe('the app documents', () => {
         () => ({ filename: '0b8e9a2c-4c1f-4b7e-9a51-2f0c3a8d9e11.jpg', contentType: 'image/jpeg' }),
       ],
       // Documents that need records of their own.
-      [
-        'TrackCreate',
-        'model',
-        async (s) => {
-          const { recordingCreate } = await gqlOk(
-            server,
-            s.person.token,
-            documentText('RecordingCreate', 'service'),
-            { bandId: s.bandId },
-          );
-          const key = `${recordingCreate.bandId}/${recordingCreate.sessionId}/${recordingCreate.id}/voice-x.aac`;
-          return {
-            recordingId: recordingCreate.id,
-            instrumentId: s.instrumentId,
-            createdAt: new Date().toISOString(),
-            uploadUrlKey: key,
-          };
-        },
-      ],
+      ['TrackCreate', 'model', (s) => newTrackVariables(s, 'voice-x.aac')],
       [
         'TrackUpdateUrl',
         'model',
@@ -240,46 +225,13 @@ describe('the app documents', () => {
           return { id: bandCreate.id };
         },
       ],
-      [
-        'BandCreateImage',
-        'service',
-        async (s) => ({ bandId: s.bandId, ...(await uploadImage(server, s.person.token)) }),
-      ],
-      [
-        'TitleCreateImage',
-        'service',
-        async (s) => ({ titleId: s.titleId, ...(await uploadImage(server, s.person.token)) }),
-      ],
-      [
-        'InstrumentCreateImage',
-        'service',
-        async (s) => ({
-          instrumentId: s.instrumentId,
-          ...(await uploadImage(server, s.person.token)),
-        }),
-      ],
-      ['MeCreateImage', 'service', async (s) => uploadImage(server, s.person.token)],
+      ['BandCreateImage', 'service', (s) => withImage({ bandId: s.bandId })],
+      ['TitleCreateImage', 'service', (s) => withImage({ titleId: s.titleId })],
+      ['InstrumentCreateImage', 'service', (s) => withImage({ instrumentId: s.instrumentId })],
+      ['MeCreateImage', 'service', () => withImage({})],
       ['MeUpdate', 'service', () => ({ input: { firstname: 'Band', lastname: null } })],
       ['SpotifyArtworkOptions', 'service', () => ({ album: 'Covers' })],
-      [
-        'TrackCreate',
-        'service',
-        async (s) => {
-          const { recordingCreate } = await gqlOk(
-            server,
-            s.person.token,
-            documentText('RecordingCreate', 'service'),
-            { bandId: s.bandId },
-          );
-          const key = `${recordingCreate.bandId}/${recordingCreate.sessionId}/${recordingCreate.id}/voice-y.aac`;
-          return {
-            recordingId: recordingCreate.id,
-            instrumentId: s.instrumentId,
-            createdAt: new Date().toISOString(),
-            uploadUrlKey: key,
-          };
-        },
-      ],
+      ['TrackCreate', 'service', (s) => newTrackVariables(s, 'voice-y.aac')],
       [
         'TrackUpdateUrl',
         'service',

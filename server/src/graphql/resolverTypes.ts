@@ -1,3 +1,6 @@
+import type DataLoader from 'dataloader';
+
+import { parseId } from '../domain/validation.js';
 import type { Context } from './context.js';
 
 /** A resolver of this schema; `Args` are the field's arguments as coerced by GraphQL. */
@@ -20,4 +23,15 @@ export interface ImageArgs {
 
 export function imageFor(context: Context, imageId: number | null) {
   return imageId === null ? null : context.loaders.image.load(imageId);
+}
+
+/** A record of one of the person's bands by its GraphQL id; any other is not found. */
+export async function bandRecord<Row extends { bandId: number }>(
+  context: Context,
+  loader: DataLoader<number, Row | null>,
+  rawId: string,
+  what: string,
+): Promise<Row> {
+  const row = await loader.load(parseId(rawId, `${what.toLowerCase()} id`));
+  return context.access.inBand(row, what);
 }

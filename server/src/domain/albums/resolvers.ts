@@ -1,16 +1,15 @@
 import type { AlbumRow } from '../../db/schema.js';
 import type { Context } from '../../graphql/context.js';
-import { type IdArgs, imageFor, type ImageArgs } from '../../graphql/resolverTypes.js';
+import { bandRecord, type IdArgs, type ImageArgs, imageFor } from '../../graphql/resolverTypes.js';
 import { bandOf } from '../bands/resolvers.js';
 import { given, memberBandIds, nowIso } from '../common.js';
 import { InputError } from '../errors.js';
-import { registerImage } from '../images/service.js';
+import { setOwnerImage } from '../images/service.js';
 import { applyPaging, ORDERS, type PagingArgs } from '../paging.js';
-import { parseId, requireName } from '../validation.js';
+import { requireName } from '../validation.js';
 
-export async function albumOf(context: Context, rawId: string): Promise<AlbumRow> {
-  const album = await context.loaders.album.load(parseId(rawId, 'album id'));
-  return context.access.inBand(album, 'Album');
+export function albumOf(context: Context, rawId: string): Promise<AlbumRow> {
+  return bandRecord(context, context.loaders.album, rawId, 'Album');
 }
 
 interface AlbumData {
@@ -87,13 +86,7 @@ export const albumResolvers = {
       context: Context,
     ) {
       const album = await albumOf(context, albumId);
-      const row = await registerImage(context.deps, image);
-      await context.deps.db
-        .updateTable('album')
-        .set({ imageId: row.id })
-        .where('id', '=', album.id)
-        .execute();
-      return row;
+      return setOwnerImage(context.deps, 'album', album.id, image);
     },
 
     /** Its titles stay, without an album. */

@@ -3,7 +3,7 @@ import type { Context } from '../../graphql/context.js';
 import { type IdArgs, imageFor, type ImageArgs } from '../../graphql/resolverTypes.js';
 import { memberBandIds, nowIso } from '../common.js';
 import { InputError, NotFoundError } from '../errors.js';
-import { registerImage } from '../images/service.js';
+import { setOwnerImage } from '../images/service.js';
 import { applyPaging, ORDERS, type PagingArgs } from '../paging.js';
 import { normalizeEmail, parseId, requireName } from '../validation.js';
 
@@ -120,13 +120,7 @@ export const bandResolvers = {
       context: Context,
     ) {
       const band = await bandOf(context, bandId);
-      const row = await registerImage(context.deps, image);
-      await context.deps.db
-        .updateTable('band')
-        .set({ imageId: row.id })
-        .where('id', '=', band.id)
-        .execute();
-      return row;
+      return setOwnerImage(context.deps, 'band', band.id, image);
     },
 
     /** A band that still holds takes is kept, so one member cannot wipe everyone's recordings. */

@@ -68,8 +68,21 @@ export async function imageUploadUrl(
   }
 }
 
-/** Records an uploaded picture; its owner then points at it. */
-export async function registerImage(deps: Deps, image: UploadedImage): Promise<ImageRow> {
+export type ImageOwner = 'person' | 'band' | 'album' | 'title' | 'instrument';
+
+/** Records an uploaded picture and makes it the picture of its owner. */
+export async function setOwnerImage(
+  deps: Deps,
+  owner: ImageOwner,
+  ownerId: number,
+  image: UploadedImage,
+): Promise<ImageRow> {
+  const row = await registerImage(deps, image);
+  await deps.db.updateTable(owner).set({ imageId: row.id }).where('id', '=', ownerId).execute();
+  return row;
+}
+
+async function registerImage(deps: Deps, image: UploadedImage): Promise<ImageRow> {
   const { uid } = parseImageKey(image.filename);
   if (image.uid.toLowerCase() !== uid) {
     throw new InputError('uid must be the UUID of the file name');

@@ -3,7 +3,7 @@ import type { Context } from '../../graphql/context.js';
 import { type IdArgs, imageFor, type ImageArgs } from '../../graphql/resolverTypes.js';
 import { nowIso } from '../common.js';
 import { InputError, NotFoundError } from '../errors.js';
-import { registerImage } from '../images/service.js';
+import { setOwnerImage } from '../images/service.js';
 import { applyPaging, ORDERS, type PagingArgs } from '../paging.js';
 import { parseId, requireName } from '../validation.js';
 
@@ -93,13 +93,7 @@ export const instrumentResolvers = {
       context: Context,
     ) {
       const instrument = await instrumentOf(context, instrumentId);
-      const row = await registerImage(context.deps, image);
-      await context.deps.db
-        .updateTable('instrument')
-        .set({ imageId: row.id })
-        .where('id', '=', instrument.id)
-        .execute();
-      return row;
+      return setOwnerImage(context.deps, 'instrument', instrument.id, image);
     },
 
     /** Kept while tracks name it, so no take loses the instrument it was recorded with. */

@@ -2,7 +2,7 @@ import type { PersonRow } from '../../db/schema.js';
 import type { Context } from '../../graphql/context.js';
 import { imageFor, type ImageArgs } from '../../graphql/resolverTypes.js';
 import { given } from '../common.js';
-import { registerImage } from '../images/service.js';
+import { setOwnerImage } from '../images/service.js';
 import { optionalText, requireName } from '../validation.js';
 
 interface PersonInput {
@@ -40,15 +40,8 @@ export const peopleResolvers = {
         .executeTakeFirstOrThrow();
     },
 
-    async meCreateImage(_: unknown, args: ImageArgs, context: Context) {
-      const image = await registerImage(context.deps, args);
-      await context.deps.db
-        .updateTable('person')
-        .set({ imageId: image.id })
-        .where('id', '=', context.access.personId)
-        .execute();
-      return image;
-    },
+    meCreateImage: (_: unknown, args: ImageArgs, context: Context) =>
+      setOwnerImage(context.deps, 'person', context.access.personId, args),
   },
   Person: {
     image: (person: PersonRow, _: unknown, context: Context) => imageFor(context, person.imageId),

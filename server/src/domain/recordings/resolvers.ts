@@ -1,6 +1,6 @@
 import type { RecordingRow } from '../../db/schema.js';
 import type { Context } from '../../graphql/context.js';
-import type { IdArgs } from '../../graphql/resolverTypes.js';
+import { bandRecord, type IdArgs } from '../../graphql/resolverTypes.js';
 import { bandOf } from '../bands/resolvers.js';
 import { given, memberBandIds } from '../common.js';
 import { InputError } from '../errors.js';
@@ -10,9 +10,8 @@ import { sessionOf } from '../sessions/resolvers.js';
 import { titleOf } from '../titles/resolvers.js';
 import { optionalText, parseId } from '../validation.js';
 
-export async function recordingOf(context: Context, rawId: string): Promise<RecordingRow> {
-  const recording = await context.loaders.recording.load(parseId(rawId, 'recording id'));
-  return context.access.inBand(recording, 'Recording');
+export function recordingOf(context: Context, rawId: string): Promise<RecordingRow> {
+  return bandRecord(context, context.loaders.recording, rawId, 'Recording');
 }
 
 function recordingsOfMyBands({ deps, access }: Context) {

@@ -1,14 +1,13 @@
 import type { SessionRow } from '../../db/schema.js';
 import type { Context } from '../../graphql/context.js';
-import type { IdArgs } from '../../graphql/resolverTypes.js';
+import { bandRecord, type IdArgs } from '../../graphql/resolverTypes.js';
 import { bandOf } from '../bands/resolvers.js';
 import { memberBandIds, nowIso } from '../common.js';
 import { applyPaging, ORDERS, type PagingArgs } from '../paging.js';
-import { parseId, requireName } from '../validation.js';
+import { requireName } from '../validation.js';
 
-export async function sessionOf(context: Context, rawId: string): Promise<SessionRow> {
-  const session = await context.loaders.session.load(parseId(rawId, 'session id'));
-  return context.access.inBand(session, 'Session');
+export function sessionOf(context: Context, rawId: string): Promise<SessionRow> {
+  return bandRecord(context, context.loaders.session, rawId, 'Session');
 }
 
 function sessionsOfMyBands({ deps, access }: Context) {

@@ -2,19 +2,18 @@ import { sql } from 'kysely';
 
 import type { TitleRow } from '../../db/schema.js';
 import type { Context } from '../../graphql/context.js';
-import { type IdArgs, imageFor, type ImageArgs } from '../../graphql/resolverTypes.js';
+import { bandRecord, type IdArgs, type ImageArgs, imageFor } from '../../graphql/resolverTypes.js';
 import { albumOf } from '../albums/resolvers.js';
 import { bandOf } from '../bands/resolvers.js';
 import { given, memberBandIds, nowIso } from '../common.js';
 import { InputError } from '../errors.js';
-import { registerImage } from '../images/service.js';
+import { setOwnerImage } from '../images/service.js';
 import { applyPaging, ORDERS, type PagingArgs } from '../paging.js';
 import { sessionOf } from '../sessions/resolvers.js';
-import { optionalText, parseId, requireName } from '../validation.js';
+import { optionalText, requireName } from '../validation.js';
 
-export async function titleOf(context: Context, rawId: string): Promise<TitleRow> {
-  const title = await context.loaders.title.load(parseId(rawId, 'title id'));
-  return context.access.inBand(title, 'Title');
+export function titleOf(context: Context, rawId: string): Promise<TitleRow> {
+  return bandRecord(context, context.loaders.title, rawId, 'Title');
 }
 
 /** An album of the given band, or null for none; `albumId` arrives as text. */
@@ -220,13 +219,7 @@ export const titleResolvers = {
       context: Context,
     ) {
       const title = await titleOf(context, titleId);
-      const row = await registerImage(context.deps, image);
-      await context.deps.db
-        .updateTable('title')
-        .set({ imageId: row.id })
-        .where('id', '=', title.id)
-        .execute();
-      return row;
+      return setOwnerImage(context.deps, 'title', title.id, image);
     },
   },
   Title: {
