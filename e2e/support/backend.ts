@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { access, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -44,13 +44,17 @@ function listeningUrl(child: ChildProcess, output: () => string): Promise<string
 
 /** Starts the back end on a free loopback port with a fresh data folder, serving the web build in dist/. */
 export async function startWebBackend(): Promise<WebBackend> {
+  const webDir = join(repoRoot, 'dist');
+  await access(join(webDir, 'index.html')).catch(() => {
+    throw new Error(`No web build in ${webDir}: run "npm run export:web" first`);
+  });
   const dataDir = await mkdtemp(join(tmpdir(), 'corvane-e2e-'));
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     HOST: '127.0.0.1',
     PORT: '0',
     DATA_DIR: dataDir,
-    WEB_DIR: join(repoRoot, 'dist'),
+    WEB_DIR: webDir,
   };
   delete env.DATABASE_URL;
   delete env.SIGNING_SECRET;
