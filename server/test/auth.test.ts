@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { postJson, signUp, startServer, type TestServer } from './helpers.js';
+import { graphql, postJson, signUp, startServer, type TestServer } from './helpers.js';
 
 describe('sign-up and sign-in', () => {
   let server: TestServer;
@@ -71,6 +71,19 @@ describe('sign-up and sign-in', () => {
       assert.equal(answer.status, 404, JSON.stringify(body));
       assert.equal(answer.body.token, undefined);
     }
+  });
+
+  it('revokes a token: it no longer reads anything', async () => {
+    const person = await signUp(server);
+    const revoke = () =>
+      fetch(`${server.url}/token`, {
+        method: 'DELETE',
+        headers: { authorization: `Bearer ${person.token}` },
+      });
+    assert.equal((await graphql(server, person.token, '{ me { id } }')).status, 200);
+    assert.equal((await revoke()).status, 204);
+    assert.equal((await graphql(server, person.token, '{ me { id } }')).status, 401);
+    assert.equal((await revoke()).status, 404);
   });
 
   it('answers malformed bodies with 400 and stays up', async () => {

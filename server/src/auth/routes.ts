@@ -3,10 +3,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/database.js';
 import { InputError } from '../domain/errors.js';
 import { signin, signup, type SignupRequest } from './accounts.js';
+import { bearerToken, personForToken, revokeToken } from './tokens.js';
 
 const jsonObject = { type: 'object' } as const;
 
-/** POST /token (sign-in) and POST /signupViaApi/ (sign-up), both answering JSON. */
+/** POST /token (sign-in), DELETE /token (revoke) and POST /signupViaApi/ (sign-up). */
 export function authRoutes(db: Db, adminEmails: string[]): FastifyPluginAsync {
   return async (app) => {
     app.post<{ Body: { email?: unknown; password?: unknown } }>(
@@ -18,6 +19,16 @@ export function authRoutes(db: Db, adminEmails: string[]): FastifyPluginAsync {
         return { token };
       },
     );
+
+    // Signing out elsewhere: the bearer token stops working at once.
+    app.delete('/token', async (request, reply) => {
+      const token = bearerToken(request.headers.authorization);
+      if (!token || !(await personForToken(db, token))) {
+        return reply.code(404).send({ error: 'Unknown token' });
+      }
+      await revokeToken(db, token);
+      return reply.code(204).send();
+    });
 
     // The app posts with the final "/"; other clients may leave it out.
     for (const path of ['/signupViaApi/', '/signupViaApi']) {

@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { startServer, type TestServer } from './helpers.js';
+
+describe('web build at /', () => {
+  let server: TestServer;
+  let webDir: string;
+  before(async () => {
+    webDir = mkdtempSync(join(tmpdir(), 'corvane-web-'));
+    mkdirSync(join(webDir, 'assets'));
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Corvane</title>');
+    writeFileSync(join(webDir, 'assets', 'app.js'), 'console.log(1)');
+    server = await startServer({ WEB_DIR: webDir });
+  });
+  after(async () => {
+    await server.stop();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('serves files, falls back to index.html for app routes and not for server paths', async () => {
+    const cases: [string, number, string | null][] = [
+      ['/', 200, '<title>Corvane</title>'],
+      ['/assets/app.js', 200, 'console.log(1)'],
+      ['/library/recordings', 200, '<title>Corvane</title>'],
+      ['/storage/corvane-audio/1/2/3/x.aac', 400, null],
+      ['/images/unknown', 404, null],
+      ['/api/unknown', 404, null],
+    ];
+    for (const [path, status, text] of cases) {
+      const response = await fetch(server.url + path);
+      const body = await response.text();
+      assert.ok(
+        status === 400
+          ? response.status >= 400 && response.status < 500
+          : response.status === status,
+        `${path}: ${response.status}`,
+      );
+      if (text) assert.ok(body.includes(text), path);
+      else assert.ok(!body.includes('<title>Corvane</title>'), path);
+    }
+  });
+});
