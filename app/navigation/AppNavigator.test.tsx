@@ -1,6 +1,7 @@
 import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { IconFontConfig } from '../../ui/icons/IconFontConfig';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 
@@ -148,4 +149,26 @@ describe('AppNavigator', () => {
       expect(screen.getAllByTestId(`RoutePlaceholder-${shown}`).length).toBeGreaterThan(0);
     },
   );
+
+  it('gives every library tab its label and glyph, the glyph in one colour active or not', async () => {
+    render(<AppNavigator />);
+    await navigateTo(['Home', 'Home', 'TabDrawer', 'Tab', 'Library']);
+    const tabs = [
+      ['Recordings', 'corvane-wave', 26],
+      ['Titles', 'sf-note', 22],
+      ['Albums', 'sf-two-rectangles', 22],
+      ['Instruments', 'sf-guitars', 22],
+      ['Bands', 'sf-star', 22],
+    ] as const;
+    for (const [label, glyph, size] of tabs) {
+      const code = IconFontConfig.glyphs.find((g) => g.css === glyph)!.code;
+      // The bar draws each glyph once for the active look and once for the inactive one.
+      const drawn = screen.getAllByText(String.fromCodePoint(code));
+      expect(drawn.length).toBeGreaterThan(0);
+      drawn.forEach((icon) =>
+        expect(icon).toHaveStyle({ fontSize: size, color: 'rgba(240, 240, 240, 0.6)' }),
+      );
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    }
+  });
 });
