@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Platform } from 'react-native';
@@ -17,6 +17,7 @@ type Modules = {
 const { app, backend } = againstBackend();
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const folder = mkdtempSync(join(tmpdir(), 'image-upload-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 /** The modules of the app just loaded, with the device's PUT done by Node from real files. */
 function modules(
