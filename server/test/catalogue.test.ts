@@ -333,3 +333,25 @@ describe('session choice of a take with a band alone', () => {
     server.clock.offsetMs = 0;
   });
 });
+
+describe('takes started together', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.stop());
+
+  it('join one new session', async () => {
+    const person = await signUp(server);
+    const { bandCreate } = await gqlOk(server, person.token, doc('BandCreate'), {
+      name: 'Together',
+    });
+    const takes = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        gqlOk(server, person.token, doc('RecordingCreate', 'service'), { bandId: bandCreate.id }),
+      ),
+    );
+    const sessions = new Set(takes.map((take) => take.recordingCreate.sessionId));
+    assert.equal(sessions.size, 1);
+  });
+});

@@ -1,4 +1,4 @@
-import type { Transaction } from 'kysely';
+import { PostgresAdapter, sql, type Transaction } from 'kysely';
 
 import type { Database, SessionRow } from '../../db/schema.js';
 
@@ -25,6 +25,11 @@ export async function sessionForNewTake(
   timeZone: string,
   now: Date,
 ): Promise<SessionRow> {
+  // Two band mates tapping record at once must not open two sessions. SQLite runs one
+  // transaction at a time; PostgreSQL needs the band's row locked.
+  if (trx.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`select id from band where id = ${bandId} for update`.execute(trx);
+  }
   const latest = await trx
     .selectFrom('session')
     .selectAll('session')
