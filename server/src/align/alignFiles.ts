@@ -7,6 +7,7 @@ import { COARSE_RATE, decodeTrack, FULL_RATE } from './decode.js';
 import { fitPositions } from './fitPositions.js';
 import { refineLags } from './refineLags.js';
 import { refinementWindows } from './refinementWindows.js';
+import { rms } from './rms.js';
 
 export interface FileTrack {
   path: string;
@@ -96,10 +97,4 @@ async function alignDecoded(
     positions: fitPositions(priors, PRIOR_SIGMA_SECONDS, fine, FINE_MAX_RESIDUAL_SECONDS).positions,
     warnings,
   };
-}
-
-function rms(signal: Float32Array): number {
-  let sum = 0;
-  for (let n = 0; n < signal.length; n++) sum += signal[n] * signal[n];
-  return Math.sqrt(sum / Math.max(1, signal.length));
 }

@@ -25,6 +25,11 @@ export const DEFAULT_WINDOW_SECONDS = 1;
  * Offsets of a take's tracks in seconds, the earliest track at 0: where decoded sample 0 of each
  * file plays in the mix. The audio decides where tracks share sound; start times decide the rest
  * (a single track, silence, unreadable files).
+ *
+ * Priming: AAC encoders put silent priming samples (1024 for ffmpeg's) before the audio, and ADTS
+ * cannot say how many. The players decode and play them, and so does the decoder here, so the
+ * offsets line up what the players play, whatever each encoder put there. Start times cannot see
+ * priming: the fallback takes it to be the same on every track.
  */
 export async function alignTake(
   tracks: TakeTrack[],
