@@ -14,6 +14,7 @@ import { scheduleOffsets } from './domain/tracks/offsets.js';
 import { graphqlPlugin } from './graphql/plugin.js';
 import { imagesPlugin } from './images/index.js';
 import { createStorage } from './storage/index.js';
+import { allowCrossOrigin } from './web/cors.js';
 import { webPlugin } from './web/index.js';
 
 export interface AppOptions {
@@ -33,6 +34,7 @@ export async function buildApp({
   onQuery,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
+  allowCrossOrigin(app);
   const db = await openDatabase({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,

@@ -43,4 +43,25 @@ describe('web build at /', () => {
       else assert.ok(!body.includes('<title>Corvane</title>'), path);
     }
   });
+
+  it('lets the web app call from another origin', async () => {
+    const preflight = await fetch(`${server.url}/api`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization, content-type',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /authorization/);
+    const signin = await fetch(`${server.url}/token`, {
+      method: 'POST',
+      headers: { origin: 'http://localhost:8081', 'content-type': 'application/json' },
+      body: '{}',
+    });
+    assert.equal(signin.headers.get('access-control-allow-origin'), '*');
+    await signin.arrayBuffer();
+  });
 });

@@ -16,6 +16,9 @@ import type {
   TrackRow,
 } from '../db/schema.js';
 
+/** Keeps each statement's list of ids well below the databases' limits on parameters. */
+const BATCH = { maxBatchSize: 1000 };
+
 type TableWithId = {
   [T in keyof Database]: Database[T] extends { id: unknown } ? T : never;
 }[keyof Database];
@@ -34,7 +37,7 @@ export function createLoaders(db: Db) {
         .execute()) as unknown as Row[];
       const found = new Map(rows.map((row) => [row.id, row]));
       return ids.map((id) => found.get(id) ?? null);
-    });
+    }, BATCH);
   }
 
   function grouped<Row>(fetch: (keys: number[]) => Promise<Row[]>, keyOf: (row: Row) => number) {
@@ -42,7 +45,7 @@ export function createLoaders(db: Db) {
       const groups = new Map<number, Row[]>(keys.map((key) => [key, []]));
       for (const row of await fetch([...keys])) groups.get(keyOf(row))?.push(row);
       return keys.map((key) => groups.get(key) ?? []);
-    });
+    }, BATCH);
   }
 
   return {
