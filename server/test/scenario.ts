@@ -51,6 +51,7 @@ export async function registerTrack(
   token: string,
   track: { trackId: string; key: string },
   duration = 12.5,
+  size = AUDIO.length,
 ) {
   const { trackUpdateUrl } = await gqlOk(server, token, documentText('TrackUpdateUrl', 'service'), {
     trackId: track.trackId,
@@ -60,7 +61,7 @@ export async function registerTrack(
     filename: track.key.split('/').pop(),
     uid: randomUUID(),
     duration,
-    size: AUDIO.length,
+    size,
   });
   return trackUpdateUrl;
 }
