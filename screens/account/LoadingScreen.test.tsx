@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { Animated, Dimensions, Platform, StyleSheet } from 'react-native';
+import { Animated, Dimensions, Easing, Platform, StyleSheet } from 'react-native';
 
 import { createAccount } from '../../services/testing/appAgainstBackend';
 import { authScreenSuite, renderAuthScreen } from './testing/authHarness';
@@ -83,11 +83,10 @@ describe('AuthLoadingScreen', () => {
     act(() => jest.advanceTimersByTime(readMs));
     await finishRead(null);
 
-    const opacities = new Set(timing.mock.calls.map(([value]) => value));
-    expect(opacities.size).toBe(1);
-    expect(timing.mock.calls.map(([, { toValue, duration }]) => [toValue, duration])).toEqual(
-      fades,
-    );
+    // The navigator runs instant timings of its own; the spinner fades on the ease curve.
+    const spinnerFades = timing.mock.calls.filter(([, { easing }]) => easing === Easing.ease);
+    expect(new Set(spinnerFades.map(([value]) => value)).size).toBe(1);
+    expect(spinnerFades.map(([, { toValue, duration }]) => [toValue, duration])).toEqual(fades);
     await screen.findByText('AuthHome route');
   });
 

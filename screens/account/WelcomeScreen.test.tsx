@@ -10,6 +10,12 @@ import { AuthHomeScreen, PRODUCT_SITE, welcomeBottomPadding } from './WelcomeScr
 
 afterEach(() => jest.restoreAllMocks());
 
+/** Draws the welcome screen and lets the navigator and the icon font settle. */
+async function renderWelcome() {
+  renderAuthScreen('AuthHome', AuthHomeScreen);
+  await act(async () => undefined);
+}
+
 /** The nearest element at or above this one whose style sets the given key. */
 function styled(element: ReactTestInstance, key: string) {
   for (let at: ReactTestInstance | null = element; at; at = at.parent) {
@@ -24,15 +30,15 @@ describe('AuthHomeScreen', () => {
     ['GoToSignInButton', 'SigninHome route'],
     ['GoToSignUpButton', 'SignupHome route'],
   ])('opens the next card from %s', async (testID, route) => {
-    renderAuthScreen('AuthHome', AuthHomeScreen);
+    await renderWelcome();
 
     fireEvent.press(screen.getByTestId(testID));
 
     await screen.findByText(route);
   });
 
-  it('plays the welcome video muted and looping over the whole screen', () => {
-    renderAuthScreen('AuthHome', AuthHomeScreen);
+  it('plays the welcome video muted and looping over the whole screen', async () => {
+    await renderWelcome();
 
     const video = screen.getByTestId('VideoView');
     const player: FakeVideoPlayer = video.props.player;
@@ -51,7 +57,7 @@ describe('AuthHomeScreen', () => {
   ])('opens the page of %s without asking first', async (testID, page) => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL');
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    renderAuthScreen('AuthHome', AuthHomeScreen);
+    await renderWelcome();
 
     fireEvent.press(screen.getByTestId(testID));
 
@@ -62,7 +68,7 @@ describe('AuthHomeScreen', () => {
   it('catches a failure to open a page and stays', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
     const lines = captureConsole();
-    renderAuthScreen('AuthHome', AuthHomeScreen);
+    await renderWelcome();
 
     await act(async () => {
       fireEvent.press(screen.getByTestId('TermsLink'));
@@ -72,8 +78,8 @@ describe('AuthHomeScreen', () => {
     expect(screen.getByTestId('GoToSignInButton')).toBeTruthy();
   });
 
-  it('sizes the buttons for the system and writes them bold at 15', () => {
-    renderAuthScreen('AuthHome', AuthHomeScreen);
+  it('sizes the buttons for the system and writes them bold at 15', async () => {
+    await renderWelcome();
 
     const button = styled(screen.getByTestId('GoToSignUpButton'), 'width');
     expect(button).toMatchObject({

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Alert, Text } from 'react-native';
@@ -19,25 +19,28 @@ const targetRoutes = [
   'Onboarding',
 ];
 
-const Stack = createStackNavigator();
+// Tabs without a bar: navigating shows the route at once, with no transition to wait for.
+const Routes = createBottomTabNavigator();
+const noTabBar = () => null;
 
 /** Draws one account screen as the first route of a navigator that also holds every route it leads to. */
 export function renderAuthScreen(name: string, screen: ComponentType) {
   return render(
     <NavigationContainer>
-      <Stack.Navigator
+      <Routes.Navigator
         initialRouteName={name}
+        tabBar={noTabBar}
         screenOptions={{ headerShown: false, animation: 'none' }}
       >
-        <Stack.Screen name={name} component={screen} />
+        <Routes.Screen name={name} component={screen} />
         {targetRoutes
           .filter((route) => route !== name)
           .map((route) => (
-            <Stack.Screen key={route} name={route}>
+            <Routes.Screen key={route} name={route}>
               {() => <Text>{`${route} route`}</Text>}
-            </Stack.Screen>
+            </Routes.Screen>
           ))}
-      </Stack.Navigator>
+      </Routes.Navigator>
     </NavigationContainer>,
   );
 }
