@@ -34,7 +34,8 @@ function assertNoLineCarries(app: AppPage, secret: string) {
   );
 }
 
-describe('a new user in the browser', () => {
+// A hung browser or server fails the run instead of stalling it.
+describe('a new user in the browser', { timeout: 180_000 }, () => {
   let backend: WebBackend;
   let browser: Browser;
   const member = { name: 'Jo Member', email: 'jo@example.com', password: 'jo-secret-42' };

@@ -39,8 +39,8 @@ step icon-font node scripts/build-icon-font.mjs --check
 step export-web npm run export:web --silent
 # Browser tests drive Chromium against the back end serving the export above.
 echo "=== e2e"
-node --import tsx --test --test-reporter=tap --test-reporter-destination=.results/e2e.tap \
-  e2e/*.test.*
+node --import tsx --test --test-reporter=spec --test-reporter-destination=stdout \
+  --test-reporter=tap --test-reporter-destination=.results/e2e.tap e2e/*.test.*
 grep -q '^# pass' .results/e2e.tap 2>/dev/null || echo 1 >.results/e2e-run.step
 
 node scripts/summarize.mjs .results
