@@ -7,9 +7,20 @@ import { type AppPage, openApp, saveScreenshot } from './support/app';
 import { startWebBackend, type WebBackend } from './support/backend';
 import { launchChromium } from './support/browser';
 
-// The main screens open on the recording page (a placeholder names it until it is built).
+// The main screens open on the recording page, the onboarding on its explainer; until those are
+// built, placeholders name their routes.
 const homeShown = (page: Page) =>
-  page.getByTestId('RoutePlaceholder-Recording').first().waitFor({ state: 'visible' });
+  page
+    .getByTestId('RecordButton')
+    .or(page.getByTestId('RoutePlaceholder-Recording'))
+    .first()
+    .waitFor({ state: 'visible' });
+const onboardingShown = (page: Page) =>
+  page
+    .getByTestId('OnboardingExplainerToNext')
+    .or(page.getByTestId('RoutePlaceholder-OnboardingExplainer'))
+    .first()
+    .waitFor({ state: 'visible' });
 const welcomeShown = (page: Page) => page.getByTestId('GoToSignUpButton').waitFor();
 
 async function signUp(page: Page, name: string, email: string, password: string) {
@@ -75,7 +86,7 @@ describe('a new user in the browser', { timeout: 180_000 }, () => {
 
     await signUp(page, 'Ari Newcomer', 'ari@example.com', 'ari-secret-77');
     // A new account starts with the onboarding; the stored session then opens Home.
-    await page.getByTestId('RoutePlaceholder-OnboardingExplainer').waitFor();
+    await onboardingShown(page);
     await page.reload();
     await homeShown(page);
     await saveScreenshot(page, 'signed-up-home');
@@ -107,6 +118,7 @@ describe('a new user in the browser', { timeout: 180_000 }, () => {
     await alert.waitFor({ state: 'detached' });
     assert.equal(await page.getByRole('alertdialog').count(), 0);
     await page.getByTestId('DoSignInButton').waitFor();
+    assert.equal(await page.getByTestId('RecordButton').count(), 0);
     assert.equal(await page.getByTestId('RoutePlaceholder-Recording').count(), 0);
     await saveScreenshot(page, 'wrong-password-after');
     assertNoLineCarries(app, 'not-jo-secret');
