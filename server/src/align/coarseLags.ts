@@ -7,10 +7,12 @@ import {
   type HalfSpectrum,
 } from './spectrum.js';
 
-const MAX_FRAMES = 8;
+const MAX_FRAMES = 6;
 const BAND_HZ = [100, 1800] as const;
 /** Peak height in standard deviations of the rest of the correlation; noise stays under ~5. */
-export const MIN_PEAK_SCORE = 8;
+const MIN_PEAK_SCORE = 8;
+/** A peak this high is taken to be good to one sample; higher ones proportionally better. */
+const ONE_SAMPLE_SCORE = 6;
 /** Lags this close to the peak belong to it when measuring the rest of the correlation. */
 const PEAK_GUARD_SECONDS = 0.005;
 
@@ -66,7 +68,7 @@ export function coarseLags(tracks: CoarseTrack[], rate: number, windowSeconds: n
       const peak = correlationPeak(spectra[a], spectra[b], size, rate, window);
       if (peak && peak.score >= MIN_PEAK_SCORE) {
         const lag = (peak.lag - window + starts[b] - starts[a]) / rate;
-        edges.push({ a, b, lag, sigma: 6 / peak.score / rate });
+        edges.push({ a, b, lag, sigma: ONE_SAMPLE_SCORE / peak.score / rate });
       }
     }
   }

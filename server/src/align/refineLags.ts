@@ -4,7 +4,7 @@ import type { Segment } from './segment.js';
 import { frameSpectrum, hannWindow, inverseRealSpectrum, type HalfSpectrum } from './spectrum.js';
 
 const FRAME_LENGTH = 8192;
-const FRAMES_PER_WINDOW = 10;
+const FRAMES_PER_WINDOW = 8;
 const BAND_HZ = [100, 16000] as const;
 /** How far from the coarse lag the fine peak is looked for. */
 const SEARCH_SECONDS = 0.004;
