@@ -16,6 +16,7 @@ import { imagesPlugin } from './images/index.js';
 import { createStorage } from './storage/index.js';
 import { allowCrossOrigin } from './web/cors.js';
 import { webPlugin } from './web/index.js';
+import { remoteConfigRoute } from './web/remoteConfig.js';
 
 export interface AppOptions {
   config: Config;
@@ -76,6 +77,7 @@ export async function buildApp({
   await app.register(authRoutes(db, config.adminEmails));
   await app.register(graphqlPlugin(deps));
   await app.register(bandRoomPlugin({ directory: createDirectory(db) }));
+  await app.register(remoteConfigRoute({ TUTORIAL_VIDEO_URL: config.tutorialVideoUrl }));
   if (config.webDir) await app.register(webPlugin(config.webDir));
   return app;
 }

@@ -20,6 +20,8 @@ export interface Config {
   artworkBaseUrl?: string;
   /** Base address of the cover-art images of that search. */
   artworkCoverUrl?: string;
+  /** Address of the tutorial video the app's menu opens; the app has no default. */
+  tutorialVideoUrl?: string;
 }
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -44,6 +46,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter(Boolean),
     artworkBaseUrl: env.ARTWORK_PROVIDER_URL || undefined,
     artworkCoverUrl: env.ARTWORK_COVER_URL || undefined,
+    tutorialVideoUrl: env.TUTORIAL_VIDEO_URL || undefined,
   };
 }
 

@@ -65,3 +65,25 @@ describe('web build at /', () => {
     await signin.arrayBuffer();
   });
 });
+
+describe('remote configuration at /config', () => {
+  for (const [label, env, expected] of [
+    ['without a setting the tutorial video is left out', {}, {}],
+    [
+      'the tutorial video address comes from its setting',
+      { TUTORIAL_VIDEO_URL: 'https://videos.example/tutorial.mp4' },
+      { TUTORIAL_VIDEO_URL: 'https://videos.example/tutorial.mp4' },
+    ],
+  ] as const) {
+    it(label, async () => {
+      const server = await startServer(env);
+      try {
+        const response = await fetch(`${server.url}/config`);
+        assert.equal(response.status, 200);
+        assert.deepEqual(await response.json(), expected);
+      } finally {
+        await server.stop();
+      }
+    });
+  }
+});

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 
 /** Paths that belong to the back end, never to the web app's client-side routes. */
-const SERVER_PATHS = /^\/(api|ws|storage|images|token|signupViaApi)(\/|\?|$)/;
+const SERVER_PATHS = /^\/(api|ws|storage|images|token|signupViaApi|config)(\/|\?|$)/;
 
 /** Serves the web build at /, answering index.html for the app's own client-side routes. */
 export function webPlugin(webDir: string): FastifyPluginAsync {
