@@ -134,6 +134,29 @@ describe('token', () => {
     await removeToken();
     expect(await getToken()).toBeNull();
   });
+
+  test('reads and removals wait for a write started before them', async () => {
+    const { secureStore } =
+      require('../platform/secureStore') as typeof import('../platform/secureStore');
+    const write = secureStore.setItem;
+    // A slow keychain: the write lands only after a later read or removal has started.
+    const slowWrite = jest
+      .spyOn(secureStore, 'setItem')
+      .mockImplementation(
+        (name, value) =>
+          new Promise((resolve) => setTimeout(() => resolve(write(name, value)), 20)),
+      );
+    try {
+      const { getToken, setToken, removeToken } = loaded.token;
+      void setToken('first');
+      expect(await getToken()).toBe('first');
+      void setToken('second');
+      await removeToken();
+      expect(await getToken()).toBeNull();
+    } finally {
+      slowWrite.mockRestore();
+    }
+  });
 });
 
 describe('graphqlClient', () => {
