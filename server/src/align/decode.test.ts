@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { COARSE_RATE, decodeTrack, FULL_RATE } from './decode.js';
+import { writeTrack } from './fixtures/writeTrack.js';
+
+const CLICK_AT = FULL_RATE;
+
+function peakIndex(samples: Float32Array): number {
+  let peak = 0;
+  for (let n = 1; n < samples.length; n++)
+    if (Math.abs(samples[n]) > Math.abs(samples[peak])) peak = n;
+  return peak;
+}
+
+describe('decodeTrack', () => {
+  let dir: string;
+  before(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'corvane-decode-test-'));
+  });
+  after(() => rm(dir, { recursive: true, force: true }));
+
+  it('keeps the AAC priming in front of the audio, as players decode it, and none for WAV', async () => {
+    const click = new Float32Array(2 * FULL_RATE);
+    click[CLICK_AT] = 0.9;
+    for (const [name, priming] of [
+      ['click.aac', 1024],
+      ['click.wav', 0],
+    ] as const) {
+      const file = path.join(dir, name);
+      await writeTrack(file, click, FULL_RATE);
+      const decoded = await decodeTrack(file, dir, name);
+      const whole = await decoded.full({ start: 0, end: 10 * FULL_RATE });
+      assert.equal(peakIndex(whole), CLICK_AT + priming, name);
+      const coarsePeak = (peakIndex(decoded.coarse) * FULL_RATE) / COARSE_RATE;
+      assert.ok(Math.abs(coarsePeak - (CLICK_AT + priming)) < FULL_RATE / COARSE_RATE, name);
+      // A range is exactly those samples of the whole.
+      const part = await decoded.full({ start: CLICK_AT, end: CLICK_AT + 2000 });
+      assert.deepEqual(part, whole.subarray(CLICK_AT, CLICK_AT + 2000), name);
+    }
+  });
+});
