@@ -16,6 +16,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const importMap = {
   imports: {
     mediabunny: '/node_modules/mediabunny/dist/bundles/mediabunny.mjs',
+    // The bundler's lazy-chunk loader; the browser imports lazily by itself here.
+    'expo/src/async-require': 'data:text/javascript,',
     '@mediabunny/aac-encoder':
       '/node_modules/@mediabunny/aac-encoder/dist/bundles/mediabunny-aac-encoder.mjs',
   },
