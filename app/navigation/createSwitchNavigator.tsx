@@ -42,30 +42,14 @@ type SwitchNavigatorProps = DefaultNavigatorOptions<
 const FADE_MS = 200;
 const fades = Platform.OS === 'ios';
 
-function SwitchNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-}: SwitchNavigatorProps) {
+function SwitchNavigator(props: SwitchNavigatorProps) {
   const { state, descriptors, navigation, render } = useNavigationBuilder<
     SwitchState,
     TabRouterOptions,
     Record<string, never>,
     SwitchNavigationOptions,
     SwitchEventMap
-  >(SwitchRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+  >(SwitchRouter, props);
 
   const focusedKey = state.routes[state.index].key;
   const [leavingKey, setLeavingKey] = useState<string | null>(null);
