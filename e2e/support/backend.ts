@@ -63,11 +63,15 @@ export async function startWebBackend(): Promise<WebBackend> {
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // A test process that ends without stopping its back end must not leave it running.
+  const orphanGuard = () => child.kill('SIGKILL');
+  process.once('exit', orphanGuard);
   let log = '';
   child.stdout?.on('data', (chunk) => (log += chunk));
   child.stderr?.on('data', (chunk) => (log += chunk));
 
   const stop = async () => {
+    process.off('exit', orphanGuard);
     if (child.exitCode === null && child.signalCode === null) {
       const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
       child.kill('SIGTERM');
