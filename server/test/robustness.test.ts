@@ -69,6 +69,7 @@ describe('malformed and unauthorised requests', () => {
       '{"query": 42}',
       '{"query": "42"}',
       '"just text"',
+      'null',
       '{"variables": {}}',
     ];
     for (const body of [

@@ -54,9 +54,12 @@ export function graphqlPlugin(deps: Deps): FastifyPluginAsync {
 
     app.addHook('preHandler', async (request, reply) => {
       if (!request.url.startsWith(GRAPHQL_PATH)) return;
-      const { query } = (request.method === 'GET' ? request.query : request.body) as {
-        query?: unknown;
-      };
+      const params = request.method === 'GET' ? request.query : request.body;
+      // A JSON body may be null or a bare value, not only an object.
+      const query =
+        typeof params === 'object' && params !== null
+          ? (params as { query?: unknown }).query
+          : undefined;
       if (typeof query !== 'string' || isJson(query)) {
         return reply
           .code(400)
