@@ -74,6 +74,8 @@ describe('track upload, registration and download', () => {
       `${prefix}/.aac`,
       `${s.bandId}/${s.sessionId}/${s.recordingId}/other-take.aac`,
       `/${prefix}/leading.aac`,
+      // Short enough in characters, too long in bytes for a file name on disk.
+      `${prefix}/${'é'.repeat(150)}.aac`,
     ];
     for (const uploadUrlKey of keys) {
       const answer = await graphql(server, s.person.token, doc('TrackCreate'), {

@@ -1,7 +1,8 @@
 import type { RecordingRow } from '../../db/schema.js';
 import { InputError } from '../errors.js';
 
-const MAX_FILENAME_LENGTH = 200;
+/** File names on disk are limited in bytes, not characters. */
+const MAX_FILENAME_BYTES = 200;
 
 /**
  * The file name of a track's object key, which must be exactly
@@ -12,7 +13,7 @@ export function trackFilename(key: string, recording: RecordingRow): string {
   const filename = key.startsWith(prefix) ? key.slice(prefix.length) : '';
   const valid =
     filename.length > '.aac'.length &&
-    filename.length <= MAX_FILENAME_LENGTH &&
+    Buffer.byteLength(filename) <= MAX_FILENAME_BYTES &&
     filename.endsWith('.aac') &&
     !/[/\\]/.test(filename) &&
     !filename.includes('..') &&
