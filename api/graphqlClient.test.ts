@@ -2,6 +2,7 @@ import { gql } from '@apollo/client';
 import { createServer, type IncomingHttpHeaders, type Server } from 'http';
 import type { AddressInfo } from 'net';
 
+import { eventually } from '../services/testing/appAgainstBackend';
 import { installNodeFetch } from '../test/backend';
 
 type Loaded = {
@@ -181,11 +182,14 @@ describe('graphqlClient', () => {
     const { storage } = require('../platform/storage') as typeof import('../platform/storage');
     expect(await storage.getItem(CACHE_KEY)).toBeNull();
     appStateListeners.forEach((listener) => listener('background'));
-    const saved = await eventually(() => storage.getItem(CACHE_KEY));
-    expect(saved).toContain('hello 1');
+    let saved: string | null = null;
+    await eventually(async () => {
+      saved = await storage.getItem(CACHE_KEY);
+      expect(saved).toContain('hello 1');
+    });
 
     loaded.client.graphqlClient.stop();
-    await startProcess(saved);
+    await startProcess(saved ?? undefined);
     await loaded.client.graphqlCachePersistor.restore();
     const answer = await loaded.client.graphqlClient.query({ query: GREETING });
     expect(answer.data.greeting.text).toBe('hello 1');
@@ -222,23 +226,7 @@ describe('GraphQLRequest', () => {
     server.holdRefetches = true;
     const result = await GraphQLRequest.mutate(RENAME, {}, [{ query: GREETING }]);
     expect(result.data).toEqual({ rename: { __typename: 'Greeting', id: '1' } });
-    await waitFor(() => server.count('Greeting') === 1);
+    await eventually(() => expect(server.count('Greeting')).toBe(1));
     server.releaseHeld();
   });
 });
-
-async function eventually<T>(read: () => Promise<T | null>): Promise<T> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    const value = await read();
-    if (value !== null) return value;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('value never came');
-}
-
-async function waitFor(condition: () => boolean) {
-  for (let tries = 0; !condition(); tries += 1) {
-    if (tries > 100) throw new Error('condition not met');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
