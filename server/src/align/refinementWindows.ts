@@ -4,7 +4,7 @@ const WINDOW_SECONDS = 3;
 /**
  * Stretches of the take's timeline (in samples, [start, end)) whose audio refines the lags: three
  * short ones spread over the part every track covers, or all of that part when it is short (none
- * when the tracks share none: their coarse lags stand). Only these are decoded at the full rate.
+ * when the tracks share none: their coarse lags stand). Only these are read at the full rate.
  */
 export function refinementWindows(
   spans: (readonly [number, number])[],
