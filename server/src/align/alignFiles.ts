@@ -31,8 +31,8 @@ const FINE_MAX_RESIDUAL_SECONDS = 0.0005;
 
 /**
  * Places the tracks of a take from their shared sound where pairs correlate confidently and
- * from their priors where they do not: a coarse search over frames across the overlap at a low rate,
- * then a fine one at the full rate over a few stretches, each followed by a global fit.
+ * from their priors where they do not: a coarse search over frames across the overlap at a low
+ * rate, then a fine one at the full rate over a few stretches, each followed by a global fit.
  */
 export async function alignFiles(
   tracks: FileTrack[],
