@@ -3,7 +3,7 @@ export const AUDIO_REGION = 'eu-west-1';
 
 /** The public secure address of an audio object: the bucket's host, then "/" and the key. */
 export const audioObjectUrl = (bucket: string, key: string): string =>
-  `https://${bucket}.s3.${AUDIO_REGION}.amazonaws.com/${key
+  `https://${bucket}.storage.${AUDIO_REGION}.corvane.app/${key
     .split('/')
     .map(encodeURIComponent)
     .join('/')}`;
