@@ -329,6 +329,26 @@ describe('application state', () => {
     expect(room.reconnectDelay).toBe(FIRST_RECONNECT_MS);
   });
 
+  it('stays disconnected when sent to the background while the open reads the token', async () => {
+    room.connect('Auth');
+    latest().open();
+    mockAppState('background');
+    await settle();
+    jest.advanceTimersByTime(MAX_RECONNECT_MS);
+    expect(MockSocket.made).toHaveLength(1);
+    expect(room.connection).toBeNull();
+  });
+
+  it('reconnects once for a socket lost while the open reads the token', async () => {
+    room.connect('Auth');
+    latest().open();
+    latest().closed();
+    await settle();
+    jest.advanceTimersByTime(2 * FIRST_RECONNECT_MS);
+    expect(MockSocket.made).toHaveLength(2);
+    expect(room.connection).toBe(latest());
+  });
+
   it('does not connect when active without a token', async () => {
     mockToken = null;
     mockAppState('active');

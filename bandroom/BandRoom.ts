@@ -166,8 +166,10 @@ export class BandRoomClient {
   private authorize(token: string): boolean {
     console.log('========= Authorizing ===========');
     if (!this.connection) {
+      // A disconnect meanwhile (background, sign-out) stands: only a lost socket comes back.
+      const wanted = this.shouldReconnect;
       this.disconnect();
-      this.reconnect('Authorize');
+      if (wanted) this.reconnect('Authorize');
       return false;
     }
     this.write({ action: BandRoomAction.AUTH, token });
