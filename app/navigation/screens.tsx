@@ -11,8 +11,8 @@ import { RoutePlaceholder } from './RoutePlaceholder';
  * The screen of every route, by screen name. A screen that is not built yet shows
  * RoutePlaceholder, which names the route. To plug a screen in, import it here and
  * put it in place of the placeholder under its name: every route that shows it
- * (a screen may serve several routes) then draws it. The navigators read this map
- * when they draw, so nothing else needs to change.
+ * (a screen may serve several routes) then draws it. The route tree takes every
+ * screen from this map, so nothing else needs to change.
  */
 export const screens = {
   AuthLoadingScreen,
