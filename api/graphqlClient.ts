@@ -2,22 +2,20 @@ import { ApolloClient, HttpLink, InMemoryCache, from } from '@apollo/client';
 import { setContext } from '@apollo/client/link/context';
 import { AsyncStorageWrapper, CachePersistor } from 'apollo3-cache-persist';
 import type { TriggerFunction } from 'apollo3-cache-persist/lib/types';
-import { AppState } from 'react-native';
 
+import { AppStateEvents } from '../platform/appState';
 import { BuildSettings } from '../platform/buildSettings';
 import { storage } from '../platform/storage';
 import { getToken } from './token';
 
 export const graphqlCache = new InMemoryCache();
 
-// Saved whole each time the app goes to the background; AppState reports that on
-// phones and, through page visibility, in browsers.
-const whenInBackground: TriggerFunction = (persist) => {
-  const subscription = AppState.addEventListener('change', (state) => {
+// Saved whole each time the app goes to the background; the app-state service reports
+// that on phones and, through page visibility, in browsers.
+const whenInBackground: TriggerFunction = (persist) =>
+  AppStateEvents.subscribe((state) => {
     if (state === 'background') persist();
   });
-  return () => subscription.remove();
-};
 
 export const graphqlCachePersistor = new CachePersistor({
   cache: graphqlCache,
