@@ -19,12 +19,12 @@ const project = (platform) => ({
     '<rootDir>/dist/',
   ],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/server/node_modules/'],
-  // Many suites start a real back end or load the whole app; under a full parallel run
-  // five seconds is too tight.
-  testTimeout: 20000,
 });
 
 module.exports = {
   projects: [project('ios'), project('android')],
   maxWorkers: '50%',
+  // Many suites start a real back end or load the whole app; under a full parallel run
+  // five seconds is too tight.
+  testTimeout: 20000,
 };

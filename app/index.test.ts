@@ -6,9 +6,9 @@ describe('app entry', () => {
     const registerComponent = jest.spyOn(AppRegistry, 'registerComponent');
     require('./index');
     expect(ignoreAllLogs).toHaveBeenCalledWith(true);
-    expect(registerComponent).toHaveBeenCalledTimes(1);
-    const [name, provider] = registerComponent.mock.calls[0];
-    expect(name).toBe('corvane');
+    const registrations = registerComponent.mock.calls.filter(([name]) => name === 'corvane');
+    expect(registrations).toHaveLength(1);
+    const [, provider] = registrations[0];
     expect(provider()).toBe(require('./App').default);
     // Loading App started the store's restore; let it settle.
     const { storePersistor } = require('../state');

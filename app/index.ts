@@ -1,3 +1,5 @@
+// Expo's runtime: globals and the loader of lazily loaded bundles.
+import 'expo';
 import { AppRegistry, LogBox } from 'react-native';
 
 import { AppNameRecord } from './AppNameRecord';

@@ -1,6 +1,3 @@
-// Installs the loader of lazy bundles, which the encoder comes in; the entry does not load expo.
-import 'expo/src/async-require';
-
 import { Files } from '../files/index.web';
 import type { AacStream } from './aacStream';
 import { CAPTURE_PROCESSOR, captureWorkletSource } from './captureWorklet';
