@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { connect } from 'node:net';
 import { after, afterEach, before, describe, test } from 'node:test';
 
 import { startTestServer, type TestServer } from '../storage/testServer.ts';
@@ -280,6 +282,22 @@ describe('band room', () => {
   test('upgrades to other paths are refused', async () => {
     await assert.rejects(TestSocket.open(`${room.server.origin.replace('http', 'ws')}/other`));
   });
+
+  test(
+    'an upgrade to an unreadable address is dropped and the room stays up',
+    { timeout: 3000 },
+    async () => {
+      const { port } = new URL(room.server.origin);
+      const socket = connect(Number(port), '127.0.0.1');
+      socket.write(
+        'GET http://[ HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+      );
+      socket.resume();
+      await once(socket, 'close');
+      await room.member('token-ana', 10);
+    },
+  );
 });
 
 describe('band room timeouts', () => {

@@ -23,8 +23,14 @@ export interface BandRoomOptions {
   limits?: Partial<HubLimits>;
 }
 
-function pathOf(request: IncomingMessage): string {
-  return new URL(request.url ?? '/', 'http://localhost').pathname;
+/** The path of an upgrade request; null for an address that cannot be read. */
+function pathOf(request: IncomingMessage): string | null {
+  // Thrown here it would be uncaught: the upgrade event is no request handler.
+  try {
+    return new URL(request.url ?? '/', 'http://localhost').pathname;
+  } catch {
+    return null;
+  }
 }
 
 /** The band room: a WebSocket at /ws on the Fastify server's own port. */
