@@ -1,6 +1,6 @@
 import { Files } from '../files/index.web';
 import type { AacStream } from './aacStream';
-import { CAPTURE_PROCESSOR, captureWorkletSource } from './captureWorklet';
+import { CAPTURE_PROCESSOR, captureWorkletSource, type CaptureRemainder } from './captureWorklet';
 import type { AudioRecorder, RecorderFinished, RecorderProgress, RecorderSettings } from './types';
 
 const PROGRESS_INTERVAL_MS = 250;
@@ -96,8 +96,12 @@ async function openTake(path: string, settings: RecorderSettings): Promise<Take>
       intervalPeak: 0,
       ticker: setInterval(() => reportProgress(current), PROGRESS_INTERVAL_MS),
     };
-    capture.port.onmessage = (event: MessageEvent<Float32Array>) => {
-      receive(current, event.data);
+    capture.port.onmessage = (event: MessageEvent<Float32Array | CaptureRemainder>) => {
+      if (event.data instanceof Float32Array) {
+        receive(current, event.data);
+        return;
+      }
+      receive(current, event.data.remainder);
       current.onRemainder?.();
     };
     return current;
