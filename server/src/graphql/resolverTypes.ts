@@ -1,25 +1,10 @@
 import type DataLoader from 'dataloader';
 
+import { type ImageOwner, setOwnerImage, type UploadedImage } from '../domain/images/service.js';
 import { parseId } from '../domain/validation.js';
 import type { Context } from './context.js';
 
-/** A resolver of this schema; `Args` are the field's arguments as coerced by GraphQL. */
-export type Resolver<Parent, Args, Result> = (
-  parent: Parent,
-  args: Args,
-  context: Context,
-) => Result | Promise<Result>;
-
 export type IdArgs = { id: string };
-
-/** The five variables of every picture registration. */
-export interface ImageArgs {
-  filename: string;
-  uid: string;
-  width: number;
-  height: number;
-  size: number;
-}
 
 export function imageFor(context: Context, imageId: number | null) {
   return imageId === null ? null : context.loaders.image.load(imageId);
@@ -34,4 +19,18 @@ export async function bandRecord<Row extends { bandId: number }>(
 ): Promise<Row> {
   const row = await loader.load(parseId(rawId, `${what.toLowerCase()} id`));
   return context.access.inBand(row, what);
+}
+
+/**
+ * The picture registration of one kind of owner: `find` reads the owner from the arguments,
+ * refusing one the person may not change; the picture's own five arguments are registered.
+ */
+export function ownerImage<Args>(
+  owner: ImageOwner,
+  find: (context: Context, args: Args) => Promise<{ id: number }>,
+) {
+  return async (_: unknown, args: Args & UploadedImage, context: Context) => {
+    const { id } = await find(context, args);
+    return setOwnerImage(context.deps, owner, id, args);
+  };
 }

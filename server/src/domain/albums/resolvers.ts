@@ -1,10 +1,9 @@
 import type { AlbumRow } from '../../db/schema.js';
 import type { Context } from '../../graphql/context.js';
-import { bandRecord, type IdArgs, type ImageArgs, imageFor } from '../../graphql/resolverTypes.js';
+import { bandRecord, type IdArgs, imageFor, ownerImage } from '../../graphql/resolverTypes.js';
 import { bandOf } from '../bands/resolvers.js';
 import { given, memberBandIds, nowIso } from '../common.js';
 import { InputError } from '../errors.js';
-import { setOwnerImage } from '../images/service.js';
 import { applyPaging, ORDERS, type PagingArgs } from '../paging.js';
 import { requireName } from '../validation.js';
 
@@ -80,14 +79,9 @@ export const albumResolvers = {
         .executeTakeFirstOrThrow();
     },
 
-    async albumCreateImage(
-      _: unknown,
-      { albumId, ...image }: ImageArgs & { albumId: string },
-      context: Context,
-    ) {
-      const album = await albumOf(context, albumId);
-      return setOwnerImage(context.deps, 'album', album.id, image);
-    },
+    albumCreateImage: ownerImage('album', (context, args: { albumId: string }) =>
+      albumOf(context, args.albumId),
+    ),
 
     /** Its titles stay, without an album. */
     async albumDelete(_: unknown, { id }: IdArgs, context: Context) {

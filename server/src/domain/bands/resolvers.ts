@@ -1,9 +1,8 @@
 import type { BandRow } from '../../db/schema.js';
 import type { Context } from '../../graphql/context.js';
-import { type IdArgs, imageFor, type ImageArgs } from '../../graphql/resolverTypes.js';
+import { type IdArgs, imageFor, ownerImage } from '../../graphql/resolverTypes.js';
 import { memberBandIds, nowIso } from '../common.js';
 import { InputError, NotFoundError } from '../errors.js';
-import { setOwnerImage } from '../images/service.js';
 import { applyPaging, ORDERS, type PagingArgs } from '../paging.js';
 import { normalizeEmail, parseId, requireName } from '../validation.js';
 
@@ -114,14 +113,9 @@ export const bandResolvers = {
       return band;
     },
 
-    async bandCreateImage(
-      _: unknown,
-      { bandId, ...image }: ImageArgs & { bandId: string },
-      context: Context,
-    ) {
-      const band = await bandOf(context, bandId);
-      return setOwnerImage(context.deps, 'band', band.id, image);
-    },
+    bandCreateImage: ownerImage('band', (context, args: { bandId: string }) =>
+      bandOf(context, args.bandId),
+    ),
 
     /** A band that still holds takes is kept, so one member cannot wipe everyone's recordings. */
     async bandDelete(_: unknown, { id }: IdArgs, context: Context) {

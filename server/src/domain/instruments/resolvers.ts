@@ -1,9 +1,8 @@
 import type { InstrumentRow } from '../../db/schema.js';
 import type { Context } from '../../graphql/context.js';
-import { type IdArgs, imageFor, type ImageArgs } from '../../graphql/resolverTypes.js';
+import { type IdArgs, imageFor, ownerImage } from '../../graphql/resolverTypes.js';
 import { nowIso } from '../common.js';
 import { InputError, NotFoundError } from '../errors.js';
-import { setOwnerImage } from '../images/service.js';
 import { applyPaging, ORDERS, type PagingArgs } from '../paging.js';
 import { parseId, requireName } from '../validation.js';
 
@@ -87,14 +86,9 @@ export const instrumentResolvers = {
         .executeTakeFirstOrThrow();
     },
 
-    async instrumentCreateImage(
-      _: unknown,
-      { instrumentId, ...image }: ImageArgs & { instrumentId: string },
-      context: Context,
-    ) {
-      const instrument = await instrumentOf(context, instrumentId);
-      return setOwnerImage(context.deps, 'instrument', instrument.id, image);
-    },
+    instrumentCreateImage: ownerImage('instrument', (context, args: { instrumentId: string }) =>
+      instrumentOf(context, args.instrumentId),
+    ),
 
     /** Kept while tracks name it, so no take loses the instrument it was recorded with. */
     async instrumentDelete(_: unknown, { id }: IdArgs, context: Context) {

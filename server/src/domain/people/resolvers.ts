@@ -1,8 +1,7 @@
 import type { PersonRow } from '../../db/schema.js';
 import type { Context } from '../../graphql/context.js';
-import { imageFor, type ImageArgs } from '../../graphql/resolverTypes.js';
+import { imageFor, ownerImage } from '../../graphql/resolverTypes.js';
 import { given } from '../common.js';
-import { setOwnerImage } from '../images/service.js';
 import { optionalText, requireName } from '../validation.js';
 
 interface PersonInput {
@@ -40,8 +39,7 @@ export const peopleResolvers = {
         .executeTakeFirstOrThrow();
     },
 
-    meCreateImage: (_: unknown, args: ImageArgs, context: Context) =>
-      setOwnerImage(context.deps, 'person', context.access.personId, args),
+    meCreateImage: ownerImage('person', async (context) => context.access.viewer),
   },
   Person: {
     image: (person: PersonRow, _: unknown, context: Context) => imageFor(context, person.imageId),

@@ -2,12 +2,11 @@ import { sql } from 'kysely';
 
 import type { TitleRow } from '../../db/schema.js';
 import type { Context } from '../../graphql/context.js';
-import { bandRecord, type IdArgs, type ImageArgs, imageFor } from '../../graphql/resolverTypes.js';
+import { bandRecord, type IdArgs, imageFor, ownerImage } from '../../graphql/resolverTypes.js';
 import { albumOf } from '../albums/resolvers.js';
 import { bandOf } from '../bands/resolvers.js';
 import { given, memberBandIds, nowIso } from '../common.js';
 import { InputError } from '../errors.js';
-import { setOwnerImage } from '../images/service.js';
 import { applyPaging, ORDERS, type PagingArgs } from '../paging.js';
 import { sessionOf } from '../sessions/resolvers.js';
 import { optionalText, requireName } from '../validation.js';
@@ -213,14 +212,9 @@ export const titleResolvers = {
         .executeTakeFirstOrThrow();
     },
 
-    async titleCreateImage(
-      _: unknown,
-      { titleId, ...image }: ImageArgs & { titleId: string },
-      context: Context,
-    ) {
-      const title = await titleOf(context, titleId);
-      return setOwnerImage(context.deps, 'title', title.id, image);
-    },
+    titleCreateImage: ownerImage('title', (context, args: { titleId: string }) =>
+      titleOf(context, args.titleId),
+    ),
   },
   Title: {
     image: (title: TitleRow, _: unknown, context: Context) => imageFor(context, title.imageId),
