@@ -242,9 +242,5 @@ export function createBandRoomHub(
         }
       }
     },
-
-    connectedMembers,
   };
 }
-
-export type BandRoomHub = ReturnType<typeof createBandRoomHub>;

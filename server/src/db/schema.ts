@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 /** Timestamps are ISO 8601 text in UTC on both databases, so they sort as text. */
 type Timestamp = string;
@@ -169,4 +169,3 @@ export type InstrumentRow = Selectable<InstrumentTable>;
 export type RecordingRow = Selectable<RecordingTable>;
 export type TrackRow = Selectable<TrackTable>;
 export type ComponentRow = Selectable<ComponentTable>;
-export type NewTrack = Insertable<TrackTable>;
