@@ -15,11 +15,16 @@ export class Access {
     return this.viewer.id;
   }
 
-  bandIds(): Promise<Set<number>> {
-    this.bandIdsPromise ??= this.db
+  /** The ids of the person's bands as a subquery, so a list of their records is one statement. */
+  bandIdsQuery() {
+    return this.db
       .selectFrom('membership')
-      .select('bandId')
-      .where('personId', '=', this.viewer.id)
+      .select('membership.bandId')
+      .where('membership.personId', '=', this.viewer.id);
+  }
+
+  bandIds(): Promise<Set<number>> {
+    this.bandIdsPromise ??= this.bandIdsQuery()
       .execute()
       .then((rows) => new Set(rows.map((row) => row.bandId)));
     return this.bandIdsPromise;

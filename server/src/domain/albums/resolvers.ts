@@ -2,7 +2,7 @@ import type { AlbumRow } from '../../db/schema.js';
 import type { Context } from '../../graphql/context.js';
 import { bandRecord, type IdArgs, imageFor, ownerImage } from '../../graphql/resolverTypes.js';
 import { bandOf } from '../bands/resolvers.js';
-import { given, memberBandIds, nowIso } from '../common.js';
+import { given, nowIso } from '../common.js';
 import { InputError } from '../errors.js';
 import { applyPaging, ORDERS, type PagingArgs } from '../paging.js';
 import { requireName } from '../validation.js';
@@ -16,24 +16,21 @@ interface AlbumData {
   bandId?: string | null;
 }
 
+const allAlbums = ({ deps }: Context) => deps.db.selectFrom('album').selectAll('album');
+
+const albumPage = (query: ReturnType<typeof allAlbums>, args: PagingArgs) =>
+  applyPaging(query, args, ORDERS.album).execute();
+
 export const albumResolvers = {
   Query: {
-    albums: (_: unknown, args: PagingArgs, { deps, access }: Context) =>
-      applyPaging(
-        deps.db
-          .selectFrom('album')
-          .selectAll('album')
-          .where('album.bandId', 'in', memberBandIds(deps.db, access.personId)),
+    albums: (_: unknown, args: PagingArgs, context: Context) =>
+      albumPage(
+        allAlbums(context).where('album.bandId', 'in', context.access.bandIdsQuery()),
         args,
-        ORDERS.album,
-      ).execute(),
+      ),
     async albumsForBand(_: unknown, args: PagingArgs & { bandId: string }, context: Context) {
       const band = await bandOf(context, args.bandId);
-      return applyPaging(
-        context.deps.db.selectFrom('album').selectAll('album').where('album.bandId', '=', band.id),
-        args,
-        ORDERS.album,
-      ).execute();
+      return albumPage(allAlbums(context).where('album.bandId', '=', band.id), args);
     },
     album: (_: unknown, { id }: IdArgs, context: Context) => albumOf(context, id),
   },

@@ -1,7 +1,7 @@
 import type { BandRow } from '../../db/schema.js';
 import type { Context } from '../../graphql/context.js';
 import { type IdArgs, imageFor, ownerImage } from '../../graphql/resolverTypes.js';
-import { memberBandIds, nowIso } from '../common.js';
+import { nowIso } from '../common.js';
 import { InputError, NotFoundError } from '../errors.js';
 import { applyPaging, ORDERS, type PagingArgs } from '../paging.js';
 import { normalizeEmail, parseId, requireName } from '../validation.js';
@@ -20,10 +20,7 @@ export const bandResolvers = {
   Query: {
     bands: (_: unknown, args: PagingArgs, { deps, access }: Context) =>
       applyPaging(
-        deps.db
-          .selectFrom('band')
-          .selectAll('band')
-          .where('band.id', 'in', memberBandIds(deps.db, access.personId)),
+        deps.db.selectFrom('band').selectAll('band').where('band.id', 'in', access.bandIdsQuery()),
         args,
         ORDERS.band,
       ).execute(),

@@ -2,7 +2,7 @@ import type { RecordingRow } from '../../db/schema.js';
 import type { Context } from '../../graphql/context.js';
 import { bandRecord, type IdArgs } from '../../graphql/resolverTypes.js';
 import { bandOf } from '../bands/resolvers.js';
-import { given, memberBandIds } from '../common.js';
+import { given } from '../common.js';
 import { InputError } from '../errors.js';
 import { applyPaging, ORDERS, type PagingArgs } from '../paging.js';
 import { sessionForNewTake } from '../sessions/choice.js';
@@ -14,12 +14,14 @@ export function recordingOf(context: Context, rawId: string): Promise<RecordingR
   return bandRecord(context, context.loaders.recording, rawId, 'Recording');
 }
 
-function recordingsOfMyBands({ deps, access }: Context) {
-  return deps.db
-    .selectFrom('recording')
-    .selectAll('recording')
-    .where('recording.bandId', 'in', memberBandIds(deps.db, access.personId));
-}
+const allRecordings = ({ deps }: Context) => deps.db.selectFrom('recording').selectAll('recording');
+
+const recordingsOfMyBands = (context: Context) =>
+  allRecordings(context).where('recording.bandId', 'in', context.access.bandIdsQuery());
+
+/** A page of takes, newest first unless the client orders them. */
+const recordingPage = (query: ReturnType<typeof allRecordings>, args: PagingArgs) =>
+  applyPaging(query, args, ORDERS.recording).execute();
 
 async function titleInBand(context: Context, titleId: string | null | undefined, bandId: number) {
   if (titleId == null) return null;
@@ -44,14 +46,10 @@ interface RecordingUpdateArgs {
 export const recordingResolvers = {
   Query: {
     recordings: (_: unknown, args: PagingArgs, context: Context) =>
-      applyPaging(recordingsOfMyBands(context), args, ORDERS.recording).execute(),
+      recordingPage(recordingsOfMyBands(context), args),
     adminRecordings(_: unknown, args: PagingArgs, context: Context) {
       context.access.requireAdmin();
-      return applyPaging(
-        context.deps.db.selectFrom('recording').selectAll('recording'),
-        args,
-        ORDERS.recording,
-      ).execute();
+      return recordingPage(allRecordings(context), args);
     },
     async recordingsForSession(
       _: unknown,
@@ -59,25 +57,14 @@ export const recordingResolvers = {
       context: Context,
     ) {
       const session = await sessionOf(context, args.sessionId);
-      return applyPaging(
-        context.deps.db
-          .selectFrom('recording')
-          .selectAll('recording')
-          .where('recording.sessionId', '=', session.id),
+      return recordingPage(
+        allRecordings(context).where('recording.sessionId', '=', session.id),
         args,
-        ORDERS.recording,
-      ).execute();
+      );
     },
     async recordingsForTitle(_: unknown, args: PagingArgs & { titleId: string }, context: Context) {
       const title = await titleOf(context, args.titleId);
-      return applyPaging(
-        context.deps.db
-          .selectFrom('recording')
-          .selectAll('recording')
-          .where('recording.titleId', '=', title.id),
-        args,
-        ORDERS.recording,
-      ).execute();
+      return recordingPage(allRecordings(context).where('recording.titleId', '=', title.id), args);
     },
     async recordingsForSessionAndTitle(
       _: unknown,
@@ -88,33 +75,23 @@ export const recordingResolvers = {
         sessionOf(context, args.sessionId),
         titleOf(context, args.titleId),
       ]);
-      return applyPaging(
-        context.deps.db
-          .selectFrom('recording')
-          .selectAll('recording')
+      return recordingPage(
+        allRecordings(context)
           .where('recording.sessionId', '=', session.id)
           .where('recording.titleId', '=', title.id),
         args,
-        ORDERS.recording,
-      ).execute();
+      );
     },
     async recordingsForBand(_: unknown, args: PagingArgs & { bandId: string }, context: Context) {
       const band = await bandOf(context, args.bandId);
-      return applyPaging(
-        context.deps.db
-          .selectFrom('recording')
-          .selectAll('recording')
-          .where('recording.bandId', '=', band.id),
-        args,
-        ORDERS.recording,
-      ).execute();
+      return recordingPage(allRecordings(context).where('recording.bandId', '=', band.id), args);
     },
     recordingsForArtist: (
       _: unknown,
       args: PagingArgs & { originalArtist: string },
       context: Context,
     ) =>
-      applyPaging(
+      recordingPage(
         recordingsOfMyBands(context).where(
           'recording.titleId',
           'in',
@@ -124,8 +101,7 @@ export const recordingResolvers = {
             .where('title.originalArtist', '=', args.originalArtist),
         ),
         args,
-        ORDERS.recording,
-      ).execute(),
+      ),
     recording: (_: unknown, { id }: IdArgs, context: Context) => recordingOf(context, id),
   },
   Mutation: {

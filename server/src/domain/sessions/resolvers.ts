@@ -2,7 +2,7 @@ import type { SessionRow } from '../../db/schema.js';
 import type { Context } from '../../graphql/context.js';
 import { bandRecord, type IdArgs } from '../../graphql/resolverTypes.js';
 import { bandOf } from '../bands/resolvers.js';
-import { memberBandIds, nowIso } from '../common.js';
+import { nowIso } from '../common.js';
 import { applyPaging, ORDERS, type PagingArgs } from '../paging.js';
 import { requireName } from '../validation.js';
 
@@ -10,20 +10,28 @@ export function sessionOf(context: Context, rawId: string): Promise<SessionRow> 
   return bandRecord(context, context.loaders.session, rawId, 'Session');
 }
 
-function sessionsOfMyBands({ deps, access }: Context) {
-  return deps.db
-    .selectFrom('session')
-    .selectAll('session')
-    .where('session.bandId', 'in', memberBandIds(deps.db, access.personId));
-}
+const allSessions = ({ deps }: Context) => deps.db.selectFrom('session').selectAll('session');
+
+const sessionsOfMyBands = (context: Context) =>
+  allSessions(context).where('session.bandId', 'in', context.access.bandIdsQuery());
+
+const sessionsOfBand = (context: Context, bandId: number) =>
+  allSessions(context).where('session.bandId', '=', bandId);
+
+/** Sessions newest first unless the client orders them. */
+const sessionPage = (query: ReturnType<typeof allSessions>, args: PagingArgs) =>
+  applyPaging(query, args, ORDERS.session).execute();
+
+const latestSession = async (query: ReturnType<typeof allSessions>) =>
+  (await sessionPage(query, { limit: 1 }))[0] ?? null;
 
 export const sessionResolvers = {
   Query: {
     sessions: (_: unknown, args: PagingArgs, context: Context) =>
-      applyPaging(sessionsOfMyBands(context), args, ORDERS.session).execute(),
+      sessionPage(sessionsOfMyBands(context), args),
     /** Sessions that hold takes. */
     sessionsForLibrary: (_: unknown, args: PagingArgs, context: Context) =>
-      applyPaging(
+      sessionPage(
         sessionsOfMyBands(context).where((eb) =>
           eb.exists(
             eb
@@ -33,32 +41,16 @@ export const sessionResolvers = {
           ),
         ),
         args,
-        ORDERS.session,
-      ).execute(),
+      ),
     async sessionsForBand(_: unknown, args: PagingArgs & { bandId: string }, context: Context) {
       const band = await bandOf(context, args.bandId);
-      return applyPaging(
-        context.deps.db
-          .selectFrom('session')
-          .selectAll('session')
-          .where('session.bandId', '=', band.id),
-        args,
-        ORDERS.session,
-      ).execute();
+      return sessionPage(sessionsOfBand(context, band.id), args);
     },
-    sessionLast: async (_: unknown, __: unknown, context: Context) =>
-      (await applyPaging(
-        sessionsOfMyBands(context),
-        { limit: 1 },
-        ORDERS.session,
-      ).executeTakeFirst()) ?? null,
+    sessionLast: (_: unknown, __: unknown, context: Context) =>
+      latestSession(sessionsOfMyBands(context)),
     async sessionLastForBand(_: unknown, args: { bandId: string }, context: Context) {
       const band = await bandOf(context, args.bandId);
-      const query = context.deps.db
-        .selectFrom('session')
-        .selectAll('session')
-        .where('session.bandId', '=', band.id);
-      return (await applyPaging(query, { limit: 1 }, ORDERS.session).executeTakeFirst()) ?? null;
+      return latestSession(sessionsOfBand(context, band.id));
     },
     session: (_: unknown, { id }: IdArgs, context: Context) => sessionOf(context, id),
   },

@@ -5,7 +5,7 @@ import type { Context } from '../../graphql/context.js';
 import { bandRecord, type IdArgs, imageFor, ownerImage } from '../../graphql/resolverTypes.js';
 import { albumOf } from '../albums/resolvers.js';
 import { bandOf } from '../bands/resolvers.js';
-import { given, memberBandIds, nowIso } from '../common.js';
+import { given, nowIso } from '../common.js';
 import { InputError } from '../errors.js';
 import { applyPaging, ORDERS, type PagingArgs } from '../paging.js';
 import { sessionOf } from '../sessions/resolvers.js';
@@ -31,12 +31,13 @@ function artworkUrl(value: string | null | undefined): string | null {
   return text;
 }
 
-function titlesOfMyBands({ deps, access }: Context) {
-  return deps.db
-    .selectFrom('title')
-    .selectAll('title')
-    .where('title.bandId', 'in', memberBandIds(deps.db, access.personId));
-}
+const allTitles = ({ deps }: Context) => deps.db.selectFrom('title').selectAll('title');
+
+const titlesOfMyBands = (context: Context) =>
+  allTitles(context).where('title.bandId', 'in', context.access.bandIdsQuery());
+
+const titlePage = (query: ReturnType<typeof allTitles>, args: PagingArgs) =>
+  applyPaging(query, args, ORDERS.title).execute();
 
 /** Distinct original artists of the person's titles, by name. */
 function originalArtists(context: Context, args: PagingArgs) {
@@ -45,7 +46,7 @@ function originalArtists(context: Context, args: PagingArgs) {
     .selectFrom('title')
     .select('title.originalArtist as name')
     .distinct()
-    .where('title.bandId', 'in', memberBandIds(deps.db, access.personId))
+    .where('title.bandId', 'in', access.bandIdsQuery())
     .where('title.originalArtist', 'is not', null)
     .where(sql<boolean>`trim(${sql.ref('title.originalArtist')}) <> ''`);
   const query = deps.db.selectFrom(artists.as('artist')).select('artist.name');
@@ -80,56 +81,29 @@ interface TitleUpdateArgs {
 export const titleResolvers = {
   Query: {
     titles: (_: unknown, args: PagingArgs, context: Context) =>
-      applyPaging(titlesOfMyBands(context), args, ORDERS.title).execute(),
+      titlePage(titlesOfMyBands(context), args),
     async titlesForBand(_: unknown, args: PagingArgs & { bandId: string }, context: Context) {
       const band = await bandOf(context, args.bandId);
-      return applyPaging(
-        context.deps.db.selectFrom('title').selectAll('title').where('title.bandId', '=', band.id),
-        args,
-        ORDERS.title,
-      ).execute();
+      return titlePage(allTitles(context).where('title.bandId', '=', band.id), args);
     },
     async titlesForAlbum(_: unknown, args: PagingArgs & { albumId: string }, context: Context) {
       const album = await albumOf(context, args.albumId);
-      return applyPaging(
-        context.deps.db
-          .selectFrom('title')
-          .selectAll('title')
-          .where('title.albumId', '=', album.id),
-        args,
-        ORDERS.title,
-      ).execute();
+      return titlePage(allTitles(context).where('title.albumId', '=', album.id), args);
     },
     /** Titles with takes in the session. */
     async titlesForSession(_: unknown, args: PagingArgs & { sessionId: string }, context: Context) {
       const session = await sessionOf(context, args.sessionId);
-      const { db } = context.deps;
-      return applyPaging(
-        db
-          .selectFrom('title')
-          .selectAll('title')
-          .where(
-            'title.id',
-            'in',
-            db
-              .selectFrom('recording')
-              .select('recording.titleId')
-              .where('recording.sessionId', '=', session.id),
-          ),
-        args,
-        ORDERS.title,
-      ).execute();
+      const titlesOfTakes = context.deps.db
+        .selectFrom('recording')
+        .select('recording.titleId')
+        .where('recording.sessionId', '=', session.id);
+      return titlePage(allTitles(context).where('title.id', 'in', titlesOfTakes), args);
     },
     titlesForOriginalArtist: (
       _: unknown,
       args: PagingArgs & { artist: string },
       context: Context,
-    ) =>
-      applyPaging(
-        titlesOfMyBands(context).where('title.originalArtist', '=', args.artist),
-        args,
-        ORDERS.title,
-      ).execute(),
+    ) => titlePage(titlesOfMyBands(context).where('title.originalArtist', '=', args.artist), args),
     title: (_: unknown, { id }: IdArgs, context: Context) => titleOf(context, id),
     artists: (_: unknown, __: unknown, context: Context) => originalArtists(context, {}),
     originalArtists: (_: unknown, args: PagingArgs, context: Context) =>
