@@ -1,3 +1,8 @@
+/** The arguments of every list; without `limit`, all rows. */
+const PAGE = 'limit: Int, offset: Int, order: OrderParams';
+/** The uploaded picture's arguments of every picture registration. */
+const PICTURE = 'filename: String!, uid: String!, width: Int!, height: Int!, size: Int!';
+
 /** The catalogue schema. Arguments follow the app's documents, whose variable types they must accept. */
 export const typeDefs = /* GraphQL */ `
   "An ISO 8601 date-time in UTC."
@@ -155,54 +160,43 @@ export const typeDefs = /* GraphQL */ `
     me: Person
     artists: [String!]!
 
-    bands(limit: Int, offset: Int, order: OrderParams): [Band!]!
+    bands(${PAGE}): [Band!]!
     band(id: ID!): Band
 
-    albums(limit: Int, offset: Int, order: OrderParams): [Album!]!
-    albumsForBand(bandId: ID!, limit: Int, offset: Int, order: OrderParams): [Album!]!
+    albums(${PAGE}): [Album!]!
+    albumsForBand(bandId: ID!, ${PAGE}): [Album!]!
     album(id: ID!): Album
 
-    instruments(limit: Int, offset: Int, order: OrderParams): [Instrument!]!
+    instruments(${PAGE}): [Instrument!]!
     instrumentList: [Instrument!]!
     instrument(id: ID!): Instrument
 
-    sessions(limit: Int, offset: Int, order: OrderParams): [Session!]!
-    sessionsForLibrary(limit: Int, offset: Int, order: OrderParams): [Session!]!
-    sessionsForBand(bandId: ID!, limit: Int, offset: Int, order: OrderParams): [Session!]!
+    sessions(${PAGE}): [Session!]!
+    sessionsForLibrary(${PAGE}): [Session!]!
+    sessionsForBand(bandId: ID!, ${PAGE}): [Session!]!
     sessionLast: Session
     sessionLastForBand(bandId: ID!): Session
     session(id: ID!): Session
 
-    titles(limit: Int, offset: Int, order: OrderParams): [Title!]!
-    titlesForBand(bandId: ID!, limit: Int, offset: Int, order: OrderParams): [Title!]!
-    titlesForAlbum(albumId: ID!, limit: Int, offset: Int, order: OrderParams): [Title!]!
-    titlesForSession(sessionId: ID!, limit: Int, offset: Int, order: OrderParams): [Title!]!
-    titlesForOriginalArtist(artist: String!, limit: Int, offset: Int, order: OrderParams): [Title!]!
+    titles(${PAGE}): [Title!]!
+    titlesForBand(bandId: ID!, ${PAGE}): [Title!]!
+    titlesForAlbum(albumId: ID!, ${PAGE}): [Title!]!
+    titlesForSession(sessionId: ID!, ${PAGE}): [Title!]!
+    titlesForOriginalArtist(artist: String!, ${PAGE}): [Title!]!
     title(id: ID!): Title
     titleSpotifyArtworkOptions(title: String, artist: String, album: String): [ArtworkOption!]!
-    originalArtists(limit: Int, offset: Int, order: OrderParams): [String!]!
+    originalArtists(${PAGE}): [String!]!
 
-    recordings(limit: Int, offset: Int, order: OrderParams): [Recording!]!
-    adminRecordings(limit: Int, offset: Int, order: OrderParams): [Recording!]!
-    recordingsForSession(sessionId: ID!, limit: Int, offset: Int, order: OrderParams): [Recording!]!
-    recordingsForTitle(titleId: ID!, limit: Int, offset: Int, order: OrderParams): [Recording!]!
-    recordingsForSessionAndTitle(
-      sessionId: ID!
-      titleId: ID!
-      limit: Int
-      offset: Int
-      order: OrderParams
-    ): [Recording!]!
-    recordingsForBand(bandId: ID!, limit: Int, offset: Int, order: OrderParams): [Recording!]!
-    recordingsForArtist(
-      originalArtist: String!
-      limit: Int
-      offset: Int
-      order: OrderParams
-    ): [Recording!]!
+    recordings(${PAGE}): [Recording!]!
+    adminRecordings(${PAGE}): [Recording!]!
+    recordingsForSession(sessionId: ID!, ${PAGE}): [Recording!]!
+    recordingsForTitle(titleId: ID!, ${PAGE}): [Recording!]!
+    recordingsForSessionAndTitle(sessionId: ID!, titleId: ID!, ${PAGE}): [Recording!]!
+    recordingsForBand(bandId: ID!, ${PAGE}): [Recording!]!
+    recordingsForArtist(originalArtist: String!, ${PAGE}): [Recording!]!
     recording(id: ID!): Recording
 
-    trackList(recordingId: ID!, limit: Int, offset: Int, order: OrderParams): [Track!]!
+    trackList(recordingId: ID!, ${PAGE}): [Track!]!
 
     "A signed address for one PUT of a picture named UUID.ext."
     imageUploadSignedUrl(filename: String!, contentType: String): String!
@@ -210,43 +204,22 @@ export const typeDefs = /* GraphQL */ `
 
   type Mutation {
     meUpdate(input: PersonInput): Person!
-    meCreateImage(filename: String!, uid: String!, width: Int!, height: Int!, size: Int!): Image!
+    meCreateImage(${PICTURE}): Image!
 
     bandCreate(name: String!): Band!
     bandUpdate(id: ID!, name: String!): Band!
     bandInvite(id: ID!, emails: [String]!): Band!
-    bandCreateImage(
-      bandId: ID!
-      filename: String!
-      uid: String!
-      width: Int!
-      height: Int!
-      size: Int!
-    ): Image!
+    bandCreateImage(bandId: ID!, ${PICTURE}): Image!
     bandDelete(id: ID!): Boolean!
 
     albumCreate(bandId: ID!, name: String!): Album!
     albumUpdate(id: ID!, data: AlbumDataUpdateInput!): Album!
-    albumCreateImage(
-      albumId: ID!
-      filename: String!
-      uid: String!
-      width: Int!
-      height: Int!
-      size: Int!
-    ): Image!
+    albumCreateImage(albumId: ID!, ${PICTURE}): Image!
     albumDelete(id: ID!): Boolean!
 
     instrumentCreate(name: String!, type: String): Instrument!
     instrumentUpdate(id: ID!, name: String!, type: String): Instrument!
-    instrumentCreateImage(
-      instrumentId: ID!
-      filename: String!
-      uid: String!
-      width: Int!
-      height: Int!
-      size: Int!
-    ): Image!
+    instrumentCreateImage(instrumentId: ID!, ${PICTURE}): Image!
     instrumentDelete(id: ID!): Boolean!
 
     sessionCreate(bandId: ID!, name: String!): Session!
@@ -268,14 +241,7 @@ export const typeDefs = /* GraphQL */ `
       originalAlbum: String
       originalArtworkUrl: String
     ): Title!
-    titleCreateImage(
-      titleId: ID!
-      filename: String!
-      uid: String!
-      width: Int!
-      height: Int!
-      size: Int!
-    ): Image!
+    titleCreateImage(titleId: ID!, ${PICTURE}): Image!
 
     "With a band alone the server chooses the session."
     recordingCreate(bandId: ID, sessionId: ID, titleId: ID): Recording!
