@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { documentText } from './fixtures/documents.js';
 import { gqlOk, graphql, postJson, signUp, startServer, type TestServer } from './helpers.js';
-import { createScenario, type Scenario } from './scenario.js';
+import { createScenario, createTake, type Scenario } from './scenario.js';
 
 const doc = documentText;
 
@@ -305,12 +305,7 @@ describe('session choice of a take with a band alone', () => {
   it('reuses a recent session and opens a new one after six idle hours', async () => {
     const person = await signUp(server);
     const { bandCreate } = await gqlOk(server, person.token, doc('BandCreate'), { name: 'Timing' });
-    const take = async () =>
-      (
-        await gqlOk(server, person.token, doc('RecordingCreate', 'service'), {
-          bandId: bandCreate.id,
-        })
-      ).recordingCreate;
+    const take = () => createTake(server, person.token, bandCreate.id);
     const first = await take();
     server.clock.offsetMs = 5 * 3600_000;
     const second = await take();
@@ -347,11 +342,9 @@ describe('takes started together', () => {
       name: 'Together',
     });
     const takes = await Promise.all(
-      Array.from({ length: 5 }, () =>
-        gqlOk(server, person.token, doc('RecordingCreate', 'service'), { bandId: bandCreate.id }),
-      ),
+      Array.from({ length: 5 }, () => createTake(server, person.token, bandCreate.id)),
     );
-    const sessions = new Set(takes.map((take) => take.recordingCreate.sessionId));
+    const sessions = new Set(takes.map((take) => take.sessionId));
     assert.equal(sessions.size, 1);
   });
 });

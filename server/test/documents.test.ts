@@ -6,7 +6,7 @@ import { buildSchema, parse, validate } from 'graphql';
 import { typeDefs } from '../src/graphql/typeDefs.js';
 import { appDocuments, documentText, type Variant } from './fixtures/documents.js';
 import { gqlOk, graphql, startServer, type TestServer } from './helpers.js';
-import { createScenario, recordTrack, type Scenario, uploadImage } from './scenario.js';
+import { createScenario, createTake, recordTrack, type Scenario, uploadImage } from './scenario.js';
 
 describe('the app documents', () => {
   it('each validates against the schema', () => {
@@ -30,12 +30,7 @@ describe('the app documents', () => {
 
     /** A new take of the band and the variables of its first track. */
     async function newTrackVariables(s: Scenario, filename: string) {
-      const { recordingCreate: take } = await gqlOk(
-        server,
-        s.person.token,
-        documentText('RecordingCreate', 'service'),
-        { bandId: s.bandId },
-      );
+      const take = await createTake(server, s.person.token, s.bandId);
       return {
         recordingId: take.id,
         instrumentId: s.instrumentId,
@@ -168,28 +163,15 @@ describe('the app documents', () => {
         'RecordingDelete',
         'model',
         async (s) => {
-          const { recordingCreate } = await gqlOk(
-            server,
-            s.person.token,
-            documentText('RecordingCreate', 'service'),
-            { bandId: s.bandId },
-          );
-          await recordTrack(server, s.person.token, recordingCreate, s.instrumentId);
-          return { id: recordingCreate.id };
+          const take = await createTake(server, s.person.token, s.bandId);
+          await recordTrack(server, s.person.token, take, s.instrumentId);
+          return { id: take.id };
         },
       ],
       [
         'RecordingDelete',
         'service',
-        async (s) => {
-          const { recordingCreate } = await gqlOk(
-            server,
-            s.person.token,
-            documentText('RecordingCreate', 'service'),
-            { bandId: s.bandId },
-          );
-          return { id: recordingCreate.id };
-        },
+        async (s) => ({ id: (await createTake(server, s.person.token, s.bandId)).id }),
       ],
       [
         'AlbumDelete',

@@ -28,11 +28,28 @@ export async function putObject(url: string, body: Buffer, contentType: string):
   return response.status;
 }
 
+export interface Take {
+  id: string;
+  bandId: string;
+  sessionId: string;
+}
+
+/** A new take of the band, in the session the server chooses. */
+export async function createTake(server: TestServer, token: string, bandId: string): Promise<Take> {
+  const { recordingCreate } = await gqlOk(
+    server,
+    token,
+    documentText('RecordingCreate', 'service'),
+    { bandId },
+  );
+  return recordingCreate;
+}
+
 /** Creates a take's track and uploads its audio; returns the track's id and key. */
 export async function recordTrack(
   server: TestServer,
   token: string,
-  recording: { id: string; bandId: string; sessionId: string },
+  recording: Take,
   instrumentId: string,
   createdAt = new Date().toISOString(),
 ): Promise<{ trackId: string; key: string; uploadUrl: string }> {
@@ -91,20 +108,20 @@ export async function createScenario(
     originalArtist: 'The Originals',
     originalAlbum: 'Covers',
   });
-  const { recordingCreate } = await run('RecordingCreate', { bandId: bandCreate.id }, 'service');
-  const track = await recordTrack(server, person.token, recordingCreate, instrumentCreate.id);
+  const take = await createTake(server, person.token, bandCreate.id);
+  const track = await recordTrack(server, person.token, take, instrumentCreate.id);
   if ((await putObject(track.uploadUrl, AUDIO, 'audio/aac')) !== 200)
     throw new Error('upload failed');
   await registerTrack(server, person.token, track);
-  await run('RecordingUpdate', { id: recordingCreate.id, titleId: titleCreate.id }, 'service');
+  await run('RecordingUpdate', { id: take.id, titleId: titleCreate.id }, 'service');
   return {
     person,
     bandId: bandCreate.id,
     instrumentId: instrumentCreate.id,
     albumId: albumCreate.id,
     titleId: titleCreate.id,
-    sessionId: recordingCreate.sessionId,
-    recordingId: recordingCreate.id,
+    sessionId: take.sessionId,
+    recordingId: take.id,
     trackId: track.trackId,
     trackKey: track.key,
   };

@@ -6,6 +6,7 @@ import { gqlOk, graphql, signUp, startServer, type TestServer } from './helpers.
 import {
   AUDIO,
   createScenario,
+  createTake,
   putObject,
   recordTrack,
   registerTrack,
@@ -42,9 +43,7 @@ describe('track upload, registration and download', () => {
   });
   after(() => server.stop());
 
-  const newTake = async () =>
-    (await gqlOk(server, s.person.token, doc('RecordingCreate', 'service'), { bandId: s.bandId }))
-      .recordingCreate;
+  const newTake = () => createTake(server, s.person.token, s.bandId);
 
   it('signs one PUT of audio/aac to exactly the key, answered 200', async () => {
     const take = await newTake();
