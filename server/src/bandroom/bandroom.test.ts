@@ -256,6 +256,14 @@ describe('band room', () => {
     assert.deepEqual(await socket.next(), { type: 'JOIN', connectedMembers: [1] });
   });
 
+  test('ids beyond the range of the catalogue are refused as invalid', async () => {
+    const socket = await room.member('token-ana', 10);
+    for (const bandId of [2 ** 31, '99999999999']) {
+      socket.send({ action: 'bandUpdateMembers', bandId });
+      assert.deepEqual(await socket.next(), { type: 'ERROR', message: 'Invalid bandId' });
+    }
+  });
+
   test('a failing directory is answered with an error and the room stays up', async () => {
     const socket = await room.open();
     socket.send({ action: 'auth', token: 'token-broken' });

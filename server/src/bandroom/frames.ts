@@ -25,6 +25,8 @@ export class FrameError extends Error {
 }
 
 const MAX_TOKEN_LENGTH = 512;
+/** The catalogue's ids are 32-bit; a larger one would fail in the database, not as input. */
+const MAX_ID = 2 ** 31 - 1;
 
 function parseId(value: unknown, field: string): number {
   const id =
@@ -33,7 +35,7 @@ function parseId(value: unknown, field: string): number {
       : typeof value === 'string' && /^\d{1,15}$/.test(value)
         ? Number(value)
         : NaN;
-  if (!Number.isSafeInteger(id) || id <= 0) throw new FrameError(`Invalid ${field}`);
+  if (!Number.isSafeInteger(id) || id <= 0 || id > MAX_ID) throw new FrameError(`Invalid ${field}`);
   return id;
 }
 
