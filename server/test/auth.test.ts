@@ -73,6 +73,26 @@ describe('sign-up and sign-in', () => {
     }
   });
 
+  it('keeps NUL characters out of the database', async () => {
+    const signin = await postJson(`${server.url}/token`, {
+      email: 'nina\u0000@example.com',
+      password: valid.password,
+    });
+    assert.equal(signin.status, 404);
+    const named = await postJson(`${server.url}/signupViaApi/`, {
+      ...valid,
+      email: 'nul.name@example.com',
+      name: 'Ni\u0000na',
+    });
+    assert.equal(named.status, 400);
+    const os = await postJson(`${server.url}/signupViaApi/`, {
+      ...valid,
+      email: 'nul.os@example.com',
+      registeredWithOs: 'ios\u0000',
+    });
+    assert.equal(os.status, 200);
+  });
+
   it('revokes a token: it no longer reads anything', async () => {
     const person = await signUp(server);
     const revoke = () =>

@@ -260,6 +260,10 @@ describe('catalogue', () => {
       ['InstrumentUpdate', { id: mine.instrumentId, name: '', type: 'OTHER' }],
       ['MeUpdate', { input: { firstname: '' } }],
       ['RecordingCreate', {}],
+      ['BandCreate', { name: 'Nul\u0000band' }],
+      ['TitlesForOriginalArtist', { artist: 'The\u0000Originals' }],
+      ['RecordingsForArtist', { originalArtist: 'The\u0000Originals' }],
+      ['TrackUpdateUrl', { trackId: mine.trackId, url: 'https://example.com/a\u0000.aac' }],
     ];
     for (const [name, variables] of cases) {
       const answer = await graphql(server, mine.person.token, doc(name), variables);

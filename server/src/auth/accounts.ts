@@ -37,7 +37,9 @@ export async function signup(
   const password = requirePassword(request.password);
   const timezone = requireTimeZone(request.timezone);
   const os =
-    typeof request.registeredWithOs === 'string' ? request.registeredWithOs.slice(0, 50) : null;
+    typeof request.registeredWithOs === 'string'
+      ? request.registeredWithOs.replaceAll('\u0000', '').slice(0, 50)
+      : null;
   const passwordHash = await hashPassword(password);
   const now = new Date().toISOString();
 
@@ -91,7 +93,10 @@ export async function signup(
 
 /** The token for matching credentials, or null for any mismatch. */
 export async function signin(db: Db, email: unknown, password: unknown): Promise<string | null> {
-  if (typeof email !== 'string' || typeof password !== 'string') return null;
+  // No stored address holds a NUL, and PostgreSQL would refuse to compare one.
+  if (typeof email !== 'string' || typeof password !== 'string' || email.includes('\u0000')) {
+    return null;
+  }
   const person = await db
     .selectFrom('person')
     .select(['id', 'passwordHash'])

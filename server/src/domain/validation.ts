@@ -4,11 +4,17 @@ export const MAX_NAME_LENGTH = 200;
 export const MAX_TEXT_LENGTH = 2000;
 export const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_LENGTH = 1024;
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const EMAIL = /^[^\s@\u0000]+@[^\s@.\u0000]+(\.[^\s@.\u0000]+)+$/;
+
+/** PostgreSQL text cannot hold NUL, so it is refused as input rather than failing there. */
+export function withoutNul(text: string, what: string): string {
+  if (text.includes('\u0000')) throw new InputError(`${what} must not contain NUL characters`);
+  return text;
+}
 
 /** A required name: trimmed, not empty, not too long. */
 export function requireName(value: unknown, what = 'Name'): string {
-  const name = typeof value === 'string' ? value.trim() : '';
+  const name = typeof value === 'string' ? withoutNul(value.trim(), what) : '';
   if (!name) throw new InputError(`${what} must not be empty`);
   if (name.length > MAX_NAME_LENGTH) {
     throw new InputError(`${what} must be at most ${MAX_NAME_LENGTH} characters`);
@@ -19,7 +25,7 @@ export function requireName(value: unknown, what = 'Name'): string {
 /** An optional text: null stays null (clears), blanks around it are dropped. */
 export function optionalText(value: string | null, what: string): string | null {
   if (value === null) return null;
-  const text = value.trim();
+  const text = withoutNul(value.trim(), what);
   if (text.length > MAX_TEXT_LENGTH) {
     throw new InputError(`${what} must be at most ${MAX_TEXT_LENGTH} characters`);
   }

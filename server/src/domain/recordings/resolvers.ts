@@ -8,7 +8,7 @@ import { applyPaging, ORDERS, type PagingArgs } from '../paging.js';
 import { sessionForNewTake } from '../sessions/choice.js';
 import { sessionOf } from '../sessions/resolvers.js';
 import { titleOf } from '../titles/resolvers.js';
-import { optionalText, parseId } from '../validation.js';
+import { optionalText, parseId, withoutNul } from '../validation.js';
 
 export function recordingOf(context: Context, rawId: string): Promise<RecordingRow> {
   return bandRecord(context, context.loaders.recording, rawId, 'Recording');
@@ -98,7 +98,7 @@ export const recordingResolvers = {
           context.deps.db
             .selectFrom('title')
             .select('title.id')
-            .where('title.originalArtist', '=', args.originalArtist),
+            .where('title.originalArtist', '=', withoutNul(args.originalArtist, 'Artist')),
         ),
         args,
       ),

@@ -9,7 +9,7 @@ import { given, nowIso } from '../common.js';
 import { InputError } from '../errors.js';
 import { applyPaging, ORDERS, type PagingArgs } from '../paging.js';
 import { sessionOf } from '../sessions/resolvers.js';
-import { optionalText, requireName } from '../validation.js';
+import { optionalText, requireName, withoutNul } from '../validation.js';
 
 export function titleOf(context: Context, rawId: string): Promise<TitleRow> {
   return bandRecord(context, context.loaders.title, rawId, 'Title');
@@ -103,7 +103,15 @@ export const titleResolvers = {
       _: unknown,
       args: PagingArgs & { artist: string },
       context: Context,
-    ) => titlePage(titlesOfMyBands(context).where('title.originalArtist', '=', args.artist), args),
+    ) =>
+      titlePage(
+        titlesOfMyBands(context).where(
+          'title.originalArtist',
+          '=',
+          withoutNul(args.artist, 'Artist'),
+        ),
+        args,
+      ),
     title: (_: unknown, { id }: IdArgs, context: Context) => titleOf(context, id),
     artists: (_: unknown, __: unknown, context: Context) => originalArtists(context, {}),
     originalArtists: (_: unknown, args: PagingArgs, context: Context) =>

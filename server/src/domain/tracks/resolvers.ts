@@ -41,8 +41,8 @@ interface TrackUpdateUrlArgs {
 function webAddress(value: string): string {
   try {
     const url = new URL(value);
-    if ((url.protocol === 'https:' || url.protocol === 'http:') && value.length <= 2000)
-      return value;
+    const web = url.protocol === 'https:' || url.protocol === 'http:';
+    if (web && value.length <= 2000 && !value.includes('\u0000')) return value;
   } catch {
     // refused below
   }
