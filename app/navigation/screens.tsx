@@ -2,6 +2,9 @@ import type { ComponentType } from 'react';
 
 import { ForgotScreen } from '../../screens/account/ForgotScreen';
 import { AuthLoadingScreen } from '../../screens/account/LoadingScreen';
+import { ProfileScreen } from '../../screens/account/ProfileScreen';
+import { SettingsScreen } from '../../screens/account/SettingsScreen';
+import { SideMenu } from '../../screens/account/SideMenu';
 import { SignInScreen } from '../../screens/account/SignInScreen';
 import { SignUpScreen } from '../../screens/account/SignUpScreen';
 import { AuthHomeScreen } from '../../screens/account/WelcomeScreen';
@@ -31,8 +34,8 @@ export const screens = {
   MemberCreateScreen: RoutePlaceholder,
   AlbumCreateScreen: RoutePlaceholder,
   AlbumUpdateScreen: RoutePlaceholder,
-  ProfileScreen: RoutePlaceholder,
-  SettingsScreen: RoutePlaceholder,
+  ProfileScreen,
+  SettingsScreen,
   RecordingScreen: RoutePlaceholder,
   BandPickerScreen: RoutePlaceholder,
   InstrumentPickerScreen: RoutePlaceholder,
@@ -50,7 +53,5 @@ export const screens = {
   UnsplashScreen: RoutePlaceholder,
   OriginalArtworkScreen: RoutePlaceholder,
   /** The drawer's content, not a route. */
-  SideMenu: function SideMenuPlaceholder() {
-    return <RoutePlaceholder name="SideMenu" />;
-  },
+  SideMenu,
 } satisfies Record<string, ComponentType<any>>;

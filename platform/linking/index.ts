@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { OpenUrl } from './types';
+import type { CanOpenUrl, OpenUrl } from './types';
 
 export const openUrl: OpenUrl = async (url) => {
   try {
@@ -12,4 +12,13 @@ export const openUrl: OpenUrl = async (url) => {
   }
 };
 
-export type { OpenUrl };
+export const canOpenUrl: CanOpenUrl = async (url) => {
+  try {
+    return await Linking.canOpenURL(url);
+  } catch (error) {
+    console.warn(`Could not ask whether ${url} opens`, error);
+    return false;
+  }
+};
+
+export type { CanOpenUrl, OpenUrl };

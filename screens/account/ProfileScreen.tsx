@@ -1,0 +1,230 @@
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import Color from 'color';
+import { useEffect, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  View,
+} from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { UploadedImage } from '../../api/catalogue';
+import { CachedImage } from '../../platform/cachedImage';
+import type { ImagePickerResponse } from '../../platform/imagePicker';
+import { BandService } from '../../services/BandService';
+import { ImageService, ImageSize } from '../../services/ImageService';
+import { MeService } from '../../services/MeService';
+import type { RootState } from '../../state';
+import { AppIcon } from '../../ui/icons/AppIcon';
+import { ImageShade } from '../../ui/image/ImageShade';
+import { ImageUpload } from '../../ui/image/ImageUpload';
+import { ArtworkPickerTitle, useArtworkPicker } from '../../ui/image/useArtworkPicker';
+import { AppText } from '../../ui/kit/AppText';
+import { makeTestProps } from '../../ui/kit/makeTestProps';
+import { TextField } from '../../ui/kit/TextField';
+import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
+import { AppColor } from '../../ui/theme/AppColor';
+import { SystemColors, systemLetterSpacing } from '../../ui/theme/typography';
+import { authPlaceholders } from './authPlaceholders';
+import { lightenedBlack, MenuCardHeader } from './MenuCardHeader';
+import { fullName, splitFullName } from './ProfileName';
+
+/** Font size of the name on iOS, smaller for longer names. */
+export function profileNameFontSize(name: string): number {
+  if (Platform.OS !== 'ios') return 28;
+  if (name.length > 30) return 22;
+  if (name.length > 20) return 24;
+  return 28;
+}
+
+const reloadMe = () =>
+  MeService.get({ fetchPolicy: 'network-only' }).catch(() => {
+    // Logged by the service; the slice keeps what it had.
+  });
+
+/** Fetches the current band again, so that its members carry the new photo. */
+async function refreshCurrentBand(): Promise<void> {
+  const band = await BandService.current();
+  if (!band) return;
+  const fetched = await BandService.get({ id: band.id });
+  if (fetched) await BandService.store(fetched);
+}
+
+/** Uploads the picked photo and registers it as the person's; resolves when all is done. */
+async function uploadProfilePhoto(
+  picked: ImagePickerResponse,
+  onProgress: (percentage: number) => void,
+): Promise<void> {
+  let uploaded: UploadedImage | undefined;
+  await ImageUpload.uploadFromImagePicker(picked, (image) => (uploaded = image), onProgress);
+  if (uploaded) {
+    await MeService.createImage(uploaded);
+    await refreshCurrentBand();
+  }
+  void reloadMe();
+}
+
+function ProfilePhoto({ uri, imageKey }: { uri?: string; imageKey?: string | null }) {
+  const shown = uri ?? ImageService.imageUrl(imageKey, [ImageSize.Thumbnail]);
+  if (shown) {
+    return (
+      <CachedImage testID="ProfilePhoto" uri={shown} style={styles.photo} contentFit="cover" />
+    );
+  }
+  return (
+    <View testID="ProfilePhotoPlaceholder" style={[styles.photo, styles.centred]}>
+      <AppIcon name="sf-user-fill" size={100} color={SystemColors.gray} />
+    </View>
+  );
+}
+
+/** The signed-in person's name and photo; the name is saved when its editing ends. */
+export function ProfileScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const me = useSelector((state: RootState) => state.me);
+  const pickArtwork = useArtworkPicker();
+  const [name, setName] = useState(() => fullName(me));
+  const [uri, setUri] = useState<string>();
+  const [isUploading, setIsUploading] = useState(false);
+  const [progress, setProgress] = useState(0);
+
+  useEffect(() => {
+    MeService.get({ fetchPolicy: 'network-only' })
+      .then((person) => {
+        if (person) setName(fullName(person));
+      })
+      .catch(() => {
+        // Logged by the service; the name stays as the slice had it.
+      });
+  }, []);
+
+  const onNameChange = (typed: string) => setName(typed.trim());
+
+  const onNameChangeComplete = () => {
+    MeService.meUpdate(splitFullName(name)).catch(() => {
+      // Logged by the service; the slice keeps the old name.
+    });
+  };
+
+  const onProfilePictureTap = async () => {
+    const picked = await pickArtwork({ title: ArtworkPickerTitle.Profile, cameraType: 'front' });
+    if (!picked) return;
+    setUri(picked.uri);
+    setIsUploading(true);
+    setProgress(0);
+    try {
+      await uploadProfilePhoto(picked, setProgress);
+    } catch (error) {
+      console.log('Profile photo not saved', error);
+    } finally {
+      setIsUploading(false);
+      setProgress(0);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.fill}>
+      <View style={styles.container}>
+        <MenuCardHeader title="Profile" onClose={() => navigation.goBack()} />
+        <ScrollView
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Pressable
+            onPress={() => void onProfilePictureTap()}
+            style={styles.photoButton}
+            {...makeTestProps('ProfilePhotoButton', 'Change Profile Photo')}
+          >
+            <ImageShade noGradient2 />
+            <ProfilePhoto uri={uri} imageKey={me.image?.key} />
+            <View style={[styles.overlay, styles.centred]} pointerEvents="none">
+              {isUploading ? (
+                <AppText size={27} weight="500" color={AppColor.White} style={styles.shadow}>
+                  {`${Math.round(progress)} %`}
+                </AppText>
+              ) : (
+                <View style={styles.editMark}>
+                  <AppIcon name="edit" size={20} color={AppColor.White} />
+                  <AppText
+                    size={20}
+                    weight="600"
+                    color={AppColor.White}
+                    style={[styles.shadow, styles.editText]}
+                  >
+                    {' Edit'}
+                  </AppText>
+                </View>
+              )}
+            </View>
+          </Pressable>
+          <TextField
+            testProps={makeTestProps('SignUpNameField', 'Your Name')}
+            placeholder={authPlaceholders.name}
+            placeholderTextColor={AppColor.PlaceholderColor}
+            containerStyle={styles.field}
+            inputStyle={[styles.name, { fontSize: profileNameFontSize(name) }]}
+            autoCapitalize="words"
+            returnKeyType="done"
+            selectionColor={AppColor.SelectionColor}
+            defaultValue={fullName(me)}
+            onChangeText={onNameChange}
+            // Editing ends with the blur on every platform; the browser reports nothing else.
+            onBlur={onNameChangeComplete}
+          />
+        </ScrollView>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const PHOTO = 150;
+const BUTTON = 160;
+
+const styles = ScaledStyleSheet.create({
+  fill: { flex: 1 },
+  container: {
+    flex: 1,
+    backgroundColor: AppColor.BrandBlackSecondary,
+    ...(Platform.OS === 'android'
+      ? { paddingTop: StatusBar.currentHeight, paddingBottom: 48 }
+      : {}),
+  },
+  content: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  photoButton: {
+    width: BUTTON,
+    height: BUTTON,
+    borderRadius: BUTTON / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 32,
+    backgroundColor: Color(AppColor.BrandBlackSecondary).lighten(0.9).string(),
+    shadowColor: '#000',
+    shadowOpacity: 0.5,
+    shadowRadius: 15,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 2 },
+  editMark: { flexDirection: 'row', alignItems: 'center' },
+  editText: { letterSpacing: systemLetterSpacing(20) },
+  shadow: {
+    textShadowColor: '#00000099',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
+  field: { flexDirection: 'column', paddingHorizontal: 24 },
+  name: {
+    textAlign: 'center',
+    color: AppColor.BrandWhiteSecondary,
+    fontWeight: '600',
+    paddingVertical: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: lightenedBlack(0.25),
+  },
+});
