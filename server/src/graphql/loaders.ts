@@ -1,15 +1,12 @@
 import DataLoader from 'dataloader';
+import type { Selectable } from 'kysely';
 
 import type { Db } from '../db/database.js';
 import type {
-  AlbumRow,
-  BandRow,
   ComponentRow,
   Database,
-  ImageRow,
   InstrumentRow,
   InviteRow,
-  PersonRow,
   RecordingRow,
   SessionRow,
   TitleRow,
@@ -28,10 +25,11 @@ type TableWithId = {
  * kind, however many rows the list has.
  */
 export function createLoaders(db: Db) {
-  function byId<Row extends { id: number }>(table: TableWithId) {
+  function byId<Table extends TableWithId>(table: Table) {
+    type Row = Selectable<Database[Table]> & { id: number };
     return new DataLoader<number, Row | null>(async (ids) => {
       const rows = (await db
-        .selectFrom(table)
+        .selectFrom(table as TableWithId)
         .selectAll()
         .where('id', 'in', [...ids])
         .execute()) as unknown as Row[];
@@ -49,15 +47,15 @@ export function createLoaders(db: Db) {
   }
 
   return {
-    person: byId<PersonRow>('person'),
-    image: byId<ImageRow>('image'),
-    band: byId<BandRow>('band'),
-    album: byId<AlbumRow>('album'),
-    title: byId<TitleRow>('title'),
-    session: byId<SessionRow>('session'),
-    instrument: byId<InstrumentRow>('instrument'),
-    recording: byId<RecordingRow>('recording'),
-    track: byId<TrackRow>('track'),
+    person: byId('person'),
+    image: byId('image'),
+    band: byId('band'),
+    album: byId('album'),
+    title: byId('title'),
+    session: byId('session'),
+    instrument: byId('instrument'),
+    recording: byId('recording'),
+    track: byId('track'),
     membersByBand: grouped(
       (bandIds) =>
         db
