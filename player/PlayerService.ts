@@ -1,0 +1,276 @@
+import type { Recording } from '../api/catalogue';
+import { Analytics } from '../platform/analytics';
+import { Files } from '../platform/files';
+import type { EffectParamChange, PlayerReport } from '../platform/player/types';
+import { PlayerActions, stateStore, type PlaylistItem } from '../state';
+import { NativePlayer, NativePlayerEvents } from './NativeAudioHandles';
+import { nowPlayingOf } from './nowPlayingOf';
+import { playableRecording } from './PlayableRecording';
+import {
+  PlayerCommand,
+  PlayerCommandsEmitter,
+  PlayerEvent,
+  PlayerEventsEmitter,
+  type SkipPayload,
+} from './PlayerBuses';
+import { Playlist } from './playlist/Playlist';
+import { newPlaylistItem } from './playlist/PlaylistItem';
+import { RecordingPoll } from './RecordingPoll';
+import { TrackDownloader } from './TrackDownloader';
+import { awaitsOffsets, awaitsUrls } from './trackWaits';
+
+const DEFAULT_SKIP_SECONDS = 10;
+
+type WaitFlag = PlayerActions.SET_AWAITING_TRACKS | PlayerActions.SET_PROCESSING_TRACKS;
+
+const setWaitFlag = (type: WaitFlag, value: boolean) =>
+  stateStore.dispatch(
+    type === PlayerActions.SET_AWAITING_TRACKS
+      ? { type, awaitingTracks: value }
+      : { type, processingTracks: value },
+  );
+
+const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, error);
+
+/**
+ * Plays takes: makes sure every track is uploaded, on the phone and aligned, then hands the
+ * take with its mixer settings to the native player. Steered through the command bus.
+ */
+class TakePlayer {
+  readonly playlist = new Playlist();
+
+  isPlaying = false;
+
+  recording?: Recording;
+
+  item?: PlaylistItem;
+
+  awaitingTracksPoll?: RecordingPoll;
+
+  processingTracksPoll?: RecordingPoll;
+
+  constructor() {
+    const commands = PlayerCommandsEmitter;
+    commands.addListener(PlayerCommand.ENQUEUE, (recordings) => this.enqueue(recordings));
+    commands.addListener(PlayerCommand.PREPARE, (recording) => {
+      this.prepare(recording).catch(logFailure('Preparing a take'));
+    });
+    commands.addListener(PlayerCommand.PREPARE_AND_PLAY, (recording) => {
+      this.prepareAndPlay(recording).catch(logFailure('Playing a take'));
+    });
+    commands.addListener(PlayerCommand.PLAY, (position) => this.play(position));
+    commands.addListener(PlayerCommand.STOP, () => this.stop());
+    commands.addListener(PlayerCommand.PAUSE, () => this.pause());
+    commands.addListener(PlayerCommand.SKIP_FORWARD, (skip) => this.skipForward(skip));
+    commands.addListener(PlayerCommand.SKIP_BACKWARD, (skip) => this.skipBackward(skip));
+    commands.addListener(PlayerCommand.PREVIOUS, () => this.previous());
+    commands.addListener(PlayerCommand.NEXT, () => this.next());
+    commands.addListener(PlayerCommand.RESET, () => this.reset());
+    commands.addListener(PlayerCommand.TOGGLE_AUTOENHANCE, () => this.toggleAutoEnhance());
+    commands.addListener(PlayerCommand.SET_TRACK_EFFECT_PARAM, (change) =>
+      this.setTrackEffectParam(change),
+    );
+    commands.addListener(PlayerCommand.DESTROY, () => this.destroy());
+    commands.addListener(PlayerCommand.RESET_PLAYLIST, () => this.resetPlaylist());
+
+    NativePlayerEvents.addListener('onProgress', (progress) =>
+      PlayerEventsEmitter.emit(PlayerEvent.ON_PROGRESS, progress),
+    );
+    NativePlayerEvents.addListener('onFinished', (report) => this.finished(report));
+    NativePlayerEvents.addListener('onDecodeStart', (payload) => {
+      console.log('Player -> onDecodeStart -> event', payload);
+      PlayerEventsEmitter.emit(PlayerEvent.ON_DECODE_START, payload);
+    });
+    NativePlayerEvents.addListener('onDecodeFinished', (payload) => {
+      console.log('Player -> onDecodeFinished -> event', payload);
+      PlayerEventsEmitter.emit(PlayerEvent.ON_DECODE_FINISHED, payload);
+    });
+  }
+
+  /** Replaces the playlist by the takes given, in their order, all up next. */
+  enqueue(recordings: Recording[]): void {
+    const items = recordings.map(newPlaylistItem);
+    this.playlist.reset();
+    this.playlist.playNext(items);
+  }
+
+  /** True when the take went to the native player; false while it waits or was left. */
+  async prepare(recording: Recording): Promise<boolean> {
+    PlayerEventsEmitter.emit(PlayerEvent.ON_PREPARE_START, recording);
+    setWaitFlag(PlayerActions.SET_AWAITING_TRACKS, false);
+    setWaitFlag(PlayerActions.SET_PROCESSING_TRACKS, false);
+    this.endWaits();
+    const item = newPlaylistItem(recording);
+    this.recording = recording;
+    this.item = item;
+    const tracks = recording.tracks ?? [];
+    if (awaitsUrls(tracks)) {
+      this.awaitingTracksPoll = this.wait(
+        recording,
+        PlayerActions.SET_AWAITING_TRACKS,
+        (answer) => !awaitsUrls(answer.tracks ?? []),
+      );
+      return false;
+    }
+    await TrackDownloader.download(recording).catch(logFailure(`Download of take ${recording.id}`));
+    // Stopped, or another take was started, while the files came in.
+    if (this.recording !== recording || this.item !== item) return false;
+    if (awaitsOffsets(tracks, Date.now())) {
+      this.processingTracksPoll = this.wait(
+        recording,
+        PlayerActions.SET_PROCESSING_TRACKS,
+        (answer) => !awaitsOffsets(answer.tracks ?? [], Date.now()),
+      );
+      return false;
+    }
+    const { tracks: trackEntries, recordings } = stateStore.getState();
+    NativePlayer.setRecording(
+      playableRecording(recording, trackEntries, recordings, Files.cachesFolder),
+    );
+    NativePlayer.prepare();
+    NativePlayer.setNowPlaying(nowPlayingOf(recording));
+    PlayerEventsEmitter.emit(PlayerEvent.ON_PREPARE_COMPLETED);
+    return true;
+  }
+
+  async prepareAndPlay(recording: Recording): Promise<void> {
+    if (this.isPlaying) this.destroy();
+    const prepared = await this.prepare(recording);
+    if (prepared && this.recording?.id === recording.id) this.play();
+  }
+
+  play(position?: number): void {
+    this.isPlaying = true;
+    if (position) NativePlayer.playAt(position);
+    else NativePlayer.play();
+    PlayerEventsEmitter.emit(PlayerEvent.ON_PLAY);
+    this.logPlayback('play_start');
+  }
+
+  stop(): void {
+    this.isPlaying = false;
+    NativePlayer.stop();
+    PlayerEventsEmitter.emit(PlayerEvent.ON_STOP);
+    this.logPlayback('play_stop');
+    this.endWaits();
+    this.recording = undefined;
+    setWaitFlag(PlayerActions.SET_AWAITING_TRACKS, false);
+    setWaitFlag(PlayerActions.SET_PROCESSING_TRACKS, false);
+  }
+
+  pause(): void {
+    this.isPlaying = false;
+    NativePlayer.pause();
+    PlayerEventsEmitter.emit(PlayerEvent.ON_PAUSE);
+  }
+
+  skipForward(payload?: SkipPayload): void {
+    NativePlayer.seek(payload?.skip || DEFAULT_SKIP_SECONDS);
+    PlayerEventsEmitter.emit(PlayerEvent.ON_SKIP_FORWARD);
+  }
+
+  skipBackward(payload?: SkipPayload): void {
+    NativePlayer.seek(payload?.skip || -DEFAULT_SKIP_SECONDS);
+    PlayerEventsEmitter.emit(PlayerEvent.ON_SKIP_BACKWARD);
+  }
+
+  /** Plays the last take of the history again; it stays there. */
+  previous(): void {
+    this.isPlaying = false;
+    this.stop();
+    this.destroy();
+    const history = this.playlist.history();
+    const last = history[history.length - 1];
+    if (last) this.prepareAndPlay(last.recording).catch(logFailure('Playing the previous take'));
+    PlayerEventsEmitter.emit(PlayerEvent.ON_PREVIOUS);
+  }
+
+  next(): void {
+    this.isPlaying = false;
+    this.stop();
+    this.destroy();
+    this.leaveItem();
+    this.playFirstUpNext();
+    PlayerEventsEmitter.emit(PlayerEvent.ON_NEXT);
+  }
+
+  reset(): void {
+    NativePlayer.reset();
+  }
+
+  destroy(): void {
+    NativePlayer.destroy();
+  }
+
+  toggleAutoEnhance(): void {
+    NativePlayer.toggleAutoEnhance();
+  }
+
+  setTrackEffectParam(change: EffectParamChange): void {
+    NativePlayer.setTrackEffectParam(change);
+  }
+
+  resetPlaylist(): void {
+    this.playlist.reset();
+  }
+
+  // The next take is loaded over the finished one, without stop or destroy.
+  private finished(report: PlayerReport): void {
+    this.isPlaying = false;
+    PlayerEventsEmitter.emit(PlayerEvent.ON_FINISHED, report);
+    this.leaveItem();
+    this.playFirstUpNext();
+  }
+
+  // Once in the history, the item is done with: a second next adds it no second time.
+  private leaveItem(): void {
+    if (!this.item) return;
+    this.playlist.moveToHistory(this.item);
+    this.item = undefined;
+  }
+
+  private playFirstUpNext(): void {
+    const [first] = this.playlist.upnext();
+    if (!first) return;
+    this.playlist.remove(first.uid);
+    this.prepareAndPlay(first.recording).catch(logFailure('Playing the next take'));
+  }
+
+  private wait(
+    recording: Recording,
+    flag: WaitFlag,
+    isDone: (answer: Recording) => boolean,
+  ): RecordingPoll {
+    setWaitFlag(flag, true);
+    return new RecordingPoll(recording.id, isDone, (answer) => {
+      setWaitFlag(flag, false);
+      RecordingPoll.fetch(recording.id).catch(logFailure(`Refresh of take ${recording.id}`));
+      PlayerCommandsEmitter.emit(PlayerCommand.PREPARE_AND_PLAY, {
+        ...recording,
+        tracks: answer.tracks,
+      });
+    });
+  }
+
+  private endWaits(): void {
+    this.awaitingTracksPoll?.end();
+    this.processingTracksPoll?.end();
+    this.awaitingTracksPoll = undefined;
+    this.processingTracksPoll = undefined;
+  }
+
+  private logPlayback(name: 'play_start' | 'play_stop'): void {
+    const { recording } = this;
+    if (!recording) return;
+    void Analytics.logEvent(name, {
+      recordingId: recording.id,
+      bandId: recording.bandId,
+      sessionId: recording.sessionId,
+      titleId: recording.title?.id,
+      title: recording.title?.name,
+    });
+  }
+}
+
+/** The one player of the app, made when this module loads. */
+export const PlayerService = new TakePlayer();

@@ -1,0 +1,53 @@
+type Listener = (payload?: unknown) => void;
+
+export type NativeCall = { name: string; args: unknown[] };
+
+/** The device's player under jest: records every call and fires the events a test asks for. */
+export type FakeNativePlayer = {
+  calls: NativeCall[];
+  /** The names of the calls, in order. */
+  names(): string[];
+  fire(event: string, payload?: unknown): void;
+};
+
+const OPERATIONS = [
+  'setRecording',
+  'prepare',
+  'setNowPlaying',
+  'play',
+  'playAt',
+  'pause',
+  'stop',
+  'seek',
+  'reset',
+  'destroy',
+  'toggleAutoEnhance',
+  'setTrackEffectParam',
+  'setMasterVolume',
+  'setItemVolume',
+  'updateSoloState',
+  'updateMuteState',
+  'changeEffects',
+  'removeEffect',
+];
+
+/** A stand-in for the platform player module, with `fake` to inspect and steer it. */
+export function fakeNativePlayerModule() {
+  const calls: NativeCall[] = [];
+  const listeners = new Map<string, Listener[]>();
+  const Player = Object.fromEntries(
+    OPERATIONS.map((name) => [name, (...args: unknown[]) => void calls.push({ name, args })]),
+  );
+  const PlayerEvents = {
+    addListener(event: string, listener: Listener) {
+      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+      return { remove: () => undefined };
+    },
+  };
+  const fake: FakeNativePlayer = {
+    calls,
+    names: () => calls.map((call) => call.name),
+    fire: (event, payload) => listeners.get(event)?.forEach((listener) => listener(payload)),
+  };
+  return { Player, PlayerEvents, fake };
+}

@@ -1,0 +1,95 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each phone loads the app into a module registry of its own */
+import type { Backend } from '../../test/backend';
+import type { FakeNativePlayer } from './fakeNativePlayer';
+
+type Modules = {
+  stateStore: typeof import('../../state').stateStore;
+  storePersistor: typeof import('../../state').storePersistor;
+  state: typeof import('../../state');
+  Files: typeof import('../../platform/files').Files;
+  deviceNetwork: typeof import('../../platform/files/jestHttpTransfers').deviceNetwork;
+  Analytics: typeof import('../../platform/analytics').Analytics;
+  graphqlClient: typeof import('../../api/graphqlClient').graphqlClient;
+  setToken: typeof import('../../api/token').setToken;
+  RecordingService: typeof import('../../services/RecordingService').RecordingService;
+  TrackUploader: typeof import('../../recording/TrackUploader').TrackUploader;
+  TrackDownloader: typeof import('../TrackDownloader').TrackDownloader;
+  PlayerService: typeof import('../PlayerService').PlayerService;
+  buses: typeof import('../PlayerBuses');
+  /** The device's player: every call the app made, and its events to fire. */
+  nativePlayer: FakeNativePlayer;
+};
+
+export type PlayerPhone = Modules & {
+  /** The take as a library screen would have fetched it. */
+  fetchTake(recordingId: string): Promise<import('../../api/catalogue').Recording>;
+  /** Every value on the event bus since boot, by name. */
+  events: { name: string; payload?: unknown }[];
+  shutDown(): Promise<void>;
+};
+
+/**
+ * One app in a module registry of its own, signed in as the holder of `token`, with a fake
+ * of the device's player and in-memory files whose transfers reach the real back end.
+ */
+export async function bootPlayerPhone(backend: Backend, token: string): Promise<PlayerPhone> {
+  let modules!: Modules;
+  await jest.isolateModulesAsync(async () => {
+    jest.doMock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+    jest.doMock('../../platform/player', () =>
+      require('./fakeNativePlayer').fakeNativePlayerModule(),
+    );
+    const settings = require('../../platform/buildSettings').BuildSettings;
+    settings.BACKEND_URL = backend.url;
+    settings.WEBSOCKETS_URL = backend.wsUrl;
+    const state = require('../../state');
+    modules = {
+      state,
+      stateStore: state.stateStore,
+      storePersistor: state.storePersistor,
+      Files: require('../../platform/files').Files,
+      deviceNetwork: require('../../platform/files/jestHttpTransfers').deviceNetwork,
+      Analytics: require('../../platform/analytics').Analytics,
+      graphqlClient: require('../../api/graphqlClient').graphqlClient,
+      setToken: require('../../api/token').setToken,
+      RecordingService: require('../../services/RecordingService').RecordingService,
+      TrackUploader: require('../../recording/TrackUploader').TrackUploader,
+      TrackDownloader: require('../TrackDownloader').TrackDownloader,
+      PlayerService: require('../PlayerService').PlayerService,
+      buses: require('../PlayerBuses'),
+      nativePlayer: require('../../platform/player').fake,
+    };
+  });
+  const { storePersistor, buses } = modules;
+  await new Promise<void>((resolve) => {
+    const check = () => storePersistor.getState().bootstrapped && resolve();
+    storePersistor.subscribe(check);
+    check();
+  });
+  await modules.setToken(token);
+
+  const events: PlayerPhone['events'] = [];
+  for (const name of Object.values(buses.PlayerEvent)) {
+    buses.PlayerEventsEmitter.addListener(name, (payload?: unknown) =>
+      events.push(payload === undefined ? { name } : { name, payload }),
+    );
+  }
+
+  return {
+    ...modules,
+    events,
+    async fetchTake(recordingId) {
+      const { data } = await modules.graphqlClient.query({
+        query: modules.RecordingService.query.recording,
+        variables: { id: recordingId },
+        fetchPolicy: 'network-only',
+      });
+      return data.recording;
+    },
+    async shutDown() {
+      modules.PlayerService.stop();
+      storePersistor.pause();
+      modules.graphqlClient.stop();
+    },
+  };
+}
