@@ -1,6 +1,7 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import Color from 'color';
+import { View } from 'react-native';
 
 import { GestureTouchable } from '../../platform/touchables';
 import { AppIcon } from '../../ui/icons/AppIcon';
@@ -43,16 +44,17 @@ export function AddMenu() {
     );
 
   return (
-    <GestureTouchable
-      {...accessible}
-      {...makeTestProps('AddMenuButton', 'Add')}
-      activeOpacity={0.93}
-      onPress={open}
-      containerStyle={styles.position}
-      style={styles.button}
-    >
-      <AppIcon name="sf-plus" size={32} color={AppColor.BrandWhite} />
-    </GestureTouchable>
+    <View testID="AddMenu" pointerEvents="box-none" style={styles.position}>
+      <GestureTouchable
+        {...accessible}
+        {...makeTestProps('AddMenuButton', 'Add')}
+        activeOpacity={0.93}
+        onPress={open}
+        style={styles.button}
+      >
+        <AppIcon name="sf-plus" size={32} color={AppColor.BrandWhite} />
+      </GestureTouchable>
+    </View>
   );
 }
 
