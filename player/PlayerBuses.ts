@@ -1,4 +1,4 @@
-import { EventBus } from './buses/EventBus';
+import { EventBus } from '../platform/eventBus';
 import { PlayerCommand, type PlayerCommandArgs } from './buses/PlayerCommand';
 import { PlayerEvent, type PlayerEventArgs } from './buses/PlayerEvent';
 

@@ -1,0 +1,96 @@
+import { EventBus } from '../eventBus';
+import type { NativeEvents } from '../player/types';
+import type { AudioLevel, AudioMeterEventPayloads, AudioMeterModule } from './types';
+
+const UPDATE_INTERVAL_MS = 100;
+// How long the loudest peak is held before a quieter one replaces it.
+const PEAK_HOLD_MS = 1000;
+const SILENCE_DB = -160;
+
+const MICROPHONE: MediaStreamConstraints = {
+  audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+};
+
+type Metering = {
+  stream: MediaStream;
+  context: AudioContext;
+  ticker: ReturnType<typeof setInterval>;
+};
+
+const events = new EventBus<{ onUpdate: [AudioLevel[]] }>();
+
+let running = false;
+// Each start and stop makes a new generation, so a stop during the microphone request wins.
+let generation = 0;
+let metering: Metering | undefined;
+
+const decibels = (amplitude: number): number =>
+  amplitude > 0 ? Math.max(SILENCE_DB, Math.min(0, 20 * Math.log10(amplitude))) : SILENCE_DB;
+
+function levelReader(analyser: AnalyserNode): () => AudioLevel {
+  const block = new Float32Array(analyser.fftSize);
+  let held = { level: SILENCE_DB, at: 0 };
+  return () => {
+    analyser.getFloatTimeDomainData(block);
+    let squares = 0;
+    let peak = 0;
+    for (const value of block) {
+      squares += value * value;
+      peak = Math.max(peak, Math.abs(value));
+    }
+    const now = Date.now();
+    const peakLevel = decibels(peak);
+    if (peakLevel >= held.level || now - held.at > PEAK_HOLD_MS)
+      held = { level: peakLevel, at: now };
+    return {
+      averagePowerLevel: decibels(Math.sqrt(squares / block.length)),
+      peakHoldLevel: held.level,
+    };
+  };
+}
+
+async function open(started: number): Promise<void> {
+  const stream = await navigator.mediaDevices.getUserMedia(MICROPHONE);
+  if (started !== generation) {
+    stream.getTracks().forEach((track) => track.stop());
+    return;
+  }
+  const context = new AudioContext();
+  const analyser = new AnalyserNode(context, { fftSize: 2048 });
+  context.createMediaStreamSource(stream).connect(analyser);
+  await context.resume();
+  const read = levelReader(analyser);
+  const ticker = setInterval(() => events.emit('onUpdate', [read()]), UPDATE_INTERVAL_MS);
+  metering = { stream, context, ticker };
+}
+
+function close(): void {
+  if (!metering) return;
+  clearInterval(metering.ticker);
+  metering.stream.getTracks().forEach((track) => track.stop());
+  metering.context.close().catch(() => undefined);
+  metering = undefined;
+}
+
+export const AudioMeter: AudioMeterModule = {
+  start() {
+    if (running) return;
+    running = true;
+    generation += 1;
+    const started = generation;
+    open(started).catch((error: unknown) => {
+      console.warn('AudioMeter: the microphone cannot be measured', error);
+      if (started === generation) running = false;
+    });
+  },
+
+  stop() {
+    running = false;
+    generation += 1;
+    close();
+  },
+};
+
+export const AudioMeterEvents: NativeEvents<AudioMeterEventPayloads> = events;
+
+export type { AudioLevel, AudioMeterEventPayloads, AudioMeterModule } from './types';
