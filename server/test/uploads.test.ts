@@ -87,6 +87,23 @@ describe('track upload, registration and download', () => {
     }
   });
 
+  it('creates one track for a key, however many ask for it at once', async () => {
+    const take = await newTake();
+    const variables = {
+      recordingId: take.id,
+      instrumentId: s.instrumentId,
+      createdAt: new Date().toISOString(),
+      uploadUrlKey: `${take.bandId}/${take.sessionId}/${take.id}/same.aac`,
+    };
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        graphql(server, s.person.token, doc('TrackCreate'), variables),
+      ),
+    );
+    const codes = answers.map((answer) => answer.errors?.[0].extensions?.code ?? 'created');
+    assert.deepEqual(codes.sort(), ['created', ...Array(19).fill('BAD_USER_INPUT')].sort());
+  });
+
   it('registers only an uploaded object that matches', async () => {
     const take = await newTake();
     const track = await recordTrack(server, s.person.token, take, s.instrumentId);

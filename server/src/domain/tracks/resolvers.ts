@@ -70,19 +70,6 @@ export const trackResolvers = {
       const instrument = await instrumentOf(context, args.instrumentId);
       const filename = trackFilename(args.uploadUrlKey, recording);
       const { db, config, storage } = context.deps;
-      const taken = await db
-        .selectFrom('track')
-        .select('id')
-        .where('bucket', '=', config.audioBucket)
-        .where('key', '=', args.uploadUrlKey)
-        .executeTakeFirst();
-      if (taken) throw new InputError('A track with this key already exists');
-      const uploadUrl = storage.signedPutUrl(
-        context.origin,
-        config.audioBucket,
-        args.uploadUrlKey,
-        AUDIO_CONTENT_TYPE,
-      );
       const now = nowIso();
       const track = await db
         .insertInto('track')
@@ -103,8 +90,17 @@ export const trackResolvers = {
           createdAt: now,
           updatedAt: now,
         })
+        // A retry racing its first attempt must not fail on the unique key.
+        .onConflict((oc) => oc.columns(['bucket', 'key']).doNothing())
         .returningAll()
-        .executeTakeFirstOrThrow();
+        .executeTakeFirst();
+      if (!track) throw new InputError('A track with this key already exists');
+      const uploadUrl = storage.signedPutUrl(
+        context.origin,
+        config.audioBucket,
+        track.key,
+        AUDIO_CONTENT_TYPE,
+      );
       return { ...track, uploadUrl };
     },
 
