@@ -8,6 +8,8 @@ export type FakeNativePlayer = {
   /** The names of the calls, in order. */
   names(): string[];
   fire(event: string, payload?: unknown): void;
+  /** Hears every later call as it is made. */
+  watch(watcher: (call: NativeCall) => void): void;
 };
 
 const OPERATIONS = [
@@ -34,9 +36,17 @@ const OPERATIONS = [
 /** A stand-in for the platform player module, with `fake` to inspect and steer it. */
 export function fakeNativePlayerModule() {
   const calls: NativeCall[] = [];
+  const watchers: ((call: NativeCall) => void)[] = [];
   const listeners = new Map<string, Listener[]>();
   const Player = Object.fromEntries(
-    OPERATIONS.map((name) => [name, (...args: unknown[]) => void calls.push({ name, args })]),
+    OPERATIONS.map((name) => [
+      name,
+      (...args: unknown[]) => {
+        const call = { name, args };
+        calls.push(call);
+        watchers.forEach((watch) => watch(call));
+      },
+    ]),
   );
   const PlayerEvents = {
     addListener(event: string, listener: Listener) {
@@ -48,6 +58,7 @@ export function fakeNativePlayerModule() {
     calls,
     names: () => calls.map((call) => call.name),
     fire: (event, payload) => listeners.get(event)?.forEach((listener) => listener(payload)),
+    watch: (watcher) => void watchers.push(watcher),
   };
   return { Player, PlayerEvents, fake };
 }

@@ -25,6 +25,8 @@ export type PlayerPhone = Modules & {
   fetchTake(recordingId: string): Promise<import('../../api/catalogue').Recording>;
   /** Every value on the event bus since boot, by name. */
   events: { name: string; payload?: unknown }[];
+  /** Bus events and native player calls ("Player.play") by name, in the order they happened. */
+  timeline: string[];
   shutDown(): Promise<void>;
 };
 
@@ -69,15 +71,19 @@ export async function bootPlayerPhone(backend: Backend, token: string): Promise<
   await modules.setToken(token);
 
   const events: PlayerPhone['events'] = [];
+  const timeline: string[] = [];
   for (const name of Object.values(buses.PlayerEvent)) {
-    buses.PlayerEventsEmitter.addListener(name, (payload?: unknown) =>
-      events.push(payload === undefined ? { name } : { name, payload }),
-    );
+    buses.PlayerEventsEmitter.addListener(name, (payload?: unknown) => {
+      events.push(payload === undefined ? { name } : { name, payload });
+      timeline.push(name);
+    });
   }
+  modules.nativePlayer.watch((call) => timeline.push(`Player.${call.name}`));
 
   return {
     ...modules,
     events,
+    timeline,
     async fetchTake(recordingId) {
       const { data } = await modules.graphqlClient.query({
         query: modules.RecordingService.query.recording,
