@@ -1,37 +1,22 @@
 import type { Recording } from '../api/catalogue';
-import { makeBand, type Musician } from '../recording/testing/backendAccounts';
+import type { Musician } from '../recording/testing/backendAccounts';
 import { until } from '../recording/testing/phoneApp';
 import type { TrackDownloadJob } from '../state';
-import { type Backend, installNodeFetch, startBackend } from '../test/backend';
-import { bootPlayerPhone, type PlayerPhone } from './testing/playerPhone';
+import type { Backend } from '../test/backend';
+import { playerPhoneAgainstBackend, type PlayerPhone } from './testing/playerPhone';
 import { serverTake, type ServerTake } from './testing/serverTake';
 
 jest.setTimeout(30000);
 
-let backend: Backend;
-let restoreFetch: () => void;
-let band: { bandId: string; musicians: Musician[] };
+const against = playerPhoneAgainstBackend();
 let phone: PlayerPhone;
+let backend: Backend;
+let band: { bandId: string; musicians: Musician[] };
 
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  backend = await startBackend();
-  band = await makeBand(backend, [{ name: 'Ann Mate', instrument: 'Drums' }]);
-}, 60000);
-
-afterAll(async () => {
-  restoreFetch();
-  await backend?.stop();
-});
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  phone = await bootPlayerPhone(backend, band.musicians[0].token);
-});
-
-afterEach(async () => {
-  await phone.shutDown();
-  jest.restoreAllMocks();
+beforeEach(() => {
+  phone = against.phone();
+  backend = against.backend();
+  band = against.band();
 });
 
 const takeOf = (names: string[], options?: { unregistered?: string[] }) =>

@@ -12,34 +12,15 @@ export type FakeNativePlayer = {
   watch(watcher: (call: NativeCall) => void): void;
 };
 
-const OPERATIONS = [
-  'setRecording',
-  'prepare',
-  'setNowPlaying',
-  'play',
-  'playAt',
-  'pause',
-  'stop',
-  'seek',
-  'reset',
-  'destroy',
-  'toggleAutoEnhance',
-  'setTrackEffectParam',
-  'setMasterVolume',
-  'setItemVolume',
-  'updateSoloState',
-  'updateMuteState',
-  'changeEffects',
-  'removeEffect',
-];
-
 /** A stand-in for the platform player module, with `fake` to inspect and steer it. */
 export function fakeNativePlayerModule() {
   const calls: NativeCall[] = [];
   const watchers: ((call: NativeCall) => void)[] = [];
   const listeners = new Map<string, Listener[]>();
+  // The same operations as the device's module, each only noting its call.
+  const operations = Object.keys(jest.requireActual('../../platform/player').Player);
   const Player = Object.fromEntries(
-    OPERATIONS.map((name) => [
+    operations.map((name) => [
       name,
       (...args: unknown[]) => {
         const call = { name, args };

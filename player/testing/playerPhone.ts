@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each phone loads the app into a module registry of its own */
-import type { Backend } from '../../test/backend';
+import { makeBand, type Musician } from '../../recording/testing/backendAccounts';
+import { type Backend, installNodeFetch, startBackend } from '../../test/backend';
 import type { FakeNativePlayer } from './fakeNativePlayer';
 
 type Modules = {
@@ -98,4 +99,42 @@ export async function bootPlayerPhone(backend: Backend, token: string): Promise<
       modules.graphqlClient.stop();
     },
   };
+}
+
+/**
+ * Starts the real back end once for the test file with a band of one musician, and gives
+ * each test a phone signed in as that musician, shut down after the test.
+ */
+export function playerPhoneAgainstBackend(): {
+  backend: () => Backend;
+  band: () => { bandId: string; musicians: Musician[] };
+  phone: () => PlayerPhone;
+} {
+  let backend: Backend;
+  let restoreFetch: () => void;
+  let band: { bandId: string; musicians: Musician[] };
+  let phone: PlayerPhone;
+
+  beforeAll(async () => {
+    restoreFetch = installNodeFetch();
+    backend = await startBackend();
+    band = await makeBand(backend, [{ name: 'Ann Mate', instrument: 'Drums' }]);
+  }, 60000);
+
+  afterAll(async () => {
+    restoreFetch();
+    await backend?.stop();
+  });
+
+  beforeEach(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    phone = await bootPlayerPhone(backend, band.musicians[0].token);
+  });
+
+  afterEach(async () => {
+    await phone.shutDown();
+    jest.restoreAllMocks();
+  });
+
+  return { backend: () => backend, band: () => band, phone: () => phone };
 }
