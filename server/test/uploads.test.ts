@@ -264,4 +264,14 @@ describe('pictures', () => {
     });
     assert.ok(again.errors?.length, 'a registered key is not signed again');
   });
+
+  it('registers one picture once, however many ask for it at once', async () => {
+    const person = await signUp(server);
+    const image = await uploadImage(server, person.token);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => gqlOk(server, person.token, doc('MeCreateImage'), image)),
+    );
+    const ids = new Set(answers.map((answer) => answer.meCreateImage.id));
+    assert.equal(ids.size, 1);
+  });
 });

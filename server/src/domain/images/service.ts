@@ -102,14 +102,7 @@ async function registerImage(deps: Deps, image: UploadedImage): Promise<ImageRow
   if (!stored.contentType.startsWith('image/')) {
     throw new InputError('The uploaded file is not a picture');
   }
-  const existing = await deps.db
-    .selectFrom('image')
-    .selectAll()
-    .where('bucket', '=', bucket)
-    .where('key', '=', image.filename)
-    .executeTakeFirst();
-  if (existing) return existing;
-  return deps.db
+  const inserted = await deps.db
     .insertInto('image')
     .values({
       bucket,
@@ -121,6 +114,17 @@ async function registerImage(deps: Deps, image: UploadedImage): Promise<ImageRow
       size: stored.size,
       createdAt: nowIso(),
     })
+    // Registered already, perhaps by a request racing this one: that record serves.
+    .onConflict((oc) => oc.columns(['bucket', 'key']).doNothing())
     .returningAll()
-    .executeTakeFirstOrThrow();
+    .executeTakeFirst();
+  return (
+    inserted ??
+    deps.db
+      .selectFrom('image')
+      .selectAll()
+      .where('bucket', '=', bucket)
+      .where('key', '=', image.filename)
+      .executeTakeFirstOrThrow()
+  );
 }
