@@ -2,12 +2,18 @@ import type { ComponentType } from 'react';
 
 import { ForgotScreen } from '../../screens/account/ForgotScreen';
 import { AuthLoadingScreen } from '../../screens/account/LoadingScreen';
+import { OnboardingExplainerScreen } from '../../screens/account/OnboardingExplainerScreen';
+import { OnboardingInstrumentScreen } from '../../screens/account/OnboardingInstrumentScreen';
 import { ProfileScreen } from '../../screens/account/ProfileScreen';
 import { SettingsScreen } from '../../screens/account/SettingsScreen';
 import { SideMenu } from '../../screens/account/SideMenu';
 import { SignInScreen } from '../../screens/account/SignInScreen';
 import { SignUpScreen } from '../../screens/account/SignUpScreen';
 import { AuthHomeScreen } from '../../screens/account/WelcomeScreen';
+import { AlbumsScreen } from '../../screens/catalogue/AlbumsScreen';
+import { BandsScreen } from '../../screens/catalogue/BandsScreen';
+import { InstrumentsScreen } from '../../screens/catalogue/InstrumentsScreen';
+import { TitlesScreen } from '../../screens/catalogue/TitlesScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 /**
@@ -23,8 +29,8 @@ export const screens = {
   SignInScreen,
   SignUpScreen,
   ForgotScreen,
-  OnboardingExplainerScreen: RoutePlaceholder,
-  OnboardingInstrumentScreen: RoutePlaceholder,
+  OnboardingExplainerScreen,
+  OnboardingInstrumentScreen,
   TitleCreateScreen: RoutePlaceholder,
   TitleUpdateScreen: RoutePlaceholder,
   BandCreateScreen: RoutePlaceholder,
@@ -46,10 +52,10 @@ export const screens = {
   LibraryArtistsScreen: RoutePlaceholder,
   LibraryAlbumsScreen: RoutePlaceholder,
   LibraryTitlesScreen: RoutePlaceholder,
-  TitlesScreen: RoutePlaceholder,
-  AlbumsScreen: RoutePlaceholder,
-  InstrumentsScreen: RoutePlaceholder,
-  BandsScreen: RoutePlaceholder,
+  TitlesScreen,
+  AlbumsScreen,
+  InstrumentsScreen,
+  BandsScreen,
   UnsplashScreen: RoutePlaceholder,
   OriginalArtworkScreen: RoutePlaceholder,
   /** The drawer's content, not a route. */
