@@ -10,10 +10,6 @@ import { SideMenu } from '../../screens/account/SideMenu';
 import { SignInScreen } from '../../screens/account/SignInScreen';
 import { SignUpScreen } from '../../screens/account/SignUpScreen';
 import { AuthHomeScreen } from '../../screens/account/WelcomeScreen';
-import { AlbumsScreen } from '../../screens/catalogue/AlbumsScreen';
-import { BandsScreen } from '../../screens/catalogue/BandsScreen';
-import { InstrumentsScreen } from '../../screens/catalogue/InstrumentsScreen';
-import { TitlesScreen } from '../../screens/catalogue/TitlesScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 /**
@@ -52,10 +48,10 @@ export const screens = {
   LibraryArtistsScreen: RoutePlaceholder,
   LibraryAlbumsScreen: RoutePlaceholder,
   LibraryTitlesScreen: RoutePlaceholder,
-  TitlesScreen,
-  AlbumsScreen,
-  InstrumentsScreen,
-  BandsScreen,
+  TitlesScreen: RoutePlaceholder,
+  AlbumsScreen: RoutePlaceholder,
+  InstrumentsScreen: RoutePlaceholder,
+  BandsScreen: RoutePlaceholder,
   UnsplashScreen: RoutePlaceholder,
   OriginalArtworkScreen: RoutePlaceholder,
   /** The drawer's content, not a route. */

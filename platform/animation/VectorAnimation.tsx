@@ -1,0 +1,72 @@
+import LottieView from 'lottie-react-native';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { embedPictures } from './embedPictures';
+import { readPicture } from './readPicture';
+import type { AnimationDocument, VectorAnimationHandle, VectorAnimationProps } from './types';
+
+/**
+ * A JSON vector animation with the pictures of its folder. It repeats at its end, and draws once
+ * its pictures are read; until then the handle remembers whether it should play.
+ */
+export function VectorAnimation({
+  source,
+  pictures,
+  autoPlay = false,
+  style,
+  testID,
+  ref,
+}: VectorAnimationProps & { ref?: Ref<VectorAnimationHandle> }) {
+  const [loaded, setLoaded] = useState<{ document: AnimationDocument; playing: boolean }>();
+  const player = useRef<LottieView>(null);
+  const wantsPlay = useRef(autoPlay);
+
+  useEffect(() => {
+    let current = true;
+    void embedPictures(source, pictures, readPicture).then((embedded) => {
+      if (current) setLoaded({ document: embedded, playing: wantsPlay.current });
+    });
+    return () => {
+      current = false;
+    };
+  }, [source, pictures]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      play() {
+        wantsPlay.current = true;
+        player.current?.play();
+      },
+      pause() {
+        wantsPlay.current = false;
+        player.current?.pause();
+      },
+      reset() {
+        player.current?.reset();
+      },
+    }),
+    [],
+  );
+
+  return (
+    <View style={style} testID={testID}>
+      {loaded && (
+        <LottieView
+          ref={player}
+          source={loaded.document}
+          autoPlay={loaded.playing}
+          loop
+          resizeMode="contain"
+          style={styles.fill}
+          webStyle={webFill}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+// The browser player ignores `style` and fills the box it is given this way.
+const webFill = { width: '100%', height: '100%' };

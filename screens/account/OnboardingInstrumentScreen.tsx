@@ -1,0 +1,159 @@
+import {
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import Color from 'color';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StatusBar, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showAlert } from '../../platform/alert';
+import ErrorTexts from '../../services/ErrorTexts';
+import { InstrumentService, InstrumentType } from '../../services/InstrumentService';
+import { AppButton } from '../../ui/kit/AppButton';
+import { AppText } from '../../ui/kit/AppText';
+import { ButtonType } from '../../ui/kit/ButtonType';
+import { makeTestProps } from '../../ui/kit/makeTestProps';
+import { TextField } from '../../ui/kit/TextField';
+import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
+import { AppColor } from '../../ui/theme/AppColor';
+import { textStyles } from '../../ui/theme/textStyles';
+import { instrumentNameSize } from '../catalogue/instrumentNameSize';
+import { InstrumentTypeChooser } from '../catalogue/InstrumentTypeChooser';
+import { onboardingStyles } from '../catalogue/onboardingStyles';
+import { askMicrophoneSoon } from './askMicrophoneSoon';
+import { onboardingScreenStyle } from './onboardingScreenStyle';
+
+type InstrumentStepParams = { isUpdate?: boolean } | undefined;
+
+/**
+ * The last onboarding step: the user picks the type and name of the instrument this phone records,
+ * which becomes the current one, and goes on to the main screens.
+ */
+export function OnboardingInstrumentScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<Record<string, InstrumentStepParams>>>();
+  const [isUpdate] = useState(() => route.params?.isUpdate === true);
+  const [type, setChosenType] = useState(InstrumentType.OTHER);
+  const [name, setName] = useState(InstrumentService.names[InstrumentType.OTHER]);
+
+  const setType = (chosen: InstrumentType) => {
+    setChosenType(chosen);
+    setName(InstrumentService.names[chosen]);
+  };
+
+  const updateOrCreateInstrument = async () => {
+    try {
+      const current = await InstrumentService.current();
+      if (isUpdate && current) {
+        await InstrumentService.updateAndStore({ id: current.id, name, type });
+      } else {
+        await InstrumentService.createAndStore({ name, type });
+      }
+    } catch {
+      showAlert(ErrorTexts.NETWORK.title, ErrorTexts.NETWORK.message);
+      return;
+    }
+    navigation.navigate('Home');
+    askMicrophoneSoon();
+  };
+
+  return (
+    <SafeAreaView style={onboardingScreenStyle.screen}>
+      <StatusBar barStyle="dark-content" />
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.grow}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={[onboardingStyles.topContainer, onboardingStyles.headerContainer]}>
+            <AppText
+              center
+              size={30}
+              weight="700"
+              color={AppColor.TextBlackAccent}
+              style={styles.header}
+            >
+              What instrument are you going to record?
+            </AppText>
+          </View>
+          <View style={onboardingStyles.centerContainer}>
+            <AppText center style={styles.caption} size={textStyles.sh5.fontSize}>
+              Pick your instrument type:
+            </AppText>
+            <InstrumentTypeChooser
+              chosen={type}
+              onChoose={setType}
+              testIdStem="OnboardingInstrument"
+              color={AppColor.BrandRedSecondary}
+            />
+            <AppText center style={styles.caption} size={textStyles.sh5.fontSize}>
+              Name your instrument:
+            </AppText>
+            <TextField
+              value={name}
+              onChangeText={setName}
+              containerStyle={onboardingStyles.inputContainer}
+              inputStyle={[
+                onboardingStyles.input,
+                styles.name,
+                { fontSize: instrumentNameSize(name) },
+              ]}
+              placeholder={InstrumentService.names[type]}
+              placeholderTextColor={AppColor.PlaceholderColor}
+              autoCapitalize="words"
+              returnKeyType="default"
+              selectTextOnFocus
+              testProps={makeTestProps('OnboardingInstrumentName', 'Name Your Instrument')}
+            />
+          </View>
+          <View style={onboardingStyles.space} />
+          <View style={onboardingStyles.explanationContainer}>
+            <AppText center {...explanation}>
+              Give a friendly name to the instrument you are going to record.
+            </AppText>
+            <AppText center {...explanation}>
+              It will appear in a final mix as a separate track.
+            </AppText>
+          </View>
+          <View style={onboardingScreenStyle.bottomContainer}>
+            <AppButton
+              type={ButtonType.BORDERED}
+              text="Done"
+              onPress={() => void updateOrCreateInstrument()}
+              containerStyle={onboardingScreenStyle.button}
+              testProps={makeTestProps('OnboardingInstrumentToNext', 'Next')}
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = ScaledStyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  header: { lineHeight: 36, letterSpacing: 0.5 },
+  caption: {
+    ...textStyles.sh5,
+    color: Color(AppColor.BrandBlackSecondary).alpha(0.65).string(),
+  },
+  name: { color: AppColor.BrandRed, fontWeight: '600' },
+  explanationText: { lineHeight: 24, letterSpacing: 0.2 },
+});
+
+const explanation = {
+  size: 19,
+  weight: '500',
+  color: AppColor.BrandBlackSecondary,
+  style: styles.explanationText,
+} as const;
