@@ -331,16 +331,8 @@ describe('session choice of a take with a band alone', () => {
     assert.equal(session.name, expected);
     server.clock.offsetMs = 0;
   });
-});
 
-describe('takes started together', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(() => server.stop());
-
-  it('join one new session', async () => {
+  it('puts takes started together into one new session', async () => {
     const person = await signUp(server);
     const { bandCreate } = await gqlOk(server, person.token, doc('BandCreate'), {
       name: 'Together',
