@@ -10,6 +10,10 @@ import { SideMenu } from '../../screens/account/SideMenu';
 import { SignInScreen } from '../../screens/account/SignInScreen';
 import { SignUpScreen } from '../../screens/account/SignUpScreen';
 import { AuthHomeScreen } from '../../screens/account/WelcomeScreen';
+import { AlbumsScreen } from '../../screens/catalogue/AlbumsScreen';
+import { BandsScreen } from '../../screens/catalogue/BandsScreen';
+import { InstrumentsScreen } from '../../screens/catalogue/InstrumentsScreen';
+import { TitlesScreen } from '../../screens/catalogue/TitlesScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 /**
@@ -48,10 +52,10 @@ export const screens = {
   LibraryArtistsScreen: RoutePlaceholder,
   LibraryAlbumsScreen: RoutePlaceholder,
   LibraryTitlesScreen: RoutePlaceholder,
-  TitlesScreen: RoutePlaceholder,
-  AlbumsScreen: RoutePlaceholder,
-  InstrumentsScreen: RoutePlaceholder,
-  BandsScreen: RoutePlaceholder,
+  TitlesScreen,
+  AlbumsScreen,
+  InstrumentsScreen,
+  BandsScreen,
   UnsplashScreen: RoutePlaceholder,
   OriginalArtworkScreen: RoutePlaceholder,
   /** The drawer's content, not a route. */
