@@ -59,7 +59,9 @@ const playEvents = () =>
 
 describe('prepareAndPlay', () => {
   test('a ready take goes to the native player with its mix, then plays', async () => {
-    const { take, recording } = await alignedTake(['drums', 'bass']);
+    const aligned = await alignedTake(['drums', 'bass']);
+    const { take } = aligned;
+    const recording = { ...aligned.recording, title: { id: '77', name: 'Blue Monday' } };
     const [drums, bass] = take.tracks;
     const { TracksActions, RecordingsActions } = phone.state;
     phone.stateStore.dispatch({
@@ -107,20 +109,20 @@ describe('prepareAndPlay', () => {
       }),
     ]);
     expect(nativeCalls('setNowPlaying')).toEqual([
-      { albumTitle: 'Monday night', artist: 'The Rehearsals' },
+      { title: 'Blue Monday', albumTitle: 'Monday night', artist: 'The Rehearsals' },
     ]);
     expect(phone.PlayerService.isPlaying).toBe(true);
+    phone.PlayerService.stop();
+    const params = {
+      recordingId: take.recordingId,
+      bandId: take.bandId,
+      sessionId: take.sessionId,
+      titleId: '77',
+      title: 'Blue Monday',
+    };
     expect(playEvents()).toEqual([
-      {
-        name: 'play_start',
-        params: {
-          recordingId: take.recordingId,
-          bandId: take.bandId,
-          sessionId: take.sessionId,
-          titleId: undefined,
-          title: undefined,
-        },
-      },
+      { name: 'play_start', params },
+      { name: 'play_stop', params },
     ]);
   });
 

@@ -266,7 +266,7 @@ class TakePlayer {
       recordingId: recording.id,
       bandId: recording.bandId,
       sessionId: recording.sessionId,
-      titleId: recording.title?.id,
+      titleId: recording.title?.id ?? recording.titleId,
       title: recording.title?.name,
     });
   }
