@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Animated, Easing, Text } from 'react-native';
+import { Animated, Easing, Platform, StatusBar, Text } from 'react-native';
 
 import type { BandRecord } from '../../state/records';
 import {
@@ -10,6 +10,9 @@ import {
 } from './testing/catalogueHarness';
 
 const suite = catalogueSuite();
+// Read when the screen's styles are made, as on an Android phone.
+const STATUS_BAR_HEIGHT = 24;
+StatusBar.currentHeight = STATUS_BAR_HEIGHT;
 let CatalogueListScreen: typeof import('./CatalogueListScreen').CatalogueListScreen;
 
 beforeAll(() => {
@@ -207,6 +210,15 @@ describe('CatalogueListScreen', () => {
     scrollList(80);
     expect(fades().map(({ toValue }) => toValue)).toEqual([1, 0, 1]);
     expect(new Set(fades().map(({ value }) => value)).size).toBe(1);
+  });
+
+  it('keeps clear of the status bar on Android only', async () => {
+    renderBandList();
+    await screen.findByText('There is nothing here yet');
+    expect(screen.getByTestId('CatalogueListScreen')).toHaveStyle({
+      backgroundColor: '#2C303B',
+      paddingTop: Platform.OS === 'android' ? STATUS_BAR_HEIGHT : 0,
+    });
   });
 
   it('opens the drawer from the menu button', async () => {

@@ -138,9 +138,9 @@ export function CatalogueListScreen<T extends CatalogueItem>({
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
-        ListHeaderComponent={renderHeader}
-        ListEmptyComponent={renderEmpty}
-        ListFooterComponent={renderFooter}
+        ListHeaderComponent={renderHeader()}
+        ListEmptyComponent={renderEmpty()}
+        ListFooterComponent={renderFooter()}
         contentContainerStyle={[styles.content, empty ? styles.fill : styles.clearOfAddButton]}
         refreshControl={refreshControl}
       />
@@ -148,7 +148,7 @@ export function CatalogueListScreen<T extends CatalogueItem>({
   };
 
   return (
-    <View style={styles.screen}>
+    <View testID="CatalogueListScreen" style={styles.screen}>
       <FadingHeader
         animationValue={fade.animationValue}
         title={title}
