@@ -119,6 +119,8 @@ describe('SettingsScreen', () => {
     fireEvent.press(screen.getByText('Close'));
 
     await screen.findByText('TabDrawer route');
+    // Back to the drawer's own card, not a new one over the settings.
+    expect(screen.getByText('Stack: TabDrawer')).toBeTruthy();
     expect(stateStore.getState().settings.skipAmount).toBe(60);
   });
 });

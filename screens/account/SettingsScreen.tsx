@@ -1,4 +1,9 @@
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import {
+  type NavigationProp,
+  type ParamListBase,
+  StackActions,
+  useNavigation,
+} from '@react-navigation/native';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -35,7 +40,10 @@ export function SettingsScreen() {
 
   return (
     <View style={[menuCardStyles.container, styles.clip]}>
-      <MenuCardHeader title="Settings" onClose={() => navigation.navigate('TabDrawer')} />
+      <MenuCardHeader
+        title="Settings"
+        onClose={() => navigation.dispatch(StackActions.popTo('TabDrawer'))}
+      />
       <SettingsRow label="Skip Forward / Backward" onPress={() => setSheetOpen(true)}>
         <AppText>{`${skipAmount} s`}</AppText>
       </SettingsRow>

@@ -1,5 +1,5 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { NavigationContainer, useNavigationState, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -8,9 +8,15 @@ import { Provider } from 'react-redux';
 
 const Stack = createStackNavigator();
 
-/** Draws its route's name, for the routes the menu and its cards lead to. */
+/** Draws its route's name and the stack's routes, for the routes the menu and its cards lead to. */
 function RouteName() {
-  return <Text>{`${useRoute().name} route`}</Text>;
+  const stack = useNavigationState((state) => state.routes.map(({ name }) => name).join(' › '));
+  return (
+    <>
+      <Text>{`${useRoute().name} route`}</Text>
+      <Text>{`Stack: ${stack}`}</Text>
+    </>
+  );
 }
 
 const leadsTo = ['TabDrawer', 'MenuProfile', 'MenuSettings', 'Auth'];
