@@ -63,7 +63,8 @@ export async function buildApp({
     artwork,
     log: app.log,
     now: () => new Date(now ? now() : Date.now()),
-    scheduleOffsets: (recordingId) => scheduleOffsets({ db, log: app.log }, recordingId),
+    scheduleOffsets: (recordingId) =>
+      scheduleOffsets({ db, log: app.log, filePath: storage.filePath }, recordingId),
   };
 
   await app.register(storage.plugin);

@@ -1,10 +1,13 @@
 import type { FastifyBaseLogger } from 'fastify';
 
+import { alignTake } from '../../align/index.js';
 import type { Db } from '../../db/database.js';
 
 export interface OffsetDeps {
   db: Db;
   log: FastifyBaseLogger;
+  /** Where the stored audio of a track is. */
+  filePath(bucket: string, key: string): string;
 }
 
 /** Runs of the same take one after the other, so a late run never overwrites a newer one. */
@@ -18,7 +21,7 @@ export function scheduleOffsets(deps: OffsetDeps, recordingId: number): Promise<
   const previous = pending.get(recordingId) ?? Promise.resolve();
   const run = previous
     .then(() => new Promise((resolve) => setImmediate(resolve)))
-    .then(() => computeOffsets(deps.db, recordingId))
+    .then(() => computeOffsets(deps, recordingId))
     .catch((error: unknown) => deps.log.error({ err: error, recordingId }, 'track offsets failed'))
     .finally(() => {
       if (pending.get(recordingId) === run) pending.delete(recordingId);
@@ -34,18 +37,47 @@ export function startTimeOffsets(tracks: { id: number; startedAt: string }[]): M
   return new Map(tracks.map((track, index) => [track.id, (starts[index] - earliest) / 1000]));
 }
 
-async function computeOffsets(db: Db, recordingId: number): Promise<void> {
+async function computeOffsets(deps: OffsetDeps, recordingId: number): Promise<void> {
+  const { db } = deps;
   const tracks = await db
     .selectFrom('track')
-    .select(['id', 'startedAt'])
+    .select(['id', 'startedAt', 'bucket', 'key'])
     .where('recordingId', '=', recordingId)
     .where('url', 'is not', null)
     .execute();
   if (tracks.length === 0) return;
-  const offsets = startTimeOffsets(tracks);
+  const offsets = await audioOffsets(deps, recordingId, tracks);
   await db.transaction().execute(async (trx) => {
     for (const [id, offsetSeconds] of offsets) {
       await trx.updateTable('track').set({ offsetSeconds }).where('id', '=', id).execute();
     }
   });
+}
+
+/**
+ * Offsets from the tracks' shared sound (align/ falls back to the start times for tracks it
+ * cannot place); from the start times alone when the alignment fails as a whole.
+ */
+async function audioOffsets(
+  deps: OffsetDeps,
+  recordingId: number,
+  tracks: { id: number; startedAt: string; bucket: string; key: string }[],
+): Promise<Map<number, number>> {
+  if (tracks.length < 2) return startTimeOffsets(tracks);
+  try {
+    const aligned = await alignTake(
+      tracks.map((track) => ({
+        id: String(track.id),
+        path: deps.filePath(track.bucket, track.key),
+        startedAt: Date.parse(track.startedAt),
+      })),
+      {
+        onWarning: (message) => deps.log.warn({ recordingId }, `track audio unusable: ${message}`),
+      },
+    );
+    return new Map(tracks.map((track) => [track.id, aligned[String(track.id)]]));
+  } catch (error) {
+    deps.log.warn({ err: error, recordingId }, 'audio alignment failed; offsets from start times');
+    return startTimeOffsets(tracks);
+  }
 }
