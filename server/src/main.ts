@@ -1,8 +1,23 @@
+import type { FastifyRequest } from 'fastify';
+
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 
+/** Signed addresses are capabilities: the log keeps their path, never their signature. */
+const logSerializers = {
+  req: (request: FastifyRequest) => ({
+    method: request.method,
+    url: request.url.replace(/([?&]signature=)[^&]*/gi, '$1[hidden]'),
+    host: request.host,
+    remoteAddress: request.ip,
+  }),
+};
+
 const config = loadConfig();
-const app = await buildApp({ config, logger: { level: process.env.LOG_LEVEL || 'warn' } });
+const app = await buildApp({
+  config,
+  logger: { level: process.env.LOG_LEVEL || 'warn', serializers: logSerializers },
+});
 await app.listen({ port: config.port, host: config.host });
 
 const address = app.server.address();

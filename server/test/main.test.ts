@@ -5,53 +5,86 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+/** Runs `npm run server`'s entry point on a free port with a fresh data folder. */
+async function startMain(settings: NodeJS.ProcessEnv = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvane-main-'));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    ...settings,
+  };
+  delete env.DATABASE_URL;
+  delete env.SIGNING_SECRET;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(import.meta.dirname, '..'),
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const stop = () => {
+    child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no listening line: ${output}`)), 20000);
+      child.stdout.on('data', () => {
+        const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+        if (match) {
+          clearTimeout(timer);
+          resolve(match[1]);
+        }
+      });
+    });
+    return { child, dataDir, url, output: () => output, stop };
+  } catch (error) {
+    stop();
+    throw error;
+  }
+}
+
 describe('main', () => {
   it('prints one line with its URL, keeps its secret and stops cleanly on SIGTERM', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'corvane-main-'));
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-    };
-    delete env.DATABASE_URL;
-    delete env.SIGNING_SECRET;
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: join(import.meta.dirname, '..'),
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
+    const main = await startMain();
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no listening line: ${output}`)), 20000);
-        child.stdout.on('data', () => {
-          const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-          if (match) {
-            clearTimeout(timer);
-            resolve(match[1]);
-          }
-        });
-      });
-      const answer = await fetch(`${url}/token`, {
+      const answer = await fetch(`${main.url}/token`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ email: 'nobody@example.com', password: 'whatever1' }),
       });
       assert.equal(answer.status, 404);
-      const secret = readFileSync(join(dataDir, 'signing-secret'), 'utf8').trim();
+      const secret = readFileSync(join(main.dataDir, 'signing-secret'), 'utf8').trim();
       assert.ok(secret.length >= 32);
-      assert.ok(!output.includes(secret), 'the secret is never printed');
+      assert.ok(!main.output().includes(secret), 'the secret is never printed');
 
-      const exit = new Promise<number | null>((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
+      const exit = new Promise<number | null>((resolve) => main.child.once('exit', resolve));
+      main.child.kill('SIGTERM');
       assert.equal(await exit, 0);
-      assert.equal(output.trim().split('\n').length, 1, output);
+      assert.equal(main.output().trim().split('\n').length, 1, main.output());
     } finally {
-      child.kill('SIGKILL');
-      rmSync(dataDir, { recursive: true, force: true });
+      main.stop();
+    }
+  });
+
+  it('logs requests without the signatures of signed addresses', async () => {
+    const main = await startMain({ LOG_LEVEL: 'info' });
+    try {
+      const signature = 'ab'.repeat(32);
+      const path = '/storage/corvane-audio/1/2/3/take.aac';
+      const answer = await fetch(`${main.url}${path}?expires=99999999999&signature=${signature}`);
+      await answer.arrayBuffer();
+      assert.equal(answer.status, 403);
+      for (let attempt = 0; attempt < 50 && !main.output().includes(path); attempt += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.ok(main.output().includes(path), 'the request is logged');
+      assert.ok(!main.output().includes(signature), main.output());
+    } finally {
+      main.stop();
     }
   });
 });
