@@ -27,7 +27,7 @@ const clamp = (height: number) => Math.min(Math.max(height, SKIP_SHEET_CLOSED), 
  * vertical drags, snapping to the nearer point (or the flick's direction) on release.
  */
 export function SettingsSkipSheet({ open, onOpenChange, children }: SettingsSkipSheetProps) {
-  // How high the sheet's top stands; during a drag its offset holds the height at the grab.
+  // How high the sheet's top stands above the bottom of the screen.
   const [height] = useState(() => new Animated.Value(SKIP_SHEET_CLOSED));
 
   const snap = useCallback(
@@ -42,35 +42,24 @@ export function SettingsSkipSheet({ open, onOpenChange, children }: SettingsSkip
 
   useEffect(() => snap(open), [open, snap]);
 
-  const panHandlers = useMemo(
-    () =>
-      PanResponder.create({
-        // Taps stay with the card's controls; only a vertical drag moves the sheet.
-        onMoveShouldSetPanResponder: (_, { dx, dy }) =>
-          Math.abs(dy) > 6 && Math.abs(dy) > Math.abs(dx),
-        onPanResponderGrant: () => {
-          height.stopAnimation();
-          height.extractOffset();
-        },
-        onPanResponderMove: (_, { dy }) => height.setValue(-dy),
-        onPanResponderRelease: (_, { vy }) => {
-          height.flattenOffset();
-          height.stopAnimation((at) => {
-            const reached = clamp(at);
-            height.setValue(reached);
-            const middle = (SKIP_SHEET_OPEN + SKIP_SHEET_CLOSED) / 2;
-            const toOpen = vy < -FLICK || (vy <= FLICK && reached > middle);
-            snap(toOpen);
-            if (toOpen !== open) onOpenChange(toOpen);
-          });
-        },
-        onPanResponderTerminate: () => {
-          height.flattenOffset();
-          snap(open);
-        },
-      }).panHandlers,
-    [height, open, onOpenChange, snap],
-  );
+  const panHandlers = useMemo(() => {
+    // A drag starts from the point the sheet rests at, or is heading for.
+    const rest = open ? SKIP_SHEET_OPEN : SKIP_SHEET_CLOSED;
+    return PanResponder.create({
+      // Taps stay with the card's controls; only a vertical drag moves the sheet.
+      onMoveShouldSetPanResponder: (_, { dx, dy }) =>
+        Math.abs(dy) > 6 && Math.abs(dy) > Math.abs(dx),
+      onPanResponderGrant: () => height.stopAnimation(),
+      onPanResponderMove: (_, { dy }) => height.setValue(clamp(rest - dy)),
+      onPanResponderRelease: (_, { dy, vy }) => {
+        const middle = (SKIP_SHEET_OPEN + SKIP_SHEET_CLOSED) / 2;
+        const toOpen = vy < -FLICK || (vy <= FLICK && clamp(rest - dy) > middle);
+        snap(toOpen);
+        if (toOpen !== open) onOpenChange(toOpen);
+      },
+      onPanResponderTerminate: () => snap(open),
+    }).panHandlers;
+  }, [height, open, onOpenChange, snap]);
 
   const translateY = useMemo(
     () =>
