@@ -154,7 +154,7 @@ describe('the app documents', () => {
           // Registered again, unchanged: the object is already in storage.
           return {
             trackId: s.trackId,
-            url: `https://corvane-audio.s3.eu-west-1.amazonaws.com/${s.trackKey}`,
+            url: `https://corvane-audio.storage.eu-west-1.corvane.app/${s.trackKey}`,
             key: s.trackKey,
           };
         },
@@ -219,7 +219,7 @@ describe('the app documents', () => {
         'service',
         async () => ({
           trackId: s.trackId,
-          url: `https://corvane-audio.s3.eu-west-1.amazonaws.com/${s.trackKey}`,
+          url: `https://corvane-audio.storage.eu-west-1.corvane.app/${s.trackKey}`,
         }),
       ],
     ];

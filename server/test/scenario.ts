@@ -72,7 +72,7 @@ export async function registerTrack(
 ) {
   const { trackUpdateUrl } = await gqlOk(server, token, documentText('TrackUpdateUrl', 'service'), {
     trackId: track.trackId,
-    url: `https://corvane-audio.s3.eu-west-1.amazonaws.com/${track.key}`,
+    url: `https://corvane-audio.storage.eu-west-1.corvane.app/${track.key}`,
     bucket: 'corvane-audio',
     key: track.key,
     filename: track.key.split('/').pop(),

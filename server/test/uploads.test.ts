@@ -110,7 +110,7 @@ describe('track upload, registration and download', () => {
     const register = (variables: Record<string, unknown>) =>
       graphql(server, s.person.token, doc('TrackUpdateUrl'), {
         trackId: track.trackId,
-        url: `https://corvane-audio.s3.eu-west-1.amazonaws.com/${track.key}`,
+        url: `https://corvane-audio.storage.eu-west-1.corvane.app/${track.key}`,
         ...variables,
       });
     const early = await register({});
