@@ -1,15 +1,17 @@
-// The side menu in the browser: a signed-in person opens it, changes the skip amount in the
-// settings and signs out back to the welcome screen.
+// The side menu in the browser: a signed-in person opens it, renames themselves on the profile
+// screen, changes the skip amount in the settings and signs out back to the welcome screen.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { openApp, saveScreenshot } from './support/app';
+import { signUpViaApi, type Person } from './support/accounts';
+import { type AppPage, openApp, saveScreenshot } from './support/app';
 import { startWebBackend, type WebBackend } from './support/backend';
 import { launchChromium } from './support/browser';
 
-const person = { name: 'Mara Menu', email: 'mara@example.com', password: 'mara-secret-31' };
+const mara = { name: 'Mara Menu', email: 'mara@example.com', password: 'mara-secret-31' };
+const remy = { name: 'Remy Renamed', email: 'remy@example.com', password: 'remy-secret-58' };
 
 /**
  * Opens the drawer as a menu button does, through the navigation object the drawer gives its
@@ -54,17 +56,25 @@ const persistedSettings = (page: Page) =>
 describe('the side menu in the browser', { timeout: 180_000 }, () => {
   let backend: WebBackend;
   let browser: Browser;
+  let remyToken: string;
 
   before(async () => {
     backend = await startWebBackend();
     browser = await launchChromium();
-    const answer = await fetch(`${backend.url}/signupViaApi/`, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ...person, timezone: 'Europe/Berlin', registeredWithOs: 'iOS' }),
-    });
-    assert.equal(answer.status, 200);
+    await signUpViaApi(backend.url, mara);
+    remyToken = await signUpViaApi(backend.url, remy);
   });
+
+  /** Opens the app and signs the person in through the welcome and sign-in screens. */
+  async function signedIn(person: Person): Promise<AppPage> {
+    const app = await openApp(browser, backend.url);
+    const { page } = app;
+    await page.getByTestId('GoToSignInButton').click();
+    await page.getByTestId('SignInEmailField').fill(person.email);
+    await page.getByTestId('SignInPasswordField').fill(person.password);
+    await page.getByTestId('DoSignInButton').click();
+    return app;
+  }
 
   after(async () => {
     await browser?.close();
@@ -72,15 +82,11 @@ describe('the side menu in the browser', { timeout: 180_000 }, () => {
   });
 
   test('changes the skip amount in the settings and signs out to the welcome screen', async () => {
-    const app = await openApp(browser, backend.url);
+    const app = await signedIn(mara);
     const { page } = app;
-    await page.getByTestId('GoToSignInButton').click();
-    await page.getByTestId('SignInEmailField').fill(person.email);
-    await page.getByTestId('SignInPasswordField').fill(person.password);
-    await page.getByTestId('DoSignInButton').click();
 
     await openMenu(page);
-    await page.getByText(person.name).waitFor();
+    await page.getByText(mara.name).waitFor();
     const rows = await page
       .getByTestId(/Menu$/)
       .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
@@ -119,9 +125,39 @@ describe('the side menu in the browser', { timeout: 180_000 }, () => {
     await page.getByTestId('GoToSignUpButton').waitFor();
     assert.equal((await persistedSettings(page))?.skipAmount ?? 10, 10);
     assert.deepEqual(
-      app.consoleLines.filter((line) => line.includes(person.password)),
+      app.consoleLines.filter((line) => line.includes(mara.password)),
       [],
     );
+    await app.context.close();
+  });
+
+  test('renames the person on the profile screen, which the menu then shows', async () => {
+    const app = await signedIn(remy);
+    const { page } = app;
+    await openMenu(page);
+
+    await page.getByText(remy.name).click();
+    const field = page.getByTestId('SignUpNameField');
+    await field.waitFor();
+    assert.equal(await field.inputValue(), remy.name);
+    await field.fill('Remy de la Rue');
+    await field.blur();
+    await saveScreenshot(page, 'profile-renamed');
+    await page.getByText('Close', { exact: true }).click();
+
+    await page.getByText('Remy de la Rue').waitFor();
+    // The first word is the first name, the rest the last name.
+    const answer = await fetch(`${backend.url}/api`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', authorization: `Bearer ${remyToken}` },
+      body: JSON.stringify({ query: '{ me { firstname lastname } }' }),
+    });
+    const { data } = (await answer.json()) as { data: { me: object } };
+    assert.deepEqual(data.me, { firstname: 'Remy', lastname: 'de la Rue' });
+    await field.waitFor({ state: 'detached' });
+    await page.reload();
+    await openMenu(page);
+    await page.getByText('Remy de la Rue').waitFor();
     await app.context.close();
   });
 });
