@@ -7,18 +7,11 @@ import { type AppPage, openApp, saveScreenshot } from './support/app';
 import { startWebBackend, type WebBackend } from './support/backend';
 import { launchChromium } from './support/browser';
 
-// The main screens open on the recording page, the onboarding on its explainer; until those are
-// built, placeholders name their routes.
+// The main screens open on the recording page; until it is built, a placeholder names its route.
 const homeShown = (page: Page) =>
   page
     .getByTestId('RecordButton')
     .or(page.getByTestId('RoutePlaceholder-Recording'))
-    .first()
-    .waitFor({ state: 'visible' });
-const onboardingShown = (page: Page) =>
-  page
-    .getByTestId('OnboardingExplainerToNext')
-    .or(page.getByTestId('RoutePlaceholder-OnboardingExplainer'))
     .first()
     .waitFor({ state: 'visible' });
 const welcomeShown = (page: Page) => page.getByTestId('GoToSignUpButton').waitFor();
@@ -36,6 +29,35 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByTestId('SignInEmailField').fill(email);
   await page.getByTestId('SignInPasswordField').fill(password);
   await page.getByTestId('DoSignInButton').click();
+}
+
+/** Walks the explainer's three pages and names the instrument this phone records. */
+async function onboard(page: Page, instrumentName: string) {
+  const next = page.getByTestId('OnboardingExplainerToNext');
+  for (const label of ['Next', 'Next', 'Got it!']) {
+    await next.getByText(label, { exact: true }).waitFor();
+    await next.click();
+  }
+  await page.getByTestId('OnboardingInstrumentGUITAR_BASS').click();
+  await page.getByTestId('OnboardingInstrumentName').fill(instrumentName);
+  await page.getByTestId('OnboardingInstrumentToNext').click();
+}
+
+/** The names of the instruments the account holds on the server. */
+async function instrumentsOf(url: string, email: string, password: string) {
+  const signIn = await fetch(`${url}/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const { token } = await signIn.json();
+  const answer = await fetch(`${url}/api`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ query: '{ instrumentList { name type } }' }),
+  });
+  const { data } = await answer.json();
+  return data.instrumentList as { name: string; type: string }[];
 }
 
 function assertNoLineCarries(app: AppPage, secret: string) {
@@ -68,7 +90,7 @@ describe('a new user in the browser', { timeout: 180_000 }, () => {
     await backend?.stop();
   });
 
-  test('signs up from the welcome screen, reaches Home and stays signed in on reload', async () => {
+  test('signs up, walks the onboarding to Home with its instrument saved, and stays signed in on reload', async () => {
     const app = await openApp(browser, backend.url);
     const { page } = app;
     await welcomeShown(page);
@@ -84,12 +106,24 @@ describe('a new user in the browser', { timeout: 180_000 }, () => {
     assert.deepEqual(video, { playing: true, muted: true, loop: true, covers: true });
     await saveScreenshot(page, 'welcome');
 
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
     await signUp(page, 'Ari Newcomer', 'ari@example.com', 'ari-secret-77');
-    // A new account starts with the onboarding; the stored session then opens Home.
-    await onboardingShown(page);
-    await page.reload();
+    // A new account starts with the explainer, whose animations play from the app's own files.
+    await page.getByTestId('OnboardingExplainerToNext').waitFor();
+    await page.locator('canvas').first().waitFor();
+    await saveScreenshot(page, 'onboarding-explainer');
+    await onboard(page, 'Ari Bass');
     await homeShown(page);
     await saveScreenshot(page, 'signed-up-home');
+    assert.deepEqual(await instrumentsOf(backend.url, 'ari@example.com', 'ari-secret-77'), [
+      { name: 'Ari Bass', type: 'GUITAR_BASS' },
+    ]);
+    assert.ok(requested.some((url) => url === `${backend.url}/dotlottie-player.wasm`));
+    assert.deepEqual(
+      requested.filter((url) => !/^(data|blob):/.test(url) && !url.startsWith(backend.url)),
+      [],
+    );
 
     await page.reload();
     await homeShown(page);

@@ -98,11 +98,12 @@ const transform = ({
   scale = fixed([100, 100, 100]),
   rotation = fixed(0),
   opacity = fixed(100),
+  anchor = [0, 0],
 } = {}) => ({
   o: opacity,
   r: rotation,
   p: fixed([...position, 0]),
-  a: fixed([0, 0, 0]),
+  a: fixed([...anchor, 0]),
   s: scale,
 });
 const rgba = ([r, g, b]) => [r / 255, g / 255, b / 255, 1];
@@ -288,16 +289,20 @@ for (const [page, comps] of Object.entries(pages)) {
     ddd: 0,
     assets: [...images, ...precomps],
     layers: [
-      ...precomps.map(({ id }, n) => ({
-        ...layerTimes,
-        ind: n + 1,
-        ty: 0,
-        nm: id,
-        refId: id,
-        w: SIZE,
-        h: SIZE,
-        ks: transform(),
-      })),
+      // The first layer is drawn on top: later shapes go over earlier ones.
+      ...precomps
+        .map(({ id }, n) => ({
+          ...layerTimes,
+          ind: n + 1,
+          ty: 0,
+          nm: id,
+          refId: id,
+          w: SIZE,
+          h: SIZE,
+          // A precomposition fills the canvas: its centre sits at the canvas centre.
+          ks: transform({ anchor: [SIZE / 2, SIZE / 2] }),
+        }))
+        .reverse(),
       {
         ...layerTimes,
         ind: precomps.length + 1,
@@ -306,7 +311,8 @@ for (const [page, comps] of Object.entries(pages)) {
         cl: 'png',
         refId: images[0].id,
         ks: transform({
-          position: [images[0].w / 2, SIZE - images[0].h / 2],
+          position: [110, 580],
+          anchor: [images[0].w / 2, images[0].h / 2],
           scale: fixed([40, 40, 100]),
         }),
       },

@@ -6,14 +6,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import {
-  ScrollView,
-  StatusBar,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { AppActions, stateStore } from '../../state';
 import { AppButton } from '../../ui/kit/AppButton';
@@ -26,6 +19,7 @@ import { askMicrophoneSoon } from './askMicrophoneSoon';
 import { explainerPages } from './explainerPages';
 import { EXPLAINER_TUTORIAL } from './explainerTutorial';
 import { OnboardingExplainerPage } from './OnboardingExplainerPage';
+import { OnboardingScreenFrame } from './OnboardingScreenFrame';
 import { onboardingScreenStyle } from './onboardingScreenStyle';
 
 /** One page of the pager; the pages snap at multiples of it. */
@@ -73,8 +67,7 @@ export function OnboardingExplainerScreen() {
   };
 
   return (
-    <SafeAreaView style={onboardingScreenStyle.screen}>
-      <StatusBar barStyle="dark-content" />
+    <OnboardingScreenFrame>
       <View style={styles.content}>
         <View style={styles.dots}>
           {explainerPages.map((page, index) => (
@@ -115,7 +108,7 @@ export function OnboardingExplainerScreen() {
           testProps={makeTestProps('OnboardingExplainerToNext', 'Next')}
         />
       </View>
-    </SafeAreaView>
+    </OnboardingScreenFrame>
   );
 }
 

@@ -7,8 +7,7 @@ import {
 } from '@react-navigation/native';
 import Color from 'color';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StatusBar, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import ErrorTexts from '../../services/ErrorTexts';
@@ -25,6 +24,7 @@ import { instrumentNameSize } from '../catalogue/instrumentNameSize';
 import { InstrumentTypeChooser } from '../catalogue/InstrumentTypeChooser';
 import { onboardingStyles } from '../catalogue/onboardingStyles';
 import { askMicrophoneSoon } from './askMicrophoneSoon';
+import { OnboardingScreenFrame } from './OnboardingScreenFrame';
 import { onboardingScreenStyle } from './onboardingScreenStyle';
 
 type InstrumentStepParams = { isUpdate?: boolean } | undefined;
@@ -62,8 +62,7 @@ export function OnboardingInstrumentScreen() {
   };
 
   return (
-    <SafeAreaView style={onboardingScreenStyle.screen}>
-      <StatusBar barStyle="dark-content" />
+    <OnboardingScreenFrame>
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -135,7 +134,7 @@ export function OnboardingInstrumentScreen() {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-    </SafeAreaView>
+    </OnboardingScreenFrame>
   );
 }
 

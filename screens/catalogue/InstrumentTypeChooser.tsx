@@ -1,4 +1,4 @@
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { GestureTouchable } from '../../platform/touchables';
 import { InstrumentService, type InstrumentType } from '../../services/InstrumentService';
@@ -30,7 +30,7 @@ export function InstrumentTypeChooser({
       snapToInterval={SNAP_INTERVAL}
       decelerationRate="fast"
       showsHorizontalScrollIndicator={false}
-      style={onboardingStyles.instrumentsScrollContainer}
+      style={[onboardingStyles.instrumentsScrollContainer, styles.strip]}
     >
       {types.map((type) => (
         <GestureTouchable
@@ -45,7 +45,7 @@ export function InstrumentTypeChooser({
             size={onboardingStyles.instrumentText.fontSize}
             color={color}
             weight={type === chosen ? '700' : '400'}
-            style={onboardingStyles.instrumentText}
+            style={[onboardingStyles.instrumentText, { color }]}
           >
             {InstrumentService.names[type]}
           </AppText>
@@ -54,3 +54,6 @@ export function InstrumentTypeChooser({
     </ScrollView>
   );
 }
+
+// Full width even inside a centring parent, which would otherwise size the strip to its content.
+const styles = StyleSheet.create({ strip: { alignSelf: 'stretch', flexGrow: 0 } });
