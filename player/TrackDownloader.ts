@@ -4,6 +4,7 @@ import { cachedTrackPath, folderOf } from '../recording/cachedTrackPath';
 import { safeId } from '../recording/safeId';
 import { TRACK_NOT_UPDATED } from '../recording/TrackUploader';
 import { DownloadsActions, TracksActions, stateStore, type TrackDownloadJob } from '../state';
+import { retryQueuedJobs } from '../state/retryQueuedJobs';
 import { PlayerEvent, PlayerEventsEmitter } from './PlayerBuses';
 
 export const DOWNLOAD_REFUSED = 'Could not download file.';
@@ -45,10 +46,6 @@ const jobOf = (recording: DownloadableRecording, track: Track): TrackDownloadJob
   key: track.key ?? '',
   downloadUrl: track.downloadUrl ?? '',
 });
-
-// Track ids are numeric text: 9 comes before 10.
-const byTrackId = (a: TrackDownloadJob, b: TrackDownloadJob): number =>
-  Number(a.trackId) - Number(b.trackId) || a.trackId.localeCompare(b.trackId);
 
 /**
  * Brings the audio of a take's tracks into the caches folder before the player loads it, and
@@ -128,15 +125,12 @@ export class TrackDownloader {
     if (TrackDownloader.isRetrying) return;
     TrackDownloader.isRetrying = true;
     try {
-      const queued = Object.values(stateStore.getState().downloads).sort(byTrackId);
-      for (const job of queued) {
-        // A job may have finished or started meanwhile.
-        const current = stateStore.getState().downloads[job.trackId];
-        if (!current || (current.isDownloading && TrackDownloader.isDownloading)) continue;
-        await TrackDownloader.retry(current).catch((error) => {
-          console.log(`Download of track ${job.trackId} failed again`, error);
-        });
-      }
+      await retryQueuedJobs({
+        queue: () => stateStore.getState().downloads,
+        isRunning: (job) => Boolean(job.isDownloading && TrackDownloader.isDownloading),
+        attempt: TrackDownloader.retry,
+        what: 'Download',
+      });
     } finally {
       TrackDownloader.isRetrying = false;
     }

@@ -1,6 +1,7 @@
 import { Files } from '../platform/files';
 import { BuildSettings } from '../platform/buildSettings';
 import { TracksActions, UploadsActions, stateStore, type TrackUploadJob } from '../state';
+import { retryQueuedJobs } from '../state/retryQueuedJobs';
 import { TrackService } from '../services/TrackService';
 import { audioObjectUrl } from './audioObjectUrl';
 import { cachedTrackPath, folderOf } from './cachedTrackPath';
@@ -9,10 +10,6 @@ export const UPLOAD_REFUSED = 'File has not been uploaded, check if signed url i
 export const TRACK_NOT_UPDATED = 'Track entry has not been updated';
 
 const UPLOAD_HEADERS = { Accept: 'application/json', 'Content-Type': 'audio/aac' };
-
-// Track ids are numeric text: 9 comes before 10.
-const byTrackId = (a: TrackUploadJob, b: TrackUploadJob): number =>
-  Number(a.trackId) - Number(b.trackId) || a.trackId.localeCompare(b.trackId);
 
 const jobOf = (entry: TrackUploadJob): TrackUploadJob => ({
   bandId: entry.bandId,
@@ -50,15 +47,12 @@ export class TrackUploader {
     if (TrackUploader.isRetrying) return;
     TrackUploader.isRetrying = true;
     try {
-      const queued = Object.values(stateStore.getState().uploads).sort(byTrackId);
-      for (const job of queued) {
-        // A job may have finished or started meanwhile; only idle queued jobs are tried.
-        const current = stateStore.getState().uploads[job.trackId];
-        if (!current || current.isUploading) continue;
-        await TrackUploader.retry(current).catch((error) => {
-          console.log(`Upload of track ${job.trackId} failed again`, error);
-        });
-      }
+      await retryQueuedJobs({
+        queue: () => stateStore.getState().uploads,
+        isRunning: (job) => Boolean(job.isUploading),
+        attempt: TrackUploader.retry,
+        what: 'Upload',
+      });
     } finally {
       TrackUploader.isRetrying = false;
     }
