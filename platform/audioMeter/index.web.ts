@@ -13,6 +13,8 @@ const MICROPHONE: MediaStreamConstraints = {
 
 type Metering = {
   stream: MediaStream;
+  // Held so the browser does not collect the microphone's node while it is measured.
+  source: MediaStreamAudioSourceNode;
   context: AudioContext;
   ticker: ReturnType<typeof setInterval>;
 };
@@ -56,12 +58,17 @@ async function open(started: number): Promise<void> {
     return;
   }
   const context = new AudioContext();
-  const analyser = new AnalyserNode(context, { fftSize: 2048 });
-  context.createMediaStreamSource(stream).connect(analyser);
+  // Each reading covers at least the time since the last one, so no peak slips between them.
+  const fftSize = 2 ** Math.ceil(Math.log2((context.sampleRate * UPDATE_INTERVAL_MS) / 1000));
+  const analyser = new AnalyserNode(context, { fftSize });
+  const source = context.createMediaStreamSource(stream);
+  source.connect(analyser);
+  // A silent route to the output keeps the engine pulling the analyser.
+  analyser.connect(new GainNode(context, { gain: 0 })).connect(context.destination);
   await context.resume();
   const read = levelReader(analyser);
   const ticker = setInterval(() => events.emit('onUpdate', [read()]), UPDATE_INTERVAL_MS);
-  metering = { stream, context, ticker };
+  metering = { stream, source, context, ticker };
 }
 
 function close(): void {
