@@ -9,9 +9,9 @@ import { SettingsSkipSheet } from './SettingsSkipSheet';
 import { renderMenuScreen } from './testing/menuHarness';
 
 afterEach(() => {
-  for (const type of [MeActions.RESET, SettingsActions.RESET, SettingsAdminActions.RESET]) {
-    stateStore.dispatch({ type });
-  }
+  stateStore.dispatch({ type: MeActions.RESET });
+  stateStore.dispatch({ type: SettingsActions.RESET });
+  stateStore.dispatch({ type: SettingsAdminActions.RESET });
 });
 
 const renderSettings = () => renderMenuScreen('MenuSettings', SettingsScreen);
