@@ -13,21 +13,20 @@ import { useSelector } from 'react-redux';
 
 import type { UploadedImage } from '../../api/catalogue';
 import { CachedImage } from '../../platform/cachedImage';
-import type { ImagePickerResponse } from '../../platform/imagePicker';
 import { BandService } from '../../services/BandService';
 import { ImageService, ImageSize } from '../../services/ImageService';
 import { MeService } from '../../services/MeService';
 import type { RootState } from '../../state';
 import { AppIcon } from '../../ui/icons/AppIcon';
 import { ImageShade } from '../../ui/image/ImageShade';
-import { ImageUpload } from '../../ui/image/ImageUpload';
-import { ArtworkPickerTitle, useArtworkPicker } from '../../ui/image/useArtworkPicker';
-import { AppText } from '../../ui/kit/AppText';
+import { ArtworkEditOverlay } from '../../ui/image/ArtworkEditOverlay';
+import { ArtworkPickerTitle } from '../../ui/image/useArtworkPicker';
+import { useArtworkUpload } from '../../ui/image/useArtworkUpload';
 import { makeTestProps } from '../../ui/kit/makeTestProps';
 import { TextField } from '../../ui/kit/TextField';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
 import { AppColor } from '../../ui/theme/AppColor';
-import { SystemColors, systemLetterSpacing } from '../../ui/theme/typography';
+import { SystemColors } from '../../ui/theme/typography';
 import { authPlaceholders } from './authPlaceholders';
 import { lightenedBlack, MenuCardHeader } from './MenuCardHeader';
 import { fullName, splitFullName } from './ProfileName';
@@ -53,19 +52,13 @@ async function refreshCurrentBand(): Promise<void> {
   if (fetched) await BandService.store(fetched);
 }
 
-/** Uploads the picked photo and registers it as the person's; resolves when all is done. */
-async function uploadProfilePhoto(
-  picked: ImagePickerResponse,
-  onProgress: (percentage: number) => void,
-): Promise<void> {
-  let uploaded: UploadedImage | undefined;
-  await ImageUpload.uploadFromImagePicker(picked, (image) => (uploaded = image), onProgress);
-  if (uploaded) {
-    await MeService.createImage(uploaded);
-    await refreshCurrentBand();
-  }
-  void reloadMe();
+/** Registers the uploaded photo as the person's; the band's members then carry it. */
+async function registerProfilePhoto(image: UploadedImage): Promise<void> {
+  await MeService.createImage(image);
+  await refreshCurrentBand();
 }
+
+const PHOTO_PICKER = { title: ArtworkPickerTitle.Profile, cameraType: 'front' } as const;
 
 function ProfilePhoto({ uri, imageKey }: { uri?: string; imageKey?: string | null }) {
   const shown = uri ?? ImageService.imageUrl(imageKey, [ImageSize.Thumbnail]);
@@ -85,11 +78,12 @@ function ProfilePhoto({ uri, imageKey }: { uri?: string; imageKey?: string | nul
 export function ProfileScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const me = useSelector((state: RootState) => state.me);
-  const pickArtwork = useArtworkPicker();
   const [name, setName] = useState(() => fullName(me));
-  const [uri, setUri] = useState<string>();
-  const [isUploading, setIsUploading] = useState(false);
-  const [progress, setProgress] = useState(0);
+  const { localImageUri, progress, isUploading, pickAndUpload } = useArtworkUpload({
+    picker: PHOTO_PICKER,
+    register: registerProfilePhoto,
+    afterUpload: reloadMe,
+  });
 
   useEffect(() => {
     MeService.get({ fetchPolicy: 'network-only' })
@@ -109,22 +103,6 @@ export function ProfileScreen() {
     });
   };
 
-  const onProfilePictureTap = async () => {
-    const picked = await pickArtwork({ title: ArtworkPickerTitle.Profile, cameraType: 'front' });
-    if (!picked) return;
-    setUri(picked.uri);
-    setIsUploading(true);
-    setProgress(0);
-    try {
-      await uploadProfilePhoto(picked, setProgress);
-    } catch (error) {
-      console.log('Profile photo not saved', error);
-    } finally {
-      setIsUploading(false);
-      setProgress(0);
-    }
-  };
-
   return (
     <KeyboardAvoidingView style={styles.fill}>
       <View style={styles.container}>
@@ -135,31 +113,13 @@ export function ProfileScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <Pressable
-            onPress={() => void onProfilePictureTap()}
+            onPress={() => void pickAndUpload()}
             style={styles.photoButton}
             {...makeTestProps('ProfilePhotoButton', 'Change Profile Photo')}
           >
             <ImageShade noGradient2 />
-            <ProfilePhoto uri={uri} imageKey={me.image?.key} />
-            <View style={[styles.overlay, styles.centred]} pointerEvents="none">
-              {isUploading ? (
-                <AppText size={27} weight="500" color={AppColor.White} style={styles.shadow}>
-                  {`${Math.round(progress)} %`}
-                </AppText>
-              ) : (
-                <View style={styles.editMark}>
-                  <AppIcon name="edit" size={20} color={AppColor.White} />
-                  <AppText
-                    size={20}
-                    weight="600"
-                    color={AppColor.White}
-                    style={[styles.shadow, styles.editText]}
-                  >
-                    {' Edit'}
-                  </AppText>
-                </View>
-              )}
-            </View>
+            <ProfilePhoto uri={localImageUri} imageKey={me.image?.key} />
+            <ArtworkEditOverlay isUploading={isUploading} progress={progress} />
           </Pressable>
           <TextField
             testProps={makeTestProps('SignUpNameField', 'Your Name')}
@@ -210,14 +170,6 @@ const styles = ScaledStyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2 },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 2 },
-  editMark: { flexDirection: 'row', alignItems: 'center' },
-  editText: { letterSpacing: systemLetterSpacing(20) },
-  shadow: {
-    textShadowColor: '#00000099',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 4,
-  },
   field: { flexDirection: 'column', paddingHorizontal: 24 },
   name: {
     textAlign: 'center',
