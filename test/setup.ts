@@ -21,6 +21,7 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => require('crypto').randomUUID
 // expo-haptics loads all of expo too; a phone under test stays still.
 jest.mock('expo-haptics', () => ({
   notificationAsync: async () => undefined,
+  selectionAsync: async () => undefined,
   NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
 }));
 // expo-file-system's in-memory mock, with uploads and downloads over real HTTP.

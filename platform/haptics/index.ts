@@ -1,4 +1,4 @@
-import { notificationAsync, NotificationFeedbackType } from 'expo-haptics';
+import { notificationAsync, NotificationFeedbackType, selectionAsync } from 'expo-haptics';
 
 import type { Haptics as HapticsService } from './types';
 
@@ -6,5 +6,8 @@ export const Haptics: HapticsService = {
   notificationSuccess() {
     // Feedback only: a phone without a haptic engine simply stays still.
     notificationAsync(NotificationFeedbackType.Success).catch(() => undefined);
+  },
+  selection() {
+    selectionAsync().catch(() => undefined);
   },
 };
