@@ -11,6 +11,7 @@ import { SignInScreen } from '../../screens/account/SignInScreen';
 import { SignUpScreen } from '../../screens/account/SignUpScreen';
 import { AuthHomeScreen } from '../../screens/account/WelcomeScreen';
 import { AlbumsScreen } from '../../screens/catalogue/AlbumsScreen';
+import { BandCreateScreen } from '../../screens/catalogue/band/BandCreateScreen';
 import { BandsScreen } from '../../screens/catalogue/BandsScreen';
 import { InstrumentsScreen } from '../../screens/catalogue/InstrumentsScreen';
 import { TitlesScreen } from '../../screens/catalogue/TitlesScreen';
@@ -33,7 +34,7 @@ export const screens = {
   OnboardingInstrumentScreen,
   TitleCreateScreen: RoutePlaceholder,
   TitleUpdateScreen: RoutePlaceholder,
-  BandCreateScreen: RoutePlaceholder,
+  BandCreateScreen,
   BandUpdateScreen: RoutePlaceholder,
   InstrumentCreateScreen: RoutePlaceholder,
   InstrumentUpdateScreen: RoutePlaceholder,

@@ -31,5 +31,5 @@ export const creationStyles = ScaledStyleSheet.create({
   space: { flex: 1 },
   explanationContainer: { marginBottom: 24 },
   explanation: { textAlign: 'center' },
-  actionContainer: { marginBottom: Platform.OS === 'ios' ? 34 : 0 },
+  actionContainer: { alignItems: 'center', marginBottom: Platform.OS === 'ios' ? 34 : 0 },
 });

@@ -1,0 +1,84 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { showAlert } from '../../../platform/alert';
+import ErrorTexts from '../../../services/ErrorTexts';
+import { AppButton } from '../../../ui/kit/AppButton';
+import { AppText } from '../../../ui/kit/AppText';
+import { makeTestProps } from '../../../ui/kit/makeTestProps';
+import { TextField } from '../../../ui/kit/TextField';
+import { ScaledStyleSheet } from '../../../ui/styles/ScaledStyleSheet';
+import { AppColor } from '../../../ui/theme/AppColor';
+import { textStyles } from '../../../ui/theme/textStyles';
+import { creationStyles } from '../creationStyles';
+import { createBand } from './createBand';
+import { CreationScreenFrame } from './CreationScreenFrame';
+import { fontSizeForLength } from './fontSizeForLength';
+
+const NAME_SIZES = [
+  [30, 18],
+  [22, 20],
+] as const;
+
+/** Asks for a band name and creates the band. */
+export function BandCreateScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [name, setName] = useState('');
+
+  const onDone = async () => {
+    try {
+      await createBand(name);
+    } catch (error) {
+      console.log('Band not created', error);
+      showAlert(ErrorTexts.NETWORK.title, ErrorTexts.NETWORK.message);
+      return;
+    }
+    navigation.navigate('Home');
+  };
+
+  return (
+    <CreationScreenFrame
+      closeTestProps={makeTestProps('BandCreateCloseButton', 'Close Band Create')}
+      onClose={() => navigation.navigate('Home')}
+    >
+      <View style={creationStyles.titleContainer}>
+        <AppText style={[textStyles.h2, creationStyles.title]}>Start New Band</AppText>
+      </View>
+      <TextField
+        testProps={makeTestProps('BandCreateNameField', 'Band Name')}
+        placeholder="My Band"
+        autoCapitalize="words"
+        returnKeyType="default"
+        selectionColor={AppColor.SelectionColor}
+        selectTextOnFocus
+        containerStyle={creationStyles.inputContainer}
+        inputStyle={[
+          creationStyles.input,
+          styles.name,
+          { fontSize: fontSizeForLength(name, 24, NAME_SIZES) },
+        ]}
+        onChangeText={(typed) => setName(typed.trim())}
+      />
+      <View style={creationStyles.space} />
+      <View style={creationStyles.explanationContainer}>
+        <AppText style={[textStyles.explanation, creationStyles.explanation]}>
+          Start new band and invite your friends. All band members will be able to record their
+          instruments into separate tracks, simultaneously with you.
+        </AppText>
+      </View>
+      <View style={creationStyles.actionContainer}>
+        <AppButton
+          text="Done"
+          disabled={name === ''}
+          onPress={() => void onDone()}
+          testProps={makeTestProps('BandPickerDoneButton', 'Create Band')}
+        />
+      </View>
+    </CreationScreenFrame>
+  );
+}
+
+const styles = ScaledStyleSheet.create({
+  name: { color: AppColor.BrandWhite, fontWeight: '600' },
+});
