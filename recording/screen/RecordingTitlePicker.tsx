@@ -1,0 +1,218 @@
+import { useQuery } from '@apollo/client';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { TitleModel } from '../../api/models/TitleModel';
+import { showAlert } from '../../platform/alert';
+import { ImageService, ImageSize } from '../../services/ImageService';
+import { RecordingService } from '../../services/RecordingService';
+import { TitleService } from '../../services/TitleService';
+import type { TitleRecord } from '../../state';
+import type { CurrentRecordingState } from '../../state/slices/currentRecording';
+import { AppButton } from '../../ui/kit/AppButton';
+import { AppText } from '../../ui/kit/AppText';
+import { makeTestProps } from '../../ui/kit/makeTestProps';
+import { ArtworkThumbnail } from '../../ui/list/ArtworkThumbnail';
+import { ListItem, ListItemContent, ListItemLeft } from '../../ui/list/ListItemKit';
+import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
+import { AppColor } from '../../ui/theme/AppColor';
+
+export type RecordingTitlePickerProps = {
+  currentRecording: CurrentRecordingState;
+  isOpen: boolean;
+  onSave: () => void;
+};
+
+const FADE_MS = 180;
+
+const fadeTo = (opacity: Animated.Value, toValue: number) =>
+  Animated.timing(opacity, {
+    toValue,
+    duration: FADE_MS,
+    easing: Easing.ease,
+    useNativeDriver: true,
+  });
+
+const pictureOf = (title: TitleRecord) =>
+  ImageService.imageUrl(title.image?.key || title.album?.image?.key || title.band?.image?.key, [
+    ImageSize.Thumbnail,
+  ]);
+
+type TitleRowProps = { title: TitleRecord; artist?: string | null; isCurrent: boolean };
+
+function TitleRow({ title, artist, isCurrent }: TitleRowProps) {
+  const name = title.name ?? '';
+  const textColor = isCurrent ? AppColor.BrandRed : AppColor.BrandWhite;
+  return (
+    <ListItem
+      testProps={makeTestProps(`Title-${name}`, `Title ${name}`)}
+      onPress={() => void TitleService.store(title)}
+      style={[styles.row, isCurrent && styles.currentRow]}
+    >
+      <ListItemLeft style={styles.picture}>
+        <ArtworkThumbnail size={44} url={pictureOf(title)} iconName="sf-note" />
+      </ListItemLeft>
+      <ListItemContent>
+        <AppText size={17} weight="600" color={textColor} numberOfLines={1}>
+          {name}
+        </AppText>
+        <AppText size={13} color={textColor} numberOfLines={1}>
+          {title.originalArtist || artist}
+        </AppText>
+      </ListItemContent>
+    </ListItem>
+  );
+}
+
+/** The dialog in which the user who stopped a take gives it a title. */
+export function RecordingTitlePicker({
+  currentRecording,
+  isOpen,
+  onSave,
+}: RecordingTitlePickerProps) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const { band, title: currentTitle, recording } = currentRecording;
+  const { data, loading, error, refetch } = useQuery<{ titlesForBand?: TitleRecord[] | null }>(
+    TitleModel.query.titlesForBand,
+    { variables: { bandId: band?.id }, fetchPolicy: 'cache-and-network', skip: !band?.id },
+  );
+
+  useEffect(() => {
+    if (isOpen) fadeTo(opacity, 1).start();
+  }, [isOpen, opacity]);
+
+  const onRefresh = async () => {
+    setIsRefreshing(true);
+    try {
+      await refetch();
+    } catch {
+      // The query reports its failure through `error`.
+    } finally {
+      setIsRefreshing(false);
+    }
+  };
+
+  const onAddTitle = () =>
+    navigation.navigate('TitleCreate', {
+      bandId: band?.id,
+      onCreateFinished: (created: TitleRecord) => {
+        console.log('Title created for the take', created);
+        void TitleService.store(created);
+      },
+    });
+
+  const onSavePress = () => {
+    if (!currentTitle) {
+      showAlert(
+        'Add title first',
+        'You need to assign a title to your recording in order to save it',
+      );
+      return;
+    }
+    if (recording) {
+      RecordingService.update({ id: recording.id, titleId: currentTitle.id }).catch(() => {
+        // The dialog has closed already; the take keeps its previous title.
+      });
+    }
+    fadeTo(opacity, 0).start(() => onSave());
+  };
+
+  const list = () => {
+    if (error) return <AppText center>Error</AppText>;
+    if (!data && loading) return <ActivityIndicator size="large" testID="TitleListLoading" />;
+    if (!data?.titlesForBand) return null;
+    return (
+      <ScrollView
+        testID="TitleList"
+        refreshControl={
+          <RefreshControl refreshing={isRefreshing} onRefresh={() => void onRefresh()} />
+        }
+      >
+        <ListItem onPress={onAddTitle} style={styles.row}>
+          <ListItemLeft style={styles.addGlyph}>
+            <ArtworkThumbnail size={44} iconName="plus" />
+          </ListItemLeft>
+          <ListItemContent style={styles.addText}>
+            <AppText size={17} weight="600" color={AppColor.BrandWhite}>
+              Add new title
+            </AppText>
+          </ListItemContent>
+        </ListItem>
+        {data.titlesForBand.map((title) => (
+          <TitleRow
+            key={title.id}
+            title={title}
+            artist={band?.name}
+            isCurrent={title.id === currentTitle?.id}
+          />
+        ))}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <Animated.View
+      testID="RecordingTitlePicker"
+      pointerEvents={isOpen ? 'auto' : 'none'}
+      style={[styles.layer, isOpen ? styles.above : styles.beneath, { opacity }]}
+    >
+      <View style={styles.dialog}>
+        <AppText size={20} weight="700" color={AppColor.BrandWhite} style={styles.header}>
+          Pick title for your recording:
+        </AppText>
+        <View style={styles.list}>{list()}</View>
+        <AppButton
+          text="Save"
+          onPress={onSavePress}
+          containerStyle={currentTitle ? styles.save : styles.saveWithoutTitle}
+          textStyle={currentTitle ? styles.saveText : styles.saveTextWithoutTitle}
+        />
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = ScaledStyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#00000099',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  above: { zIndex: 10, elevation: 10 },
+  beneath: { zIndex: -1 },
+  dialog: {
+    width: '88%',
+    maxHeight: '75%',
+    borderRadius: 14,
+    padding: 16,
+    backgroundColor: AppColor.BrandBlackSecondary,
+  },
+  header: { marginBottom: 12 },
+  list: { flexShrink: 1, minHeight: 120, justifyContent: 'center' },
+  row: {
+    borderRadius: 8,
+    padding: 8,
+    marginBottom: 6,
+    backgroundColor: AppColor.AppBackgroundGray,
+  },
+  currentRow: { backgroundColor: AppColor.White },
+  picture: { marginRight: 12 },
+  addGlyph: { marginRight: 12 },
+  addText: { justifyContent: 'center' },
+  save: { marginTop: 12, backgroundColor: AppColor.BrandBlue },
+  saveWithoutTitle: { marginTop: 12, backgroundColor: AppColor.BackgroundGrayLight },
+  saveText: { color: AppColor.BrandWhite },
+  saveTextWithoutTitle: { color: AppColor.PlaceholderColor },
+});

@@ -1,0 +1,180 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the client loads once the back end is up */
+import { ApolloProvider } from '@apollo/client';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Alert, Text } from 'react-native';
+import { Provider } from 'react-redux';
+import WebSocket from 'ws';
+
+import { BuildSettings } from '../../../platform/buildSettings';
+import { graphql, type Musician } from '../../testing/backendAccounts';
+import { type Backend, installNodeFetch, nodeFetch, startBackend } from '../../../test/backend';
+
+export const IMAGES_URL = 'https://images.test';
+
+/** The app's modules the recording page runs on, loaded once the back end is up. */
+export type RecordingPageApp = {
+  stateStore: typeof import('../../../state').stateStore;
+  state: typeof import('../../../state');
+  graphqlClient: typeof import('../../../api/graphqlClient').graphqlClient;
+  setToken: typeof import('../../../api/token').setToken;
+  TitleModel: typeof import('../../../api/models/TitleModel').TitleModel;
+  AuthService: typeof import('../../../services/AuthService').AuthService;
+  BandService: typeof import('../../../services/BandService').BandService;
+  TitleService: typeof import('../../../services/TitleService').TitleService;
+  BandRoom: typeof import('../../../bandroom/BandRoom').BandRoom;
+  Recorder: typeof import('../../Recorder').Recorder;
+  fakeRecorder: typeof import('../../../platform/recorder/fakeRecorder').fakeRecorder;
+  Files: typeof import('../../../platform/files').Files;
+  Analytics: typeof import('../../../platform/analytics').Analytics;
+};
+
+/** Draws the name and parameters of a route the page leads to. */
+function RouteName() {
+  const route = useRoute();
+  return <Text>{`${route.name} route ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+const leadsTo = [
+  'BandPicker',
+  'InstrumentPicker',
+  'Tutorial',
+  'Profile',
+  'MembersCreate',
+  'Library',
+  'TitleCreate',
+];
+
+const Stack = createStackNavigator();
+
+/**
+ * The back end for one test file, with the band room reachable over real sockets. Each test
+ * starts signed out with an empty store and cache; alerts are caught, and GraphQL operations
+ * named in `failing` fail as with no network.
+ */
+export function recordingPageSuite() {
+  let backend: Backend;
+  let app: RecordingPageApp;
+  let restoreFetch: () => void;
+  const failing = new Set<string>();
+  const sent: { operationName: string; variables: Record<string, unknown> }[] = [];
+
+  beforeAll(async () => {
+    (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+    restoreFetch = installNodeFetch();
+    backend = await startBackend();
+    Object.assign(BuildSettings, {
+      BACKEND_URL: backend.url,
+      WEBSOCKETS_URL: backend.wsUrl,
+      IMAGES_URL,
+    });
+    globalThis.fetch = (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (url === `${backend.url}/api` && typeof init?.body === 'string') {
+        const { operationName, variables } = JSON.parse(init.body);
+        sent.push({ operationName, variables });
+        if (failing.has(operationName)) {
+          return Promise.reject(new TypeError('Network request failed'));
+        }
+      }
+      return nodeFetch(input, init);
+    };
+    const state = require('../../../state');
+    app = {
+      state,
+      stateStore: state.stateStore,
+      graphqlClient: require('../../../api/graphqlClient').graphqlClient,
+      setToken: require('../../../api/token').setToken,
+      TitleModel: require('../../../api/models/TitleModel').TitleModel,
+      AuthService: require('../../../services/AuthService').AuthService,
+      BandService: require('../../../services/BandService').BandService,
+      TitleService: require('../../../services/TitleService').TitleService,
+      BandRoom: require('../../../bandroom/BandRoom').BandRoom,
+      Recorder: require('../../Recorder').Recorder,
+      fakeRecorder: require('../../../platform/recorder/fakeRecorder').fakeRecorder,
+      Files: require('../../../platform/files').Files,
+      Analytics: require('../../../platform/analytics').Analytics,
+    };
+  }, 40000);
+
+  afterAll(async () => {
+    app?.graphqlClient.stop();
+    restoreFetch?.();
+    await backend?.stop();
+  });
+
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    failing.clear();
+    sent.splice(0);
+  });
+
+  afterEach(async () => {
+    await app.AuthService.signout();
+    jest.restoreAllMocks();
+  });
+
+  return {
+    backend: () => backend,
+    app: () => app,
+    failing,
+    /** The variables of the GraphQL operations sent under this name so far. */
+    sentVariables: (operationName: string) =>
+      sent.filter((query) => query.operationName === operationName).map((q) => q.variables),
+    /** The alerts shown so far, as [title, message]. */
+    alerts: () => (Alert.alert as jest.Mock).mock.calls.map(([title, message]) => [title, message]),
+    /** Signs the musician in with the band (as the server has it) and the instrument current. */
+    async signIn(musician: Musician, bandId: string) {
+      const { stateStore, state, BandService } = app;
+      await app.setToken(musician.token);
+      stateStore.dispatch({ type: state.MeActions.SET, person: { id: musician.personId } });
+      const band = await BandService.get({ id: bandId });
+      stateStore.dispatch({ type: state.RecordingActions.SET_BAND, band: band ?? { id: bandId } });
+      stateStore.dispatch({
+        type: state.RecordingActions.SET_INSTRUMENT,
+        instrument: musician.instrument,
+      });
+    },
+    /** The title the server holds for a take. */
+    async titleOf(musician: Musician, recordingId: string) {
+      const { recording } = await graphql<{ recording: { title: { id: string } | null } }>(
+        backend,
+        musician.token,
+        'query ($id: ID!) { recording(id: $id) { title { id } } }',
+        { id: recordingId },
+      );
+      return recording.title?.id;
+    },
+  };
+}
+
+/**
+ * Draws the page as the first route of a stack that also holds every route it leads to
+ * (`screens` may draw some of them), under the real client and store.
+ */
+export async function renderRecordingPage(
+  app: RecordingPageApp,
+  Page: ComponentType,
+  screens: Record<string, ComponentType> = {},
+) {
+  const result = render(
+    <ApolloProvider client={app.graphqlClient}>
+      <Provider store={app.stateStore}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Recording" component={Page} />
+            {leadsTo.map((route) => (
+              <Stack.Screen key={route} name={route} component={screens[route] ?? RouteName} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>
+    </ApolloProvider>,
+  );
+  // The icon font reports loaded after a tick.
+  await act(async () => undefined);
+  return result;
+}
