@@ -17,6 +17,7 @@ export const SystemColors = {
   gray: '#8E8E93',
   lightGray: '#E5E5EA',
   lightGray2: '#D1D1D6',
+  midGray: '#C7C7CC',
 } as const;
 
 // Tracking of the system font in 1/1000 em, by point size (6 to 34).
