@@ -12,7 +12,9 @@ import { SignUpScreen } from '../../screens/account/SignUpScreen';
 import { AuthHomeScreen } from '../../screens/account/WelcomeScreen';
 import { AlbumsScreen } from '../../screens/catalogue/AlbumsScreen';
 import { BandCreateScreen } from '../../screens/catalogue/band/BandCreateScreen';
+import { BandUpdateScreen } from '../../screens/catalogue/band/BandUpdateScreen';
 import { BandsScreen } from '../../screens/catalogue/BandsScreen';
+import { InstrumentCreateScreen } from '../../screens/catalogue/instrument/InstrumentCreateScreen';
 import { InstrumentsScreen } from '../../screens/catalogue/InstrumentsScreen';
 import { TitlesScreen } from '../../screens/catalogue/TitlesScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
@@ -35,8 +37,8 @@ export const screens = {
   TitleCreateScreen: RoutePlaceholder,
   TitleUpdateScreen: RoutePlaceholder,
   BandCreateScreen,
-  BandUpdateScreen: RoutePlaceholder,
-  InstrumentCreateScreen: RoutePlaceholder,
+  BandUpdateScreen,
+  InstrumentCreateScreen,
   InstrumentUpdateScreen: RoutePlaceholder,
   MemberCreateScreen: RoutePlaceholder,
   AlbumCreateScreen: RoutePlaceholder,
