@@ -1,0 +1,80 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { View } from 'react-native';
+
+import { ModelRegistry } from '../../../api/ModelRegistry';
+import { showAlert } from '../../../platform/alert';
+import ErrorTexts from '../../../services/ErrorTexts';
+import { AppButton } from '../../../ui/kit/AppButton';
+import { AppText } from '../../../ui/kit/AppText';
+import { makeTestProps } from '../../../ui/kit/makeTestProps';
+import { AppColor } from '../../../ui/theme/AppColor';
+import { textStyles } from '../../../ui/theme/textStyles';
+import { CreationScreenFrame } from '../band/CreationScreenFrame';
+import { CatalogueFirstPages } from '../catalogueFirstPages';
+import { creationStyles } from '../creationStyles';
+import { onboardingStyles } from '../onboardingStyles';
+import { InstrumentNaming } from './InstrumentNaming';
+import { useInstrumentChoice } from './useInstrumentChoice';
+
+/** A card that names a new instrument after a picked type and creates it. */
+export function InstrumentCreateScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const choice = useInstrumentChoice();
+
+  const createInstrument = async () => {
+    const { instruments } = ModelRegistry;
+    try {
+      await instruments.create({ name: choice.name, type: choice.type }, [
+        { query: instruments.query.instruments, variables: CatalogueFirstPages.instruments },
+      ]);
+    } catch (error) {
+      console.log('Instrument not created', error);
+      showAlert(ErrorTexts.NETWORK.title, ErrorTexts.NETWORK.message);
+      return;
+    }
+    navigation.navigate('Home');
+  };
+
+  return (
+    <CreationScreenFrame
+      closeTestProps={makeTestProps('InstrumentCreateCloseButton', 'Close Instrument Create')}
+      onClose={() => navigation.navigate('Home')}
+    >
+      <View style={creationStyles.titleContainer}>
+        <AppText center style={[textStyles.h2, creationStyles.title]} size={textStyles.h2.fontSize}>
+          Add an instrument
+        </AppText>
+      </View>
+      <InstrumentNaming
+        choice={choice}
+        typeTestIdStem="InstrumentCreateInstrument"
+        nameTestProps={makeTestProps('InstrumentCreateNameField', 'Instrument Name')}
+        captionColor={AppColor.BrandWhiteSecondary}
+        typeColor={AppColor.BrandWhiteSecondary}
+        nameColor={AppColor.BrandWhite}
+        selectionColor={AppColor.SelectionColor}
+      />
+      <View style={creationStyles.space} />
+      <View style={[onboardingStyles.explanationContainer, creationStyles.explanationContainer]}>
+        <AppText center {...explanation}>
+          Give a friendly name to the instrument you are going to record.
+        </AppText>
+        <AppText center {...explanation}>
+          It will appear in a final mix as a separate track.
+        </AppText>
+      </View>
+      <View style={creationStyles.actionContainer}>
+        <AppButton
+          text="Done"
+          onPress={() => void createInstrument()}
+          testProps={makeTestProps('InstrumentPickerDoneButton', 'Create Instrument')}
+        />
+      </View>
+    </CreationScreenFrame>
+  );
+}
+
+const explanation = {
+  size: textStyles.explanation.fontSize,
+  style: [textStyles.explanation, creationStyles.explanation],
+};
