@@ -14,6 +14,7 @@ import { AlbumsScreen } from '../../screens/catalogue/AlbumsScreen';
 import { BandCreateScreen } from '../../screens/catalogue/band/BandCreateScreen';
 import { BandUpdateScreen } from '../../screens/catalogue/band/BandUpdateScreen';
 import { BandsScreen } from '../../screens/catalogue/BandsScreen';
+import { InstrumentCreateScreen } from '../../screens/catalogue/instrument/InstrumentCreateScreen';
 import { InstrumentsScreen } from '../../screens/catalogue/InstrumentsScreen';
 import { TitlesScreen } from '../../screens/catalogue/TitlesScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
@@ -37,7 +38,7 @@ export const screens = {
   TitleUpdateScreen: RoutePlaceholder,
   BandCreateScreen,
   BandUpdateScreen,
-  InstrumentCreateScreen: RoutePlaceholder,
+  InstrumentCreateScreen,
   InstrumentUpdateScreen: RoutePlaceholder,
   MemberCreateScreen: RoutePlaceholder,
   AlbumCreateScreen: RoutePlaceholder,
