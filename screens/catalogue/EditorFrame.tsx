@@ -19,7 +19,11 @@ export function EditorFrame({ children, footer }: EditorFrameProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
     <View style={creationStyles.container}>
-      <MenuCardHeader title="" onClose={() => navigation.navigate('TabDrawer')} />
+      {/* The drawer lies inside Home, the card's sibling: a bare 'TabDrawer' reaches nothing. */}
+      <MenuCardHeader
+        title=""
+        onClose={() => navigation.navigate('Home', { screen: 'TabDrawer' })}
+      />
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

@@ -1,6 +1,6 @@
 import { ApolloProvider } from '@apollo/client';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -10,10 +10,16 @@ import type { CatalogueApp } from '../../testing/catalogueHarness';
 
 const Stack = createStackNavigator();
 
-/** Draws its route's name and parameters, for the place a card leads back to. */
+/**
+ * Draws its route's name and parameters while it is in focus, for the place a card leads back
+ * to: the stack keeps it drawn under the card.
+ */
 function RouteName() {
   const route = useRoute();
-  return <Text>{`${route.name} route ${JSON.stringify(route.params ?? {})}`}</Text>;
+  const focused = useIsFocused();
+  return focused ? (
+    <Text>{`${route.name} route ${JSON.stringify(route.params ?? {})}`}</Text>
+  ) : null;
 }
 
 /** The Home stack under the cards, with only its first screen. */
