@@ -17,6 +17,8 @@ import { BandsScreen } from '../../screens/catalogue/BandsScreen';
 import { InstrumentCreateScreen } from '../../screens/catalogue/instrument/InstrumentCreateScreen';
 import { InstrumentsScreen } from '../../screens/catalogue/InstrumentsScreen';
 import { TitlesScreen } from '../../screens/catalogue/TitlesScreen';
+import { BandPickerScreen } from '../../screens/catalogue/pickers/BandPickerScreen';
+import { InstrumentPickerScreen } from '../../screens/catalogue/pickers/InstrumentPickerScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 /**
@@ -46,8 +48,8 @@ export const screens = {
   ProfileScreen,
   SettingsScreen,
   RecordingScreen: RoutePlaceholder,
-  BandPickerScreen: RoutePlaceholder,
-  InstrumentPickerScreen: RoutePlaceholder,
+  BandPickerScreen,
+  InstrumentPickerScreen,
   LibraryScreen: RoutePlaceholder,
   LibraryBandsScreen: RoutePlaceholder,
   LibrarySessionsScreen: RoutePlaceholder,

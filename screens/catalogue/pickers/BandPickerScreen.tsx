@@ -1,0 +1,50 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+
+import { ModelRegistry } from '../../../api/ModelRegistry';
+import { BandService } from '../../../services/BandService';
+import { ImageService, ImageSize } from '../../../services/ImageService';
+import type { BandRecord } from '../../../state/records';
+import { makeTestProps } from '../../../ui/kit/makeTestProps';
+import { BandCard } from '../BandCard';
+import { PickerScreen } from './PickerScreen';
+
+const byName = (a: BandRecord, b: BandRecord) => (a.name ?? '').localeCompare(b.name ?? '');
+
+/** Every band of the signed-in person by name; a tap records with that band. */
+export function BandPickerScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+
+  const setBand = (band: BandRecord) => {
+    void BandService.store({ ...band });
+    navigation.navigate('Recording');
+  };
+
+  return (
+    <PickerScreen<BandRecord>
+      query={ModelRegistry.bands.query.bands}
+      field="bands"
+      fetchPolicy="cache-and-network"
+      title=""
+      heading="Pick band to record with"
+      closeTestProps={makeTestProps('BandPickerCloseButton', 'Close Band Picker')}
+      createTestProps={makeTestProps('BandPickerCreateBandButton', 'Create New Band')}
+      createRoute="BandCreate"
+      bottomSpace={40}
+      renderRows={(bands) =>
+        [...bands]
+          .sort(byName)
+          .map((band) => (
+            <BandCard
+              key={band.id}
+              imageUrl={ImageService.imageUrl(band.image?.key, [ImageSize.BandPhoto])}
+              name={band.name}
+              membersCount={band.members?.length}
+              invitesCount={band.invites?.length}
+              onPress={() => setBand(band)}
+              onEditPress={() => navigation.navigate('BandUpdate', { band })}
+            />
+          ))
+      }
+    />
+  );
+}

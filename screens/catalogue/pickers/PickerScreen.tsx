@@ -1,0 +1,151 @@
+import { useQuery, type DocumentNode, type WatchQueryFetchPolicy } from '@apollo/client';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StatusBar,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+
+import type { OrderParams } from '../../../api/catalogue';
+import { AppText } from '../../../ui/kit/AppText';
+import { IconButton } from '../../../ui/kit/IconButton';
+import type { TestProps } from '../../../ui/kit/makeTestProps';
+import { ScaledStyleSheet } from '../../../ui/styles/ScaledStyleSheet';
+import { AppColor } from '../../../ui/theme/AppColor';
+import { FadingHeader } from '../FadingHeader';
+import { useHeaderFade } from '../useHeaderFade';
+
+export type PickerScreenProps<T> = {
+  query: DocumentNode;
+  /** The list's field in the query's answer. */
+  field: string;
+  fetchPolicy?: WatchQueryFetchPolicy;
+  title: string;
+  heading: string;
+  closeTestProps: TestProps;
+  createTestProps: TestProps;
+  createRoute: string;
+  /** Free space under the last row on iOS. */
+  bottomSpace: number;
+  renderRows: (items: T[]) => ReactNode;
+};
+
+// Every entry in one list: no paging.
+const VARIABLES: { order: OrderParams } = { order: { col: 'name', sort: 'ASC' } };
+
+/**
+ * A card over the recording page listing every entry of one query; a tap makes an entry
+ * current, the plus button opens the create screen.
+ */
+export function PickerScreen<T>({
+  query,
+  field,
+  fetchPolicy,
+  title,
+  heading,
+  closeTestProps,
+  createTestProps,
+  createRoute,
+  bottomSpace,
+  renderRows,
+}: PickerScreenProps<T>) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const fade = useHeaderFade();
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const { data, loading, error, refetch } = useQuery<Record<string, T[] | null | undefined>>(
+    query,
+    { variables: VARIABLES, fetchPolicy },
+  );
+
+  const onRefresh = async () => {
+    setIsRefreshing(true);
+    try {
+      await refetch(VARIABLES);
+    } catch {
+      // The list keeps what it showed; pulling again tries again.
+    } finally {
+      setIsRefreshing(false);
+    }
+  };
+
+  const renderLeft = () => (
+    <TouchableWithoutFeedback {...closeTestProps} onPress={() => navigation.navigate('Recording')}>
+      <View style={styles.close}>
+        <AppText size={17} weight="400" color={AppColor.BrandWhiteSecondary}>
+          Close
+        </AppText>
+      </View>
+    </TouchableWithoutFeedback>
+  );
+  const renderRight = () => (
+    <View style={styles.create}>
+      <IconButton
+        name="plus"
+        color={AppColor.BrandWhiteSecondary}
+        testProps={createTestProps}
+        onPress={() => navigation.navigate(createRoute)}
+      />
+    </View>
+  );
+
+  const renderContent = () => {
+    if (error) return <AppText center>Error</AppText>;
+    if (!data && loading) {
+      return <ActivityIndicator testID="PickerSpinner" size="large" color={AppColor.Spinner} />;
+    }
+    const items = data?.[field];
+    if (!items) return null;
+    return (
+      <ScrollView
+        testID="PickerList"
+        showsVerticalScrollIndicator={false}
+        scrollEventThrottle={64}
+        onScroll={(event) => fade.follow(event.nativeEvent.contentOffset.y)}
+        contentContainerStyle={Platform.OS === 'ios' ? { paddingBottom: bottomSpace } : undefined}
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={() => void onRefresh()}
+            tintColor={AppColor.BrandWhiteSecondary}
+          />
+        }
+      >
+        <AppText size={21} weight="500" color={AppColor.BrandWhiteSecondary} style={styles.heading}>
+          {heading}
+        </AppText>
+        {renderRows(items)}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={styles.card}>
+      <FadingHeader
+        animationValue={fade.animationValue}
+        title={title}
+        left={renderLeft}
+        right={renderRight}
+      />
+      {renderContent()}
+    </View>
+  );
+}
+
+const styles = ScaledStyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: AppColor.BrandBlackSecondary,
+    borderRadius: 6,
+    ...(Platform.OS === 'android'
+      ? { paddingTop: StatusBar.currentHeight, paddingBottom: 48 }
+      : {}),
+  },
+  close: { paddingLeft: 16 },
+  create: { paddingRight: 16 },
+  heading: { lineHeight: 30, paddingHorizontal: 16, marginVertical: 12 },
+});
