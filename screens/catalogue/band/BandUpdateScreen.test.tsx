@@ -46,7 +46,7 @@ async function listedBand(name: string, invites: string[] = []): Promise<BandRec
 }
 
 const renderEditor = (band: BandRecord) =>
-  renderCard(suite.app(), 'BandUpdate', BandUpdateScreen, { params: { band }, below: 'TabDrawer' });
+  renderCard(suite.app(), 'BandUpdate', BandUpdateScreen, { params: { band } });
 
 const nameField = () => screen.getByTestId('BandField');
 const shownPhoto = () => screen.getByTestId('BandPhoto').props.source[0].uri;
@@ -182,11 +182,11 @@ describe('BandUpdateScreen', () => {
     });
   });
 
-  it('closes to the drawer', async () => {
+  it('closes to the drawer of Home', async () => {
     await renderEditor(await listedBand('Closing'));
 
     fireEvent.press(screen.getByText('Close'));
 
-    await screen.findByText('TabDrawer route {}');
+    await screen.findByText('Home route {"screen":"TabDrawer"}');
   });
 });

@@ -76,7 +76,11 @@ export function BandUpdateScreen() {
 
   return (
     <View style={styles.container}>
-      <MenuCardHeader title="" onClose={() => navigation.navigate('TabDrawer')} />
+      {/* The drawer lies inside Home, the card's sibling. */}
+      <MenuCardHeader
+        title=""
+        onClose={() => navigation.navigate('Home', { screen: 'TabDrawer' })}
+      />
       <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
         <Pressable
           style={({ pressed }) => [styles.picture, pressed && styles.pressed]}

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the store loads once the back end is up */
 import { ApolloProvider } from '@apollo/client';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -10,10 +10,14 @@ import { Provider } from 'react-redux';
 
 import type { CatalogueApp } from '../../testing/catalogueHarness';
 
-/** Draws the name and parameters of a route a card leads to. */
+/** Draws the name and parameters of a route a card leads to, while it is in focus. */
 function RouteName() {
   const route = useRoute();
-  return <Text>{`${route.name} route ${JSON.stringify(route.params ?? {})}`}</Text>;
+  // The stack keeps the route under the card drawn.
+  const focused = useIsFocused();
+  return focused ? (
+    <Text>{`${route.name} route ${JSON.stringify(route.params ?? {})}`}</Text>
+  ) : null;
 }
 
 /** The routes the cards go to or open. */
