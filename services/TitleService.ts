@@ -9,8 +9,9 @@ import { TitleWithBandAndAlbumFragment } from './serviceFragments';
 export type TitleChanges = {
   id: string;
   name?: string;
-  originalArtist?: string;
-  originalAlbum?: string;
+  /** Null clears the field. */
+  originalArtist?: string | null;
+  originalAlbum?: string | null;
   originalArtworkUrl?: string;
 };
 

@@ -16,6 +16,7 @@ import { BandUpdateScreen } from '../../screens/catalogue/band/BandUpdateScreen'
 import { BandsScreen } from '../../screens/catalogue/BandsScreen';
 import { InstrumentCreateScreen } from '../../screens/catalogue/instrument/InstrumentCreateScreen';
 import { InstrumentsScreen } from '../../screens/catalogue/InstrumentsScreen';
+import { TitleCreateScreen } from '../../screens/catalogue/title/TitleCreateScreen';
 import { TitlesScreen } from '../../screens/catalogue/TitlesScreen';
 import { BandPickerScreen } from '../../screens/catalogue/pickers/BandPickerScreen';
 import { InstrumentPickerScreen } from '../../screens/catalogue/pickers/InstrumentPickerScreen';
@@ -36,7 +37,7 @@ export const screens = {
   ForgotScreen,
   OnboardingExplainerScreen,
   OnboardingInstrumentScreen,
-  TitleCreateScreen: RoutePlaceholder,
+  TitleCreateScreen,
   TitleUpdateScreen: RoutePlaceholder,
   BandCreateScreen,
   BandUpdateScreen,

@@ -183,6 +183,7 @@ describe('useArtworkUpload', () => {
       progress: 0,
       isUploading: false,
       pickAndUpload: expect.any(Function),
+      showLocalImage: expect.any(Function),
     });
   });
 });

@@ -18,6 +18,8 @@ export type ArtworkUpload = {
   progress: number;
   isUploading: boolean;
   pickAndUpload: () => Promise<void>;
+  /** Shows another picture in place of the picked one, such as one chosen from a list. */
+  showLocalImage: (uri: string) => void;
 };
 
 /**
@@ -55,5 +57,5 @@ export function useArtworkUpload({
     }
   }, [pickArtwork, title, cameraType, register, afterUpload]);
 
-  return { localImageUri, progress, isUploading, pickAndUpload };
+  return { localImageUri, progress, isUploading, pickAndUpload, showLocalImage: setLocalImageUri };
 }

@@ -1,0 +1,357 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { ImagePickerResponse } from '../../../platform/imagePicker';
+import type { TitleRecord } from '../../../state/records';
+import { catalogueSuite } from '../testing/catalogueHarness';
+import { COVER_BYTES, fakeArtworkSearch } from './testing/fakeArtworkSearch';
+import {
+  chooseInPicker,
+  pickerChoices,
+  renderTitleCard,
+  typeAndLeave,
+} from './testing/renderTitleCard';
+import type { TitleCreateParams } from './TitleCreateScreen';
+
+jest.mock('../../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
+
+const artwork = fakeArtworkSearch();
+const suite = catalogueSuite();
+let TitleCreateScreen: typeof import('./TitleCreateScreen').TitleCreateScreen;
+let stateStore: typeof import('../../../state').stateStore;
+let RecordingActions: typeof import('../../../state').RecordingActions;
+let Files: typeof import('../../../platform/files').Files;
+let deviceNetwork: typeof import('../../../platform/files/jestHttpTransfers').deviceNetwork;
+let pickPhoto: jest.Mock;
+let uploads: jest.SpyInstance<Promise<void>>;
+
+beforeAll(() => {
+  ({ TitleCreateScreen } = require('./TitleCreateScreen'));
+  ({ stateStore, RecordingActions } = require('../../../state'));
+  ({ Files } = require('../../../platform/files'));
+  ({ deviceNetwork } = require('../../../platform/files/jestHttpTransfers'));
+  ({ pickPhoto } = require('../../../platform/imagePicker'));
+});
+beforeEach(() => {
+  uploads = jest.spyOn(require('../../../ui/image/ImageUpload').ImageUpload, 'upload');
+});
+afterEach(() => {
+  deviceNetwork.mode = 'online';
+  stateStore.dispatch({ type: RecordingActions.RESET });
+});
+
+const models = () => suite.app().ModelRegistry;
+
+/** A band of the signed-in person with albums of the given names. */
+async function bandWithAlbums(name: string, albums: string[] = []) {
+  const band = await models().bands.create({ name });
+  const made = [];
+  for (const album of albums)
+    made.push(await models().albums.create({ bandId: band.id, name: album }));
+  return { band, albums: made };
+}
+
+async function open(params?: TitleCreateParams) {
+  renderTitleCard(suite.app(), 'TitleCreate', TitleCreateScreen, params);
+  await screen.findByTestId('TitleField');
+}
+
+/** Taps "Create" and waits until the card has closed. */
+async function createAndClose() {
+  fireEvent.press(screen.getByText('Create'));
+  await screen.findByText('TabDrawer route');
+}
+
+/** Every picture upload started so far has ended. */
+const uploadsEnded = () => Promise.all(uploads.mock.results.map((result) => result.value));
+
+const sentCreates = () => suite.sentVariables('TitleCreate');
+
+describe('TitleCreateScreen', () => {
+  it('opened from the save-title dialog creates the title for its band and hands it back', async () => {
+    const { band, albums } = await bandWithAlbums('The Dialog', ['Second', 'First']);
+    stateStore.dispatch({ type: RecordingActions.SET_BAND, band });
+    const onCreateFinished = jest.fn();
+    await open({ bandId: band.id, onCreateFinished });
+
+    await waitFor(() => expect(pickerChoices('AlbumPicker').labels).toHaveLength(3));
+    expect(screen.queryByTestId('BandPicker')).toBeNull();
+    expect(pickerChoices('AlbumPicker')).toEqual({
+      labels: ['No album', 'First', 'Second'],
+      chosen: 'No album',
+    });
+
+    typeAndLeave('TitleField', ' Night Song ');
+    chooseInPicker('AlbumPicker', 'Second');
+    await createAndClose();
+
+    expect(sentCreates()).toEqual([
+      {
+        bandId: band.id,
+        albumId: albums[0].id,
+        name: ' Night Song ',
+        originalArtist: '',
+        originalAlbum: '',
+      },
+    ]);
+    const [[created]] = onCreateFinished.mock.calls as [TitleRecord][];
+    // The server keeps the name trimmed.
+    expect(created).toMatchObject({ name: 'Night Song', album: { id: albums[0].id } });
+    expect(suite.sentVariables('Titles')).toContainEqual({
+      limit: 15,
+      offset: 0,
+      order: { col: 'name', sort: 'ASC' },
+    });
+    expect(suite.sentVariables('TitlesForBand')).toContainEqual({ bandId: band.id });
+  });
+
+  it('opened from the add menu offers the first band by name and its albums', async () => {
+    const zebra = await bandWithAlbums('Zebra', ['Stripes']);
+    await bandWithAlbums('Alpha', ['Origins']);
+    await open();
+
+    await waitFor(() => expect(pickerChoices('BandPicker').chosen).toBe('Alpha'));
+    expect(pickerChoices('BandPicker').labels).toEqual(['Alpha', 'Zebra']);
+    await waitFor(() => expect(pickerChoices('AlbumPicker').labels).toContain('Origins'));
+
+    // An album chosen for one band does not stay when another band is chosen.
+    chooseInPicker('AlbumPicker', 'Origins');
+    chooseInPicker('BandPicker', 'Zebra');
+    await waitFor(() => expect(pickerChoices('AlbumPicker').labels).toContain('Stripes'));
+    expect(pickerChoices('AlbumPicker').chosen).toBe('No album');
+    typeAndLeave('TitleField', 'Moved');
+    await createAndClose();
+
+    expect(sentCreates()).toEqual([
+      { bandId: zebra.band.id, name: 'Moved', originalArtist: '', originalAlbum: '' },
+    ]);
+  });
+
+  it.each([
+    ['never touching the album picker sends no album', undefined, {}],
+    ['choosing "No album" sends a null album', 'No album', { albumId: null }],
+  ])('%s', async (_, choice, album) => {
+    const { band } = await bandWithAlbums('The Choosers', ['Only']);
+    await open({ bandId: band.id });
+    await waitFor(() => expect(pickerChoices('AlbumPicker').labels).toContain('Only'));
+    if (choice) {
+      chooseInPicker('AlbumPicker', 'Only');
+      chooseInPicker('AlbumPicker', choice);
+    }
+    typeAndLeave('TitleField', 'Loose');
+    await createAndClose();
+
+    expect(sentCreates()).toEqual([
+      { bandId: band.id, name: 'Loose', originalArtist: '', originalAlbum: '', ...album },
+    ]);
+  });
+
+  it('shows no album picker for a band without albums and creates the title without one', async () => {
+    const { band } = await bandWithAlbums('The Empty Shelf');
+    await open();
+    await waitFor(() => expect(pickerChoices('BandPicker').chosen).toBe('The Empty Shelf'));
+    await waitFor(() =>
+      expect(
+        suite.app().graphqlClient.readQuery({
+          query: models().albums.query.albumsForBand,
+          variables: { bandId: band.id, order: { col: 'name', sort: 'ASC' } },
+        }),
+      ).toEqual({ albumsForBand: [] }),
+    );
+    expect(screen.queryByTestId('AlbumPicker')).toBeNull();
+
+    typeAndLeave('TitleField', 'Single');
+    await createAndClose();
+    expect(sentCreates()).toEqual([
+      { bandId: band.id, name: 'Single', originalArtist: '', originalAlbum: '' },
+    ]);
+  });
+
+  describe('without a way to create', () => {
+    it('sends nothing for a person without bands and stays open', async () => {
+      await open();
+      await waitFor(() => expect(pickerChoices('BandPicker').labels).toEqual([]));
+      fireEvent.press(screen.getByText('Create'));
+
+      expect(screen.queryByTestId('AlbumPicker')).toBeNull();
+      expect(sentCreates()).toEqual([]);
+      expect(screen.getByTestId('TitleField')).toBeTruthy();
+    });
+
+    it('keeps everything when the create fails, and does not call back', async () => {
+      const { band } = await bandWithAlbums('The Offline');
+      const onCreateFinished = jest.fn();
+      await open({ bandId: band.id, onCreateFinished });
+      typeAndLeave('TitleField', 'Kept');
+      suite.setOffline(true);
+      fireEvent.press(screen.getByText('Create'));
+      await waitFor(() =>
+        expect(console.log).toHaveBeenCalledWith(
+          'GraphQL request failed:',
+          expect.stringContaining('TitleCreate'),
+          expect.anything(),
+        ),
+      );
+      expect(onCreateFinished).not.toHaveBeenCalled();
+      expect(screen.queryByText('TabDrawer route')).toBeNull();
+
+      suite.setOffline(false);
+      await createAndClose();
+      expect(sentCreates()).toEqual([
+        { bandId: band.id, name: 'Kept', originalArtist: '', originalAlbum: '' },
+      ]);
+      expect(onCreateFinished).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('two taps on "Create" create two titles', async () => {
+    const { band } = await bandWithAlbums('The Doubles');
+    const onCreateFinished = jest.fn();
+    await open({ bandId: band.id, onCreateFinished });
+    typeAndLeave('TitleField', 'Twice');
+    fireEvent.press(screen.getByText('Create'));
+    fireEvent.press(screen.getByText('Create'));
+    await waitFor(() => expect(onCreateFinished).toHaveBeenCalledTimes(2));
+
+    const titles = await models().titles.forBand({ bandId: band.id });
+    expect(titles.map((title) => title.name)).toEqual(['Twice', 'Twice']);
+  });
+
+  describe('cover song', () => {
+    const lookups = () => suite.sentVariables('SpotifyArtworkOptions');
+
+    it('looks artwork up when editing ends or the switch turns on, never while it is off', async () => {
+      const { band } = await bandWithAlbums('The Covers');
+      await open({ bandId: band.id });
+
+      fireEvent(screen.getByTestId('CoverSongSwitch'), 'valueChange', true);
+      expect(screen.getByTestId('OriginalArtistField')).toBeTruthy();
+      expect(screen.queryAllByTestId('ArtworkOptionButton')).toHaveLength(0);
+
+      fireEvent(screen.getByTestId('CoverSongSwitch'), 'valueChange', false);
+      typeAndLeave('TitleField', 'Yesterday');
+
+      fireEvent(screen.getByTestId('CoverSongSwitch'), 'valueChange', true);
+      await waitFor(() => expect(screen.getAllByTestId('ArtworkOptionButton')).toHaveLength(2));
+      typeAndLeave('OriginalArtistField', ' The Originals ');
+      // Neither the empty switch-on nor the name edit while off asked anything.
+      await waitFor(() => expect(lookups()).toHaveLength(2));
+      expect(lookups()).toEqual([
+        { title: 'Yesterday', artist: '', album: '' },
+        { title: 'Yesterday', artist: 'The Originals', album: '' },
+      ]);
+    });
+
+    it('sends the cover fields as empty text once the switch is off again', async () => {
+      const { band } = await bandWithAlbums('The Undo');
+      await open({ bandId: band.id });
+      fireEvent(screen.getByTestId('CoverSongSwitch'), 'valueChange', true);
+      typeAndLeave('OriginalArtistField', 'Someone');
+      typeAndLeave('OriginalAlbumField', 'Something');
+      fireEvent(screen.getByTestId('CoverSongSwitch'), 'valueChange', false);
+      expect(screen.queryByTestId('OriginalArtistField')).toBeNull();
+      typeAndLeave('TitleField', 'Original After All');
+      await createAndClose();
+
+      expect(sentCreates()).toEqual([
+        { bandId: band.id, name: 'Original After All', originalArtist: '', originalAlbum: '' },
+      ]);
+    });
+
+    it('fills only empty fields from an option and creates the title with its picture', async () => {
+      const { band } = await bandWithAlbums('The Artwork');
+      stateStore.dispatch({ type: RecordingActions.SET_BAND, band });
+      await open({ bandId: band.id });
+      typeAndLeave('TitleField', 'Cover Me');
+      fireEvent(screen.getByTestId('CoverSongSwitch'), 'valueChange', true);
+      await waitFor(() => expect(screen.getAllByTestId('ArtworkOptionButton')).toHaveLength(2));
+
+      // The option without names leaves the fields empty; its picture shows at once.
+      fireEvent.press(screen.getAllByTestId('ArtworkOptionButton')[1]);
+      expect(screen.getByTestId('OriginalAlbumField').props.value).toBe('');
+      expect(screen.getByTestId('EditorPhotoImage').props.source).toEqual([
+        expect.objectContaining({ uri: artwork.bareCover() }),
+      ]);
+
+      typeAndLeave('OriginalArtistField', 'Mine');
+      fireEvent.press(screen.getAllByTestId('ArtworkOptionButton')[0]);
+      expect(screen.getByTestId('OriginalArtistField').props.value).toBe('Mine');
+      expect(screen.getByTestId('OriginalAlbumField').props.value).toBe('Blue');
+
+      // Both uploads end before "Create"; the later one decides the picture.
+      await waitFor(() => expect(uploads).toHaveBeenCalledTimes(2));
+      await act(() => uploadsEnded());
+      await createAndClose();
+
+      expect(sentCreates()).toEqual([
+        {
+          bandId: band.id,
+          name: 'Cover Me',
+          originalArtist: 'Mine',
+          originalAlbum: 'Blue',
+        },
+      ]);
+      const [registered] = suite.sentVariables('TitleCreateImage');
+      expect(registered).toEqual({
+        titleId: expect.any(String),
+        filename: `${registered.uid}.jpg`,
+        uid: registered.uid,
+        width: 500,
+        height: 500,
+        size: COVER_BYTES.length,
+      });
+      const [title] = await models().titles.forBand({ bandId: band.id });
+      expect(title.image?.key).toBeTruthy();
+    });
+  });
+
+  describe('photo', () => {
+    const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+    async function pickPhotoFromRoll() {
+      const path = `${Files.documentsFolder}/images/song.png`;
+      await Files.makeFolder(`${Files.documentsFolder}/images`);
+      await Files.write(path, PNG);
+      const photo: ImagePickerResponse = {
+        uri: 'file:///picker/images/song.png',
+        fileName: 'song.png',
+        path,
+        type: 'image/png',
+        width: 320,
+        height: 240,
+        fileSize: PNG.length,
+      };
+      pickPhoto.mockResolvedValue(photo);
+      fireEvent.press(screen.getByTestId('EditorPhotoButton'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      fireEvent.press(screen.getByText('Camera Roll'));
+    }
+
+    it('registers the uploaded photo with the new title', async () => {
+      const { band } = await bandWithAlbums('The Photos');
+      await open({ bandId: band.id });
+      typeAndLeave('TitleField', 'Pictured');
+      await pickPhotoFromRoll();
+      await waitFor(() => expect(uploads).toHaveBeenCalledTimes(1));
+      await act(() => uploadsEnded());
+      expect(screen.getByText(' Edit')).toBeTruthy();
+      await createAndClose();
+
+      expect(suite.sentVariables('TitleCreateImage')).toEqual([
+        expect.objectContaining({ width: 320, height: 240, size: PNG.length }),
+      ]);
+    });
+
+    it('creates the title without picture while the upload has not finished', async () => {
+      const { band } = await bandWithAlbums('The Stalled');
+      await open({ bandId: band.id });
+      typeAndLeave('TitleField', 'Unpictured');
+      deviceNetwork.mode = 'stalled';
+      await pickPhotoFromRoll();
+      await screen.findByText('50 %');
+      await createAndClose();
+
+      expect(sentCreates()).toHaveLength(1);
+      expect(suite.sentVariables('TitleCreateImage')).toEqual([]);
+    });
+  });
+});
