@@ -20,6 +20,7 @@ import { TitleCreateScreen } from '../../screens/catalogue/title/TitleCreateScre
 import { TitlesScreen } from '../../screens/catalogue/TitlesScreen';
 import { BandPickerScreen } from '../../screens/catalogue/pickers/BandPickerScreen';
 import { InstrumentPickerScreen } from '../../screens/catalogue/pickers/InstrumentPickerScreen';
+import { InstrumentUpdateScreen } from '../../screens/catalogue/instrument/InstrumentUpdateScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 /**
@@ -42,7 +43,7 @@ export const screens = {
   BandCreateScreen,
   BandUpdateScreen,
   InstrumentCreateScreen,
-  InstrumentUpdateScreen: RoutePlaceholder,
+  InstrumentUpdateScreen,
   MemberCreateScreen: RoutePlaceholder,
   AlbumCreateScreen: RoutePlaceholder,
   AlbumUpdateScreen: RoutePlaceholder,
