@@ -21,6 +21,8 @@ import { TitlesScreen } from '../../screens/catalogue/TitlesScreen';
 import { BandPickerScreen } from '../../screens/catalogue/pickers/BandPickerScreen';
 import { InstrumentPickerScreen } from '../../screens/catalogue/pickers/InstrumentPickerScreen';
 import { InstrumentUpdateScreen } from '../../screens/catalogue/instrument/InstrumentUpdateScreen';
+import { UnsplashScreen } from '../../screens/catalogue/placeholders/UnsplashScreen';
+import { OriginalArtworkScreen } from '../../screens/catalogue/placeholders/OriginalArtworkScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 /**
@@ -63,8 +65,8 @@ export const screens = {
   AlbumsScreen,
   InstrumentsScreen,
   BandsScreen,
-  UnsplashScreen: RoutePlaceholder,
-  OriginalArtworkScreen: RoutePlaceholder,
+  UnsplashScreen,
+  OriginalArtworkScreen,
   /** The drawer's content, not a route. */
   SideMenu,
 } satisfies Record<string, ComponentType<any>>;

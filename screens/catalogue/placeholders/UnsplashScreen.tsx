@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+/** Artwork from Unsplash: not offered yet. */
+export function UnsplashScreen() {
+  return <PlaceholderScreen label="Unsplash" />;
+}
