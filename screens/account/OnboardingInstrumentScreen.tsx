@@ -5,23 +5,20 @@ import {
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
-import Color from 'color';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import ErrorTexts from '../../services/ErrorTexts';
-import { InstrumentService, InstrumentType } from '../../services/InstrumentService';
+import { InstrumentService } from '../../services/InstrumentService';
 import { AppButton } from '../../ui/kit/AppButton';
 import { AppText } from '../../ui/kit/AppText';
 import { ButtonType } from '../../ui/kit/ButtonType';
 import { makeTestProps } from '../../ui/kit/makeTestProps';
-import { TextField } from '../../ui/kit/TextField';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
 import { AppColor } from '../../ui/theme/AppColor';
-import { textStyles } from '../../ui/theme/textStyles';
-import { instrumentNameSize } from '../catalogue/instrumentNameSize';
-import { InstrumentTypeChooser } from '../catalogue/InstrumentTypeChooser';
+import { InstrumentNaming } from '../catalogue/instrument/InstrumentNaming';
+import { useInstrumentChoice } from '../catalogue/instrument/useInstrumentChoice';
 import { onboardingStyles } from '../catalogue/onboardingStyles';
 import { askMicrophoneSoon } from './askMicrophoneSoon';
 import { OnboardingScreenFrame } from './OnboardingScreenFrame';
@@ -37,13 +34,8 @@ export function OnboardingInstrumentScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<Record<string, InstrumentStepParams>>>();
   const [isUpdate] = useState(() => route.params?.isUpdate === true);
-  const [type, setChosenType] = useState(InstrumentType.OTHER);
-  const [name, setName] = useState(InstrumentService.names[InstrumentType.OTHER]);
-
-  const setType = (chosen: InstrumentType) => {
-    setChosenType(chosen);
-    setName(InstrumentService.names[chosen]);
-  };
+  const choice = useInstrumentChoice();
+  const { name, type } = choice;
 
   const updateOrCreateInstrument = async () => {
     try {
@@ -84,36 +76,14 @@ export function OnboardingInstrumentScreen() {
               What instrument are you going to record?
             </AppText>
           </View>
-          <View style={onboardingStyles.centerContainer}>
-            <AppText center style={styles.caption} size={textStyles.sh5.fontSize}>
-              Pick your instrument type:
-            </AppText>
-            <InstrumentTypeChooser
-              chosen={type}
-              onChoose={setType}
-              testIdStem="OnboardingInstrument"
-              color={AppColor.BrandRedSecondary}
-            />
-            <AppText center style={styles.caption} size={textStyles.sh5.fontSize}>
-              Name your instrument:
-            </AppText>
-            <TextField
-              value={name}
-              onChangeText={setName}
-              containerStyle={onboardingStyles.inputContainer}
-              inputStyle={[
-                onboardingStyles.input,
-                styles.name,
-                { fontSize: instrumentNameSize(name) },
-              ]}
-              placeholder={InstrumentService.names[type]}
-              placeholderTextColor={AppColor.PlaceholderColor}
-              autoCapitalize="words"
-              returnKeyType="default"
-              selectTextOnFocus
-              testProps={makeTestProps('OnboardingInstrumentName', 'Name Your Instrument')}
-            />
-          </View>
+          <InstrumentNaming
+            choice={choice}
+            typeTestIdStem="OnboardingInstrument"
+            nameTestProps={makeTestProps('OnboardingInstrumentName', 'Name Your Instrument')}
+            captionColor={AppColor.BrandBlackSecondary}
+            typeColor={AppColor.BrandRedSecondary}
+            nameColor={AppColor.BrandRed}
+          />
           <View style={onboardingStyles.space} />
           <View style={onboardingStyles.explanationContainer}>
             <AppText center {...explanation}>
@@ -142,11 +112,6 @@ const styles = ScaledStyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   header: { lineHeight: 36, letterSpacing: 0.5 },
-  caption: {
-    ...textStyles.sh5,
-    color: Color(AppColor.BrandBlackSecondary).alpha(0.65).string(),
-  },
-  name: { color: AppColor.BrandRed, fontWeight: '600' },
   explanationText: { lineHeight: 24, letterSpacing: 0.2 },
 });
 
