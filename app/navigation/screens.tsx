@@ -10,6 +10,7 @@ import { SideMenu } from '../../screens/account/SideMenu';
 import { SignInScreen } from '../../screens/account/SignInScreen';
 import { SignUpScreen } from '../../screens/account/SignUpScreen';
 import { AuthHomeScreen } from '../../screens/account/WelcomeScreen';
+import { RecordingScreen } from '../../recording/screen/RecordingScreen';
 import { AlbumsScreen } from '../../screens/catalogue/AlbumsScreen';
 import { BandCreateScreen } from '../../screens/catalogue/band/BandCreateScreen';
 import { BandUpdateScreen } from '../../screens/catalogue/band/BandUpdateScreen';
@@ -51,7 +52,7 @@ export const screens = {
   AlbumUpdateScreen: RoutePlaceholder,
   ProfileScreen,
   SettingsScreen,
-  RecordingScreen: RoutePlaceholder,
+  RecordingScreen,
   BandPickerScreen,
   InstrumentPickerScreen,
   LibraryScreen: RoutePlaceholder,

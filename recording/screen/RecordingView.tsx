@@ -1,0 +1,181 @@
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { GraphQLRequest } from '../../api/GraphQLRequest';
+import { TitleModel } from '../../api/models/TitleModel';
+import { AudioMeter } from '../../player/NativeAudioHandles';
+import { AppStateEvents } from '../../platform/appState';
+import { GestureTouchable } from '../../platform/touchables';
+import { RecordingActions, stateStore, type RootState } from '../../state';
+import { AppText } from '../../ui/kit/AppText';
+import { debounce } from '../../ui/kit/debounce';
+import { makeHitSlop } from '../../ui/kit/makeHitSlop';
+import { makeTestProps } from '../../ui/kit/makeTestProps';
+import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
+import { AppColor } from '../../ui/theme/AppColor';
+import { askForConnectedMembers } from './askForConnectedMembers';
+import { BandMembers } from './BandMembers';
+import { BandPhoto } from './BandPhoto';
+import { LevelDot } from './LevelDot';
+import { recordingPageTake } from './recordingPageTake';
+import { RecordButton } from './RecordButton';
+import { RecordingTitlePicker } from './RecordingTitlePicker';
+import { TimeFormat } from './TimeFormat';
+import { useLevelMeter } from './useLevelMeter';
+
+export type RecordingViewProps = { onBandPress: () => void; onInstrumentPress: () => void };
+
+const RECORD_DEBOUNCE_MS = 1500;
+
+/** Fetches the band's titles afresh, for the save-title dialog that opens next. */
+const prefetchTitles = (bandId?: string) => {
+  if (!bandId) return;
+  GraphQLRequest.query(TitleModel.query.titlesForBand, { bandId }, 'network-only').catch(() => {
+    // Logged by the request wrapper; the dialog asks again itself.
+  });
+};
+
+/** The recording page: the band, the record button, the level dot and the save-title dialog. */
+export function RecordingView({ onBandPress, onInstrumentPress }: RecordingViewProps) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const currentRecording = useSelector((state: RootState) => state.currentRecording);
+  const me = useSelector((state: RootState) => state.me);
+  const isRecording = currentRecording.isRecording === true;
+  const { band, instrument } = currentRecording;
+  const meter = useLevelMeter(isRecording);
+  const [isSaveDialogOpen, setIsSaveDialogOpen] = useState(false);
+  const [iconsOpacity] = useState(() => new Animated.Value(1));
+  const iconsVisible = useRef(true);
+
+  /** Fades the corner icons out for a take and back in after it; they stay tappable. */
+  const fadeTopIcons = (visible: boolean, onEnd?: () => void) => {
+    if (iconsVisible.current === visible) {
+      onEnd?.();
+      return;
+    }
+    iconsVisible.current = visible;
+    Animated.timing(iconsOpacity, {
+      toValue: visible ? 1 : 0,
+      duration: visible ? 300 : 200,
+      easing: Easing.ease,
+      useNativeDriver: true,
+    }).start(() => onEnd?.());
+  };
+
+  const onRecordPressDebounced = async () => {
+    const wasRecording = stateStore.getState().currentRecording.isRecording === true;
+    if (wasRecording) recordingPageTake.stop();
+    else if (!(await recordingPageTake.start())) return;
+    const bandId = stateStore.getState().currentRecording.band?.id;
+    fadeTopIcons(wasRecording, () => {
+      if (!wasRecording) return;
+      prefetchTitles(bandId);
+      setIsSaveDialogOpen(true);
+    });
+    stateStore.dispatch({ type: RecordingActions.SET_ISRECORDING, isRecording: !wasRecording });
+  };
+  // The debounced handler lives as long as the page and runs the latest tap handler.
+  const latestRecordPress = useRef(onRecordPressDebounced);
+  useEffect(() => {
+    latestRecordPress.current = onRecordPressDebounced;
+  });
+  const debounced = useRef<(() => void) | null>(null);
+  const onRecordPress = useCallback(() => {
+    debounced.current ??= debounce(
+      () => void latestRecordPress.current(),
+      RECORD_DEBOUNCE_MS,
+      true,
+    );
+    debounced.current();
+  }, []);
+
+  useEffect(() => {
+    askForConnectedMembers();
+    AudioMeter.start();
+    const unsubscribe = AppStateEvents.subscribe((appState) => {
+      if (appState === 'active' && stateStore.getState().app.recordingScreenFocused) {
+        AudioMeter.start();
+        askForConnectedMembers();
+      } else if (appState === 'background') {
+        AudioMeter.stop();
+      }
+    });
+    return unsubscribe;
+  }, []);
+
+  useEffect(() => {
+    fadeTopIcons(!isRecording);
+    // The icons follow the take, whichever phone started or stopped it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isRecording]);
+
+  const buttonName = isRecording ? 'Stop' : 'Record';
+  return (
+    <View style={styles.page}>
+      <BandPhoto
+        imageKey={band?.image?.key}
+        iconsOpacity={iconsOpacity}
+        onBandPress={onBandPress}
+        onLibraryPress={() => navigation.navigate('Library')}
+      />
+      <GestureTouchable onPress={onBandPress} hitSlop={makeHitSlop(10, 100, 30, 100)}>
+        <AppText size={30} weight="700" center style={styles.bandName}>
+          {band?.name ?? ''}
+        </AppText>
+      </GestureTouchable>
+      {band && (
+        <BandMembers
+          band={band}
+          meId={me.id}
+          isRecording={isRecording}
+          onMePress={() => navigation.navigate('Profile')}
+          onAddPress={() => navigation.navigate('MembersCreate')}
+        />
+      )}
+      <View style={styles.controls}>
+        {isRecording && (
+          <AppText size={22} weight="600" center testID="RecordingDuration">
+            {TimeFormat.toDuration(meter.duration)}
+          </AppText>
+        )}
+        <RecordButton
+          on={isRecording}
+          onPress={onRecordPress}
+          testProps={makeTestProps(`${buttonName}Button`, `${buttonName} Button`)}
+          style={styles.recordButton}
+        />
+        <GestureTouchable
+          {...makeTestProps('InstrumentPicker', 'Instrument Picker')}
+          onPress={onInstrumentPress}
+          hitSlop={makeHitSlop(12)}
+        >
+          <AppText size={17} weight="600" center color={AppColor.TextLightSecondary}>
+            {instrument?.name ?? ''}
+          </AppText>
+        </GestureTouchable>
+      </View>
+      <View style={styles.dot}>
+        <LevelDot
+          peakReached={meter.peakReached}
+          peakWarning={meter.peakWarning}
+          onPress={meter.resetMetering}
+        />
+      </View>
+      <RecordingTitlePicker
+        currentRecording={currentRecording}
+        isOpen={isSaveDialogOpen}
+        onSave={() => setIsSaveDialogOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = ScaledStyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.AppBackgroundDark },
+  bandName: { marginTop: 18, marginBottom: 6, paddingHorizontal: 20 },
+  controls: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  recordButton: { marginVertical: 24 },
+  dot: { position: 'absolute', left: 24, bottom: 32 },
+});
