@@ -24,6 +24,7 @@ import { InstrumentPickerScreen } from '../../screens/catalogue/pickers/Instrume
 import { InstrumentUpdateScreen } from '../../screens/catalogue/instrument/InstrumentUpdateScreen';
 import { UnsplashScreen } from '../../screens/catalogue/placeholders/UnsplashScreen';
 import { OriginalArtworkScreen } from '../../screens/catalogue/placeholders/OriginalArtworkScreen';
+import { MemberCreateScreen } from '../../screens/catalogue/member/MemberCreateScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 /**
@@ -47,7 +48,7 @@ export const screens = {
   BandUpdateScreen,
   InstrumentCreateScreen,
   InstrumentUpdateScreen,
-  MemberCreateScreen: RoutePlaceholder,
+  MemberCreateScreen,
   AlbumCreateScreen: RoutePlaceholder,
   AlbumUpdateScreen: RoutePlaceholder,
   ProfileScreen,

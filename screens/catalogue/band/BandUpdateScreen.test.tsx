@@ -132,6 +132,7 @@ describe('BandUpdateScreen', () => {
       if (Platform.OS === 'ios') {
         expect(style).toMatchObject({ fontSize: iosSize, fontWeight: '700' });
       } else {
+        expect(style.fontSize).toBe(24);
         expect(style.fontWeight).not.toBe('700');
       }
     });

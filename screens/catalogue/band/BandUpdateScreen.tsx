@@ -37,9 +37,9 @@ const NAME_SIZES = [
   [22, 26],
 ] as const;
 
-/** The band's name size on iOS, smaller for longer names. */
-export function bandNameFontSize(name: string): number | undefined {
-  return Platform.OS === 'ios' ? fontSizeForLength(name, 30, NAME_SIZES) : undefined;
+/** The band's name size: on iOS smaller for longer names. */
+export function bandNameFontSize(name: string): number {
+  return Platform.OS === 'ios' ? fontSizeForLength(name, 30, NAME_SIZES) : 24;
 }
 
 const reloadMe = () =>
