@@ -25,6 +25,7 @@ import { InstrumentUpdateScreen } from '../../screens/catalogue/instrument/Instr
 import { UnsplashScreen } from '../../screens/catalogue/placeholders/UnsplashScreen';
 import { OriginalArtworkScreen } from '../../screens/catalogue/placeholders/OriginalArtworkScreen';
 import { MemberCreateScreen } from '../../screens/catalogue/member/MemberCreateScreen';
+import { LibraryScreen } from '../../screens/library/LibraryScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 /**
@@ -56,7 +57,7 @@ export const screens = {
   RecordingScreen,
   BandPickerScreen,
   InstrumentPickerScreen,
-  LibraryScreen: RoutePlaceholder,
+  LibraryScreen,
   LibraryBandsScreen: RoutePlaceholder,
   LibrarySessionsScreen: RoutePlaceholder,
   LibraryRecordingsScreen: RoutePlaceholder,

@@ -1,5 +1,4 @@
 import type { DocumentNode } from '@apollo/client';
-import { DrawerActions, useNavigation } from '@react-navigation/native';
 import Color from 'color';
 import {
   ActivityIndicator,
@@ -16,12 +15,11 @@ import {
 
 import type { Paging } from '../../api/catalogue';
 import { AppText } from '../../ui/kit/AppText';
-import { IconButton } from '../../ui/kit/IconButton';
-import { makeTestProps } from '../../ui/kit/makeTestProps';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
 import { AppColor } from '../../ui/theme/AppColor';
 import { textStyles } from '../../ui/theme/textStyles';
 import { AddMenu } from './AddMenu';
+import { DrawerMenuButton } from './DrawerMenuButton';
 import { FadingHeader } from './FadingHeader';
 import { isCloseToBottom } from './isCloseToBottom';
 import { useCatalogueList, type CatalogueItem } from './useCatalogueList';
@@ -40,7 +38,6 @@ export type CatalogueListScreenProps<T extends CatalogueItem> = {
 };
 
 const BOTTOM_MARGIN = 40;
-const menuButtonProps = makeTestProps('LibraryMenuButton', 'Menu');
 
 /**
  * The paged list of a catalogue tab: rows sorted by name, further pages as the user nears
@@ -54,7 +51,6 @@ export function CatalogueListScreen<T extends CatalogueItem>({
   numColumns = 1,
   title,
 }: CatalogueListScreenProps<T>) {
-  const navigation = useNavigation();
   const list = useCatalogueList<T>(query, variables, queryName);
   const fade = useHeaderFade();
 
@@ -64,17 +60,7 @@ export function CatalogueListScreen<T extends CatalogueItem>({
   };
   const onRefresh = list.refresh;
 
-  const renderHeaderLeft = () => (
-    <View style={styles.menuButton}>
-      <IconButton
-        name="menu"
-        size={23}
-        color={AppColor.BrandWhiteSecondary}
-        testProps={menuButtonProps}
-        onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
-      />
-    </View>
-  );
+  const renderHeaderLeft = () => <DrawerMenuButton />;
   const renderHeaderRight = () => null;
   const renderHeader = () => (
     <View style={styles.listTitle}>
@@ -169,7 +155,6 @@ const styles = ScaledStyleSheet.create({
     backgroundColor: AppColor.BrandBlackSecondary,
     paddingTop: Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0,
   },
-  menuButton: { paddingLeft: 16 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 8 },
   fill: { flexGrow: 1 },

@@ -64,17 +64,22 @@ export function useCatalogueList<T extends CatalogueItem>(
       .finally(() => setFetching(false));
   };
 
-  /** Replaces everything held with a fresh first page from the server. */
-  const refresh = () => {
-    setIsRefreshing(true);
+  /** Replaces everything held with a fresh first page from the server; paging starts over. */
+  const refetch = () =>
     result
       .refetch(variables)
-      .catch((error: unknown) => console.log('List not refreshed', error))
+      .then(() => undefined)
       .finally(() => {
-        setIsRefreshing(false);
         setFetching(false);
         allFetched.current = false;
       });
+
+  /** As `refetch`, with the pull-to-refresh indicator. */
+  const refresh = () => {
+    setIsRefreshing(true);
+    refetch()
+      .catch((error: unknown) => console.log('List not refreshed', error))
+      .finally(() => setIsRefreshing(false));
   };
 
   const list = result.data?.[queryName];
@@ -84,9 +89,12 @@ export function useCatalogueList<T extends CatalogueItem>(
     hasData: result.data !== undefined,
     /** Every row held, by name, so a later page's rows take their places among the earlier. */
     rows: list && [...list].sort(byName),
+    /** Every row held, in the server's order. */
+    items: list,
     isRefreshing,
     fetchingMore,
     fetchNextPage,
     refresh,
+    refetch,
   };
 }

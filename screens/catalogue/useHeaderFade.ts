@@ -9,13 +9,13 @@ const useNativeDriver = Platform.OS !== 'web';
  * The animated value of a `FadingHeader` and the step that follows the content's scroll
  * offset with it: one fade per crossing of the threshold, not one per scroll event.
  */
-export function useHeaderFade() {
+export function useHeaderFade(threshold = THRESHOLD) {
   const animationValue = useAnimatedValue(0);
   const showBorder = useRef(false);
 
   const follow = useCallback(
     (offsetY: number) => {
-      const scrolled = offsetY > THRESHOLD;
+      const scrolled = offsetY > threshold;
       if (scrolled === showBorder.current) return;
       showBorder.current = scrolled;
       Animated.timing(animationValue, {
@@ -25,7 +25,7 @@ export function useHeaderFade() {
         useNativeDriver,
       }).start();
     },
-    [animationValue],
+    [animationValue, threshold],
   );
 
   return { animationValue, follow };

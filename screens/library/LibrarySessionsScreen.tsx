@@ -1,0 +1,30 @@
+import type { Session } from '../../api/catalogue';
+import { ModelRegistry } from '../../api/ModelRegistry';
+import { LibraryScreens } from '../../state';
+import { LibraryListScreen } from './LibraryListScreen';
+import { LibrarySectionTitle } from './LibrarySectionTitle';
+import { LibrarySessionListItem } from './LibrarySessionListItem';
+import { useBrowseRoute } from './useBrowseRoute';
+
+const TITLE = 'By Session';
+
+/** Every rehearsal session, newest first; a session opens its takes. */
+export function LibrarySessionsScreen() {
+  const { variables, openNext } = useBrowseRoute();
+  return (
+    <LibraryListScreen<Session>
+      title={TITLE}
+      backLabel="Recordings"
+      query={ModelRegistry.sessions.query.sessions}
+      variables={variables}
+      dataProperty="sessions"
+      renderListViewHeader={() => <LibrarySectionTitle title={TITLE} icon="sf-mic" />}
+      renderItem={(session) => (
+        <LibrarySessionListItem
+          session={session}
+          onPress={() => openNext('Recordings', LibraryScreens.Sessions, { sessionId: session.id })}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,44 @@
+import type { DocumentNode } from '@apollo/client';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+
+import type { Paging } from '../../api/catalogue';
+import { AppText } from '../../ui/kit/AppText';
+import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
+import { AppColor } from '../../ui/theme/AppColor';
+import { useCatalogueList, type CatalogueItem } from '../catalogue/useCatalogueList';
+
+export type PagedList = ReturnType<typeof useCatalogueList<CatalogueItem>>;
+
+export type QueryViewProps = {
+  query: DocumentNode;
+  variables: Paging;
+  /** The answer's field that holds the list. */
+  dataProperty: string;
+  /** Draws the list once data is there. */
+  children: (list: PagedList) => ReactNode;
+};
+
+/** Runs a paged list query and shows its spinner, its error text or what `children` draws. */
+export function QueryView({ query, variables, dataProperty, children }: QueryViewProps) {
+  const list = useCatalogueList<CatalogueItem>(query, variables, dataProperty);
+  if (list.error) {
+    return (
+      <View testID="QueryViewError" style={styles.error}>
+        <AppText center>We&apos;re sorry. An error occured. </AppText>
+      </View>
+    );
+  }
+  if (list.hasData) return <View style={styles.fill}>{children(list)}</View>;
+  return (
+    <View style={[styles.fill, styles.centre]}>
+      <ActivityIndicator testID="QueryViewSpinner" size="large" color={AppColor.Spinner} />
+    </View>
+  );
+}
+
+const styles = ScaledStyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
+});

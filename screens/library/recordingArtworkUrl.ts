@@ -1,0 +1,13 @@
+import type { Recording } from '../../api/catalogue';
+import { ImageService, ImageSize } from '../../services/ImageService';
+
+/**
+ * A take's thumbnail: the first picture among its title's, the title's album's, the title's
+ * band's and its own band's; nothing when none of them has one.
+ */
+export function recordingArtworkUrl(recording: Recording): string | undefined {
+  const { title, band } = recording;
+  const key =
+    title?.image?.key || title?.album?.image?.key || title?.band?.image?.key || band?.image?.key;
+  return ImageService.imageUrl(key, [ImageSize.Thumbnail]);
+}
