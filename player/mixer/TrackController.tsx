@@ -1,5 +1,11 @@
 import { useState } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  TouchableWithoutFeedback,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
 import type { Track } from '../../api/catalogue';
@@ -8,6 +14,7 @@ import { TracksActions, type RootState } from '../../state';
 import { makeHitSlop } from '../../ui/kit/makeHitSlop';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
 import { NativePlayer } from '../NativeAudioHandles';
+import { TrackEffects } from '../trackEffects/TrackEffects';
 import { MixButton, MixButtonKind } from './MixButton';
 import { TrackSlider } from './TrackSlider';
 import { TrackTitle } from './TrackTitle';
@@ -19,8 +26,12 @@ type RowMeta = { volume: number; mute: boolean; solo: boolean };
 
 const SOLO_HIT_SLOP = makeHitSlop(12, 4, 8, 12);
 const MUTE_HIT_SLOP = makeHitSlop(12, 12, 8, 4);
+const DETAILS_HIT_SLOP = makeHitSlop(16, 4, 8, 4);
 
-/** One track of the mix: solo, mute and volume, sent to the player and kept in the store. */
+/**
+ * One track of the mix: solo, mute and volume, sent to the player and kept in the store; on iOS
+ * a tap on the title folds the track's effects out or away.
+ */
 export function TrackController({ track, style }: TrackControllerProps) {
   const store = useStore<RootState>();
   const dispatch = useDispatch();
@@ -34,6 +45,9 @@ export function TrackController({ track, style }: TrackControllerProps) {
       solo: entry?.solo ?? false,
     };
   });
+
+  const [showEffects, setShowEffects] = useState(false);
+  const onDetailsPress = () => setShowEffects((shown) => !shown);
 
   const toggleSolo = () => {
     Haptics.selection();
@@ -65,7 +79,15 @@ export function TrackController({ track, style }: TrackControllerProps) {
   return (
     <View style={style}>
       <View style={styles.head}>
-        <TrackTitle track={track} />
+        {Platform.OS === 'ios' ? (
+          <TouchableWithoutFeedback onPress={onDetailsPress} hitSlop={DETAILS_HIT_SLOP}>
+            <View style={styles.title}>
+              <TrackTitle track={track} />
+            </View>
+          </TouchableWithoutFeedback>
+        ) : (
+          <TrackTitle track={track} />
+        )}
         <View style={styles.buttons}>
           <MixButton
             kind={MixButtonKind.SOLO}
@@ -90,11 +112,13 @@ export function TrackController({ track, style }: TrackControllerProps) {
         onSlidingStart={keepVolume}
         onSlidingComplete={keepVolume}
       />
+      <TrackEffects isOpen={showEffects} track={track} />
     </View>
   );
 }
 
 const styles = ScaledStyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flexShrink: 1 },
   buttons: { flexDirection: 'row' },
 });

@@ -40,7 +40,7 @@ const ownTouch = Gesture.Native()
   .shouldCancelWhenOutside(false)
   .disallowInterruption(true);
 
-function OwnTouchOnAndroid({ children }: { children: ReactNode }) {
+export function OwnTouchOnAndroid({ children }: { children: ReactNode }) {
   if (Platform.OS !== 'android') return children;
   return <GestureDetector gesture={ownTouch}>{children}</GestureDetector>;
 }

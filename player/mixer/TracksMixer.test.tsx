@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
+
+import { renderSettled } from '../../ui/testing/renderSettled';
 
 import { Haptics } from '../../platform/haptics';
 import {
@@ -15,6 +17,7 @@ import { SystemColors } from '../../ui/theme/typography';
 import { createEffectInstance } from '../effects/EffectInstance';
 import { EffectType } from '../effects/EffectType';
 import type { FakeNativePlayer } from '../testing/fakeNativePlayer';
+import { instantTiming } from '../trackEffects/testing/instantTiming';
 import { glyph } from './testing/glyphs';
 import { mixTrack } from './testing/mixTrack';
 import { dragSlider, sliders } from './testing/sliders';
@@ -29,7 +32,7 @@ const ios = Platform.OS === 'ios';
 const defaultVolume = ios ? 100 : 80;
 
 const renderMixer = (tracks: Parameters<typeof TracksMixer>[0]['tracks']) =>
-  render(
+  renderSettled(
     <Provider store={stateStore}>
       <TracksMixer tracks={tracks} />
     </Provider>,
@@ -57,17 +60,18 @@ describe('TracksMixer', () => {
     stateStore.dispatch({ type: DownloadsActions.RESET });
     nativePlayer.calls.length = 0;
     ticks = jest.spyOn(Haptics, 'selection').mockImplementation(() => undefined);
+    instantTiming();
   });
   afterEach(() => jest.restoreAllMocks());
   afterAll(() => storePersistor.pause());
 
-  it.each([[undefined], [[]]])('draws nothing for the tracks %p', (tracks) => {
-    renderMixer(tracks);
+  it.each([[undefined], [[]]])('draws nothing for the tracks %p', async (tracks) => {
+    await renderMixer(tracks);
     expect(screen.toJSON()).toBeNull();
   });
 
-  it('orders the rows by instrument type, a take of one type in the take order', () => {
-    renderMixer([
+  it('orders the rows by instrument type, a take of one type in the take order', async () => {
+    await renderMixer([
       mixTrack('1', 'Drums', 'DRUMS'),
       mixTrack('2', 'Lead voice', 'VOCAL'),
       mixTrack('3', 'Noise', 'OTHER'),
@@ -75,7 +79,9 @@ describe('TracksMixer', () => {
       mixTrack('5', 'Backing voice', 'VOCAL'),
       mixTrack('6', 'Bass', 'GUITAR_BASS'),
     ]);
-    const names = screen.getAllByText(/^[A-Z][a-z]+( voice)?$/).map((text) => text.props.children);
+    const names = screen
+      .getAllByText(/^(Theremin|Lead voice|Backing voice|Bass|Drums|Noise)$/)
+      .map((text) => text.props.children);
     expect(names).toEqual(['Theremin', 'Lead voice', 'Backing voice', 'Bass', 'Drums', 'Noise']);
   });
 
@@ -87,7 +93,7 @@ describe('TracksMixer', () => {
       { volume: 42, solo: true, mute: true },
       { volume: 42, solo: true, mute: true },
     ],
-  ])('starts a row from %s', (_, stored: TrackEntry | undefined, shown) => {
+  ])('starts a row from %s', async (_, stored: TrackEntry | undefined, shown) => {
     const { volume, solo, mute } = stored ?? {};
     if (volume !== undefined)
       stateStore.dispatch({ type: TracksActions.UPDATE_VOLUME, trackId: 't', volume });
@@ -95,7 +101,7 @@ describe('TracksMixer', () => {
       stateStore.dispatch({ type: TracksActions.UPDATE_SOLO, trackId: 't', solo });
     if (mute !== undefined)
       stateStore.dispatch({ type: TracksActions.UPDATE_MUTE, trackId: 't', mute });
-    renderMixer([mixTrack('t', 'Piano', 'PIANO')]);
+    await renderMixer([mixTrack('t', 'Piano', 'PIANO')]);
     expect(sliders()[0].props).toMatchObject({
       value: shown.volume,
       step: 1,
@@ -108,8 +114,8 @@ describe('TracksMixer', () => {
   it.each([
     ['S', 'updateSoloState', 'solo'],
     ['M', 'updateMuteState', 'mute'],
-  ] as const)('"%s" toggles the track in the player and the store', (letter, call, field) => {
-    renderMixer([mixTrack('a', 'Piano', 'PIANO'), mixTrack('b', 'Drums', 'DRUMS')]);
+  ] as const)('"%s" toggles the track in the player and the store', async (letter, call, field) => {
+    await renderMixer([mixTrack('a', 'Piano', 'PIANO'), mixTrack('b', 'Drums', 'DRUMS')]);
     fireEvent.press(button(letter, 1));
     expect(isOn(letter, 1)).toBe(true);
     expect(isOn(letter, 0)).toBe(false);
@@ -125,9 +131,9 @@ describe('TracksMixer', () => {
     expect(ticks).toHaveBeenCalledTimes(2);
   });
 
-  it('plays every value of a volume drag and keeps only its start and end, un-muting the track', () => {
+  it('plays every value of a volume drag and keeps only its start and end, un-muting the track', async () => {
     stateStore.dispatch({ type: TracksActions.UPDATE_MUTE, trackId: 'v', mute: true });
-    renderMixer([mixTrack('v', 'Voice', 'VOCAL')]);
+    await renderMixer([mixTrack('v', 'Voice', 'VOCAL')]);
     expect(isOn('M')).toBe(true);
     const stored: unknown[] = [];
     const unsubscribe = stateStore.subscribe(() => stored.push({ ...entry('v') }));
@@ -158,8 +164,8 @@ describe('TracksMixer', () => {
     expect(sliders()[0].props.value).toBe(72);
   });
 
-  it('makes rows only for new tracks, each reading the store when it is made', () => {
-    const view = renderMixer([mixTrack('old', 'Piano', 'PIANO')]);
+  it('makes rows only for new tracks, each reading the store when it is made', async () => {
+    const view = await renderMixer([mixTrack('old', 'Piano', 'PIANO')]);
     act(() => {
       stateStore.dispatch({ type: TracksActions.UPDATE_VOLUME, trackId: 'old', volume: 30 });
       stateStore.dispatch({ type: TracksActions.UPDATE_VOLUME, trackId: 'new', volume: 60 });
@@ -188,7 +194,7 @@ describe('TracksMixer', () => {
     it('counts the effects of a track on iOS, up to seven, and shows none on Android', async () => {
       withEffects('two', 2);
       withEffects('nine', 9);
-      renderMixer([
+      await renderMixer([
         mixTrack('none', 'Piano', 'PIANO', null),
         mixTrack('two', 'Bass', 'GUITAR_BASS'),
         mixTrack('nine', 'Drums', 'DRUMS'),
@@ -208,7 +214,7 @@ describe('TracksMixer', () => {
       ['at 0', 0, 0],
     ])('marks a track whose offset is %s', async (_, offset, bolts) => {
       downloading('t', 1, 2);
-      renderMixer([{ ...mixTrack('t', 'Piano', 'PIANO'), offset }]);
+      await renderMixer([{ ...mixTrack('t', 'Piano', 'PIANO'), offset }]);
       // The glyphs show once the icon font is loaded.
       await screen.findByText(glyph('sf-cloud-download'));
       expect(screen.queryAllByText(glyph('sf-bolt-circled'))).toHaveLength(bolts);
@@ -222,7 +228,7 @@ describe('TracksMixer', () => {
       ['a download at 1/3', [1, 3], '33 %'],
     ] as const)('shows the progress of %s', async (_, progress, text) => {
       if (progress) downloading('d', progress[0], progress[1]);
-      renderMixer([mixTrack('d', 'Piano', 'PIANO', null)]);
+      await renderMixer([mixTrack('d', 'Piano', 'PIANO', null)]);
       await screen.findByText(glyph('sf-bolt-circled'));
       const cloud = screen.queryAllByText(glyph('sf-cloud-download'));
       expect(cloud).toHaveLength(text ? 1 : 0);
@@ -233,7 +239,7 @@ describe('TracksMixer', () => {
 
     it('follows the download as it goes', async () => {
       stateStore.dispatch({ type: DownloadsActions.ADD, trackId: 'd', download: downloadJob });
-      renderMixer([mixTrack('d', 'Piano', 'PIANO')]);
+      await renderMixer([mixTrack('d', 'Piano', 'PIANO')]);
       act(() => {
         stateStore.dispatch({
           type: DownloadsActions.UPDATE_PROGRESS,
