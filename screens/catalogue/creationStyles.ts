@@ -10,8 +10,7 @@ import { AppColor } from '../../ui/theme/AppColor';
 export const creationStyles = ScaledStyleSheet.create({
   container: {
     flex: 1,
-    borderTopLeftRadius: isIphoneX() ? '16@s' : '8@s',
-    borderTopRightRadius: isIphoneX() ? '16@s' : '8@s',
+    borderRadius: isIphoneX() ? '16@s' : '8@s',
     backgroundColor: AppColor.BrandBlackTertiary,
     ...(Platform.OS === 'android' ? { paddingTop: StatusBar.currentHeight } : {}),
   },

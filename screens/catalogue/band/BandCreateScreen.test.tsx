@@ -97,6 +97,7 @@ describe('BandCreateScreen', () => {
 
   it('closes to Home on the close button', async () => {
     await renderCreate();
+    expect(screen.getByText('Start New Band')).toHaveStyle({ fontSize: 28 });
 
     fireEvent.press(screen.getByTestId('BandCreateCloseButton'));
 

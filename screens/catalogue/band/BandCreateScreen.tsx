@@ -43,7 +43,9 @@ export function BandCreateScreen() {
       onClose={() => navigation.navigate('Home')}
     >
       <View style={creationStyles.titleContainer}>
-        <AppText style={[textStyles.h2, creationStyles.title]}>Start New Band</AppText>
+        <AppText style={[textStyles.h2, creationStyles.title]} size={textStyles.h2.fontSize}>
+          Start New Band
+        </AppText>
       </View>
       <TextField
         testProps={makeTestProps('BandCreateNameField', 'Band Name')}
@@ -62,7 +64,10 @@ export function BandCreateScreen() {
       />
       <View style={creationStyles.space} />
       <View style={creationStyles.explanationContainer}>
-        <AppText style={[textStyles.explanation, creationStyles.explanation]}>
+        <AppText
+          style={[textStyles.explanation, creationStyles.explanation]}
+          size={textStyles.explanation.fontSize}
+        >
           Start new band and invite your friends. All band members will be able to record their
           instruments into separate tracks, simultaneously with you.
         </AppText>

@@ -20,7 +20,9 @@ export function BandMates({ band }: { band: BandRecord }) {
   const invites = band.invites ?? [];
   return (
     <View style={styles.container}>
-      <AppText style={[textStyles.h4, styles.heading]}>Band Mates</AppText>
+      <AppText style={[textStyles.h4, styles.heading]} size={textStyles.h4.fontSize}>
+        Band Mates
+      </AppText>
       {(band.members ?? []).map((member, index) => (
         <MateRow
           key={member.id ?? index}
@@ -30,7 +32,9 @@ export function BandMates({ band }: { band: BandRecord }) {
       ))}
       {invites.length > 0 && (
         <>
-          <AppText style={[textStyles.h4, styles.heading]}>Invited</AppText>
+          <AppText style={[textStyles.h4, styles.heading]} size={textStyles.h4.fontSize}>
+            Invited
+          </AppText>
           {invites.map((invite, index) => (
             <MateRow key={invite.id ?? `${invite.email}-${index}`} text={invite.email ?? ''} />
           ))}

@@ -76,7 +76,7 @@ describe('BandUpdateScreen', () => {
       const me = await MeService.get({ fetchPolicy: 'network-only' });
       await renderEditor(await listedBand('Invitors', ['drummer@example.com']));
 
-      expect(screen.getByText('Band Mates')).toBeTruthy();
+      expect(screen.getByText('Band Mates')).toHaveStyle({ fontSize: 24 });
       expect(screen.getByText(`${me?.firstname} ${me?.lastname}`)).toBeTruthy();
       expect(screen.getByText('Invited')).toBeTruthy();
       expect(screen.getByText('drummer@example.com')).toBeTruthy();

@@ -113,6 +113,7 @@ describe('MemberCreateScreen', () => {
 
   it('goes back on the close button', async () => {
     await openInvite();
+    expect(screen.getByText('Add New Track')).toHaveStyle({ fontSize: 28 });
 
     fireEvent.press(screen.getByTestId('MemberCreateCloseButton'));
 

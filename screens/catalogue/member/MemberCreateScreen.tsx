@@ -50,7 +50,9 @@ export function MemberCreateScreen() {
     >
       <View style={[creationStyles.titleContainer, styles.titleRow]}>
         <AppIcon name="sf-microphone-fill" size={26} color={AppColor.BrandWhiteSecondary} />
-        <AppText style={[textStyles.h2, creationStyles.title]}>Add New Track</AppText>
+        <AppText style={[textStyles.h2, creationStyles.title]} size={textStyles.h2.fontSize}>
+          Add New Track
+        </AppText>
       </View>
       <View style={creationStyles.explanationContainer}>
         <AppText size={17} weight="500" color={EXPLANATION} center>
