@@ -26,6 +26,7 @@ import { UnsplashScreen } from '../../screens/catalogue/placeholders/UnsplashScr
 import { OriginalArtworkScreen } from '../../screens/catalogue/placeholders/OriginalArtworkScreen';
 import { MemberCreateScreen } from '../../screens/catalogue/member/MemberCreateScreen';
 import { LibraryScreen } from '../../screens/library/LibraryScreen';
+import { AlbumCreateScreen } from '../../screens/catalogue/album/AlbumCreateScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 /**
@@ -50,7 +51,7 @@ export const screens = {
   InstrumentCreateScreen,
   InstrumentUpdateScreen,
   MemberCreateScreen,
-  AlbumCreateScreen: RoutePlaceholder,
+  AlbumCreateScreen,
   AlbumUpdateScreen: RoutePlaceholder,
   ProfileScreen,
   SettingsScreen,
