@@ -18,6 +18,7 @@ import { BandsScreen } from '../../screens/catalogue/BandsScreen';
 import { InstrumentCreateScreen } from '../../screens/catalogue/instrument/InstrumentCreateScreen';
 import { InstrumentsScreen } from '../../screens/catalogue/InstrumentsScreen';
 import { TitleCreateScreen } from '../../screens/catalogue/title/TitleCreateScreen';
+import { TitleUpdateScreen } from '../../screens/catalogue/title/TitleUpdateScreen';
 import { TitlesScreen } from '../../screens/catalogue/TitlesScreen';
 import { BandPickerScreen } from '../../screens/catalogue/pickers/BandPickerScreen';
 import { InstrumentPickerScreen } from '../../screens/catalogue/pickers/InstrumentPickerScreen';
@@ -45,7 +46,7 @@ export const screens = {
   OnboardingExplainerScreen,
   OnboardingInstrumentScreen,
   TitleCreateScreen,
-  TitleUpdateScreen: RoutePlaceholder,
+  TitleUpdateScreen,
   BandCreateScreen,
   BandUpdateScreen,
   InstrumentCreateScreen,

@@ -1,0 +1,170 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+
+import type { ArtworkOption, UploadedImage } from '../../../api/catalogue';
+import { ModelRegistry } from '../../../api/ModelRegistry';
+import { preloadImages } from '../../../platform/cachedImage';
+import { ImageService, ImageSize } from '../../../services/ImageService';
+import { type TitleChanges, TitleService } from '../../../services/TitleService';
+import type { TitleRecord } from '../../../state/records';
+import { useArtworkUpload } from '../../../ui/image/useArtworkUpload';
+import { makeTestProps } from '../../../ui/kit/makeTestProps';
+import { BandChooser } from '../BandChooser';
+import { EditorFrame } from '../EditorFrame';
+import { EditorNameField } from '../EditorNameField';
+import { AlbumChooser } from './AlbumChooser';
+import { CoverSongBlock } from './CoverSongBlock';
+import { TitlePhoto } from './TitlePhoto';
+import { uploadArtworkOption } from './uploadArtworkOption';
+import { useArtworkOptions } from './useArtworkOptions';
+
+export type TitleUpdateParams = { title?: TitleRecord };
+
+const PICKER = { cameraType: 'back' } as const;
+const FRESH = 'cache-and-network';
+
+// Saves are not awaited: a failed one is logged and the screen keeps the user's value.
+const ignoreFailure = () => undefined;
+
+/** Saves fields of the title and makes it the current title. */
+function save(changes: TitleChanges) {
+  TitleService.updateAndStore(changes).catch(ignoreFailure);
+}
+
+/** Moves the title to another band or album; only the registry's update can. */
+function move(changes: { id: string; bandId?: string; albumId: string | null }) {
+  ModelRegistry.titles
+    .update(changes, [{ query: ModelRegistry.titles.query.titles }])
+    .catch(ignoreFailure);
+}
+
+/** Registers an uploaded picture with the title and has it ready to draw. */
+async function registerPicture(titleId: string, image: UploadedImage) {
+  await TitleService.createImage({ titleId, ...image });
+  const url = ImageService.imageUrl(image.filename, [ImageSize.Thumbnail]);
+  if (url) await preloadImages([url]);
+}
+
+const isCoverSong = (title: TitleRecord) => Boolean(title.originalAlbum || title.originalArtist);
+
+/** Edits one title; every change is saved on its own as it is made. */
+export function TitleUpdateScreen() {
+  const { params } = useRoute<RouteProp<{ TitleUpdate: TitleUpdateParams }>>();
+  // Opened for a take without a title there is nothing to edit; "Close" still leads out.
+  if (!params?.title) return <EditorFrame />;
+  return <TitleEditor initial={params.title} />;
+}
+
+function TitleEditor({ initial }: { initial: TitleRecord }) {
+  const { id } = initial;
+  const [title, setTitle] = useState(initial);
+  const [bandId, setBandId] = useState(initial.band?.id);
+  const [albumId, setAlbumId] = useState<string | null | undefined>(initial.album?.id);
+  const [isCover, setIsCover] = useState(() => isCoverSong(initial));
+  const { artworkOptions, lookUp } = useArtworkOptions();
+  const register = useCallback((image: UploadedImage) => registerPicture(id, image), [id]);
+  const { localImageUri, progress, isUploading, pickAndUpload, showLocalImage } = useArtworkUpload({
+    picker: PICKER,
+    register,
+  });
+
+  const edit = (changes: Partial<TitleRecord>) => setTitle((edited) => ({ ...edited, ...changes }));
+
+  const onNameChangeComplete = () => {
+    save({ id, name: (title.name ?? '').trim() });
+    if (isCover) void lookUp(title);
+  };
+
+  const onBandChange = (chosen: string) => {
+    move({ id, bandId: chosen, albumId: null });
+    setBandId(chosen);
+    setAlbumId(null);
+  };
+
+  const onAlbumChange = (chosen: string | null) => {
+    move({ id, albumId: chosen });
+    setAlbumId(chosen);
+  };
+
+  const onIsCoverChange = () => {
+    if (isCover) {
+      save({ id, originalArtist: null, originalAlbum: null });
+      edit({ originalArtist: '', originalAlbum: '' });
+    } else {
+      void lookUp(title);
+    }
+    setIsCover(!isCover);
+  };
+
+  const onOriginalArtistChangeComplete = () => {
+    save({ id, originalArtist: title.originalArtist?.trim() });
+    void lookUp(title);
+  };
+
+  const onOriginalAlbumChangeComplete = () => {
+    save({ id, originalAlbum: title.originalAlbum?.trim() });
+    void lookUp(title);
+  };
+
+  const onArtworkPress = async (option: ArtworkOption) => {
+    const missing: TitleChanges = { id };
+    if (!title.originalAlbum && option.album) missing.originalAlbum = option.album;
+    if (!title.originalArtist && option.artist) missing.originalArtist = option.artist;
+    if (missing.originalAlbum || missing.originalArtist) save(missing);
+    showLocalImage(option.url);
+    edit({
+      originalAlbum: title.originalAlbum || (option.album ?? ''),
+      originalArtist: title.originalArtist || (option.artist ?? ''),
+    });
+    const uploaded = await uploadArtworkOption(option);
+    if (!uploaded) return;
+    await register(uploaded).catch((error) => console.log('Artwork not registered', error));
+  };
+
+  return (
+    <EditorFrame>
+      <TitlePhoto
+        imageUrl={localImageUri ?? ImageService.imageUrl(initial.image?.key, [ImageSize.Thumbnail])}
+        isUploading={isUploading}
+        progress={progress}
+        onPress={() => void pickAndUpload()}
+      />
+      <EditorNameField
+        testProps={makeTestProps('TitleField', 'Title')}
+        placeholder="Title"
+        name={title.name ?? ''}
+        defaultValue={initial.name ?? ''}
+        onChangeText={(name) => edit({ name })}
+        onEditingEnd={onNameChangeComplete}
+      />
+      <BandChooser
+        bandId={bandId}
+        onBandChange={onBandChange}
+        onPreselect={setBandId}
+        fetchPolicy={FRESH}
+      />
+      {bandId && (
+        <AlbumChooser
+          bandId={bandId}
+          albumId={albumId}
+          onAlbumChange={onAlbumChange}
+          fetchPolicy={FRESH}
+          holdPlace
+        />
+      )}
+      <CoverSongBlock
+        size="editor"
+        isCover={isCover}
+        onIsCoverChange={onIsCoverChange}
+        originalArtist={title.originalArtist ?? ''}
+        originalAlbum={title.originalAlbum ?? ''}
+        onOriginalArtistChange={(originalArtist) => edit({ originalArtist })}
+        onOriginalAlbumChange={(originalAlbum) => edit({ originalAlbum })}
+        onOriginalArtistChangeComplete={onOriginalArtistChangeComplete}
+        onOriginalAlbumChangeComplete={onOriginalAlbumChangeComplete}
+        artworkOptions={artworkOptions}
+        onArtworkPress={(option) => void onArtworkPress(option)}
+      />
+    </EditorFrame>
+  );
+}
