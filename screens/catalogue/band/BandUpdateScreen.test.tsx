@@ -17,6 +17,7 @@ let ImageSize: typeof import('../../../services/ImageService').ImageSize;
 let Files: typeof import('../../../platform/files').Files;
 let stateStore: typeof import('../../../state').stateStore;
 let pickPhoto: jest.Mock;
+let deviceNetwork: typeof import('../../../platform/files/jestHttpTransfers').deviceNetwork;
 
 beforeAll(() => {
   ({ BandUpdateScreen } = require('./BandUpdateScreen'));
@@ -25,6 +26,10 @@ beforeAll(() => {
   ({ Files } = require('../../../platform/files'));
   ({ stateStore } = require('../../../state'));
   ({ pickPhoto } = require('../../../platform/imagePicker'));
+  ({ deviceNetwork } = require('../../../platform/files/jestHttpTransfers'));
+});
+afterEach(() => {
+  deviceNetwork.mode = 'online';
 });
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
@@ -166,6 +171,18 @@ describe('BandUpdateScreen', () => {
       expect(current).toMatchObject({ id: band.id, image: { key: expect.any(String) } });
       expect(reload).toHaveBeenCalledWith({ fetchPolicy: 'network-only' });
       expect(shownPhoto()).toBe(PICKED_URI);
+    });
+
+    it('shows the picked photo and the percentage while the upload runs', async () => {
+      await renderEditor(await listedBand('Slow Upload'));
+      deviceNetwork.mode = 'stalled';
+
+      await choosePhoto(await pickedPhoto());
+
+      await screen.findByText('50 %');
+      expect(shownPhoto()).toBe(PICKED_URI);
+      expect(screen.queryByTestId('BandPhotoPlaceholder')).toBeNull();
+      expect(screen.queryByText(' Edit')).toBeNull();
     });
 
     it('registers nothing when the storage answers 403, and keeps the picked photo', async () => {

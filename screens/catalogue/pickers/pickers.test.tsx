@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import Color from 'color';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
@@ -92,6 +92,21 @@ describe('BandPickerScreen', () => {
     expect(shown).toEqual([...names].sort((a, b) => a.localeCompare(b)));
     expect(suite.sentVariables('Bands')).toEqual([BY_NAME]);
     expect(screen.getByTestId('FadingHeaderTitle')).toHaveTextContent('');
+  });
+
+  it('shows a band added elsewhere after a pull to refresh', async () => {
+    await suite.app().ModelRegistry.bands.create({ name: 'First' });
+    await openBandPicker();
+    await screen.findByTestId('Band-First');
+    await suite.app().ModelRegistry.bands.create({ name: 'Second' });
+
+    await act(async () => {
+      screen.getByTestId('PickerList').props.refreshControl.props.onRefresh();
+    });
+
+    await screen.findByTestId('Band-Second');
+    expect(screen.getByTestId('PickerList').props.refreshControl.props.refreshing).toBe(false);
+    expect(suite.sentVariables('Bands')).toEqual([BY_NAME, BY_NAME]);
   });
 
   it('makes the tapped band current and goes back to the recording page', async () => {
