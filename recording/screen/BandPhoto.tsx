@@ -26,8 +26,8 @@ const CORNER_HIT_SLOP = makeHitSlop(15, 15, 20, 30);
 export function BandPhoto({ imageKey, iconsOpacity, onBandPress, onLibraryPress }: BandPhotoProps) {
   return (
     <View style={styles.photo}>
-      <GestureTouchable onPress={onBandPress} style={styles.fill}>
-        <View style={styles.fill}>
+      <GestureTouchable onPress={onBandPress}>
+        <View style={styles.photo}>
           <PictureOrGlyph
             testID="BandPhoto"
             imageUrl={ImageService.imageUrl(imageKey, [PHOTO_SIZE])}
@@ -63,7 +63,6 @@ export function BandPhoto({ imageKey, iconsOpacity, onBandPress, onLibraryPress 
 
 const styles = ScaledStyleSheet.create({
   photo: { width, height: width * 0.6, backgroundColor: AppColor.BrandBlackSecondary },
-  fill: { width: '100%', height: '100%' },
   placeholder: { backgroundColor: AppColor.BrandBlackTertiary },
   corners: {
     position: 'absolute',

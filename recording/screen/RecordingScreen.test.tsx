@@ -145,7 +145,7 @@ describe('RecordingScreen', () => {
         }),
       ),
     );
-    expect(screen.getByTestId('StopButton')).toBeTruthy();
+    expect(screen.getByTestId('StopButton').props.accessibilityLabel).toBe('StopButton');
     expect(screen.getByTestId('RecordingDuration').props.children).toBe('00:00');
     expect(screen.queryByText('Add')).toBeNull();
     expect(dialogIsOpen()).toBe(false);

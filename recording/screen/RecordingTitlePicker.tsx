@@ -205,7 +205,7 @@ const styles = ScaledStyleSheet.create({
     borderRadius: 8,
     padding: 8,
     marginBottom: 6,
-    backgroundColor: AppColor.AppBackgroundGray,
+    backgroundColor: AppColor.BrandBlackTertiary,
   },
   currentRow: { backgroundColor: AppColor.White },
   picture: { marginRight: 12 },

@@ -143,7 +143,7 @@ export function RecordingView({ onBandPress, onInstrumentPress }: RecordingViewP
         <RecordButton
           on={isRecording}
           onPress={onRecordPress}
-          testProps={makeTestProps(`${buttonName}Button`, `${buttonName} Button`)}
+          testProps={makeTestProps(`${buttonName}Button`, `${buttonName}Button`)}
           style={styles.recordButton}
         />
         <GestureTouchable
