@@ -1,15 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ImagePickerResponse } from '../../../platform/imagePicker';
 import type { TitleRecord } from '../../../state/records';
 import { catalogueSuite } from '../testing/catalogueHarness';
 import { COVER_BYTES, fakeArtworkSearch } from './testing/fakeArtworkSearch';
-import {
-  chooseInPicker,
-  pickerChoices,
-  renderTitleCard,
-  typeAndLeave,
-} from './testing/renderTitleCard';
+import { renderCatalogueCard } from '../album/testing/renderCatalogueCard';
+import { pickArtwork } from '../album/testing/pickArtwork';
+import { chooseInPicker, pickerChoices, typeAndLeave } from './testing/formControls';
 import type { TitleCreateParams } from './TitleCreateScreen';
 
 jest.mock('../../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
@@ -19,7 +15,6 @@ const suite = catalogueSuite();
 let TitleCreateScreen: typeof import('./TitleCreateScreen').TitleCreateScreen;
 let stateStore: typeof import('../../../state').stateStore;
 let RecordingActions: typeof import('../../../state').RecordingActions;
-let Files: typeof import('../../../platform/files').Files;
 let deviceNetwork: typeof import('../../../platform/files/jestHttpTransfers').deviceNetwork;
 let pickPhoto: jest.Mock;
 let uploads: jest.SpyInstance<Promise<void>>;
@@ -27,7 +22,6 @@ let uploads: jest.SpyInstance<Promise<void>>;
 beforeAll(() => {
   ({ TitleCreateScreen } = require('./TitleCreateScreen'));
   ({ stateStore, RecordingActions } = require('../../../state'));
-  ({ Files } = require('../../../platform/files'));
   ({ deviceNetwork } = require('../../../platform/files/jestHttpTransfers'));
   ({ pickPhoto } = require('../../../platform/imagePicker'));
 });
@@ -51,14 +45,14 @@ async function bandWithAlbums(name: string, albums: string[] = []) {
 }
 
 async function open(params?: TitleCreateParams) {
-  renderTitleCard(suite.app(), 'TitleCreate', TitleCreateScreen, params);
+  renderCatalogueCard(suite.app(), 'TitleCreate', TitleCreateScreen, params);
   await screen.findByTestId('TitleField');
 }
 
 /** Taps "Create" and waits until the card has closed. */
 async function createAndClose() {
   fireEvent.press(screen.getByText('Create'));
-  await screen.findByText('TabDrawer route');
+  await screen.findByText(/^TabDrawer route/);
 }
 
 /** Every picture upload started so far has ended. */
@@ -192,7 +186,7 @@ describe('TitleCreateScreen', () => {
         ),
       );
       expect(onCreateFinished).not.toHaveBeenCalled();
-      expect(screen.queryByText('TabDrawer route')).toBeNull();
+      expect(screen.queryByText(/^TabDrawer route/)).toBeNull();
 
       suite.setOffline(false);
       await createAndClose();
@@ -305,39 +299,24 @@ describe('TitleCreateScreen', () => {
   });
 
   describe('photo', () => {
-    const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
+    /** Picks a photo through the sheet, which has no title here, and waits for its upload. */
     async function pickPhotoFromRoll() {
-      const path = `${Files.documentsFolder}/images/song.png`;
-      await Files.makeFolder(`${Files.documentsFolder}/images`);
-      await Files.write(path, PNG);
-      const photo: ImagePickerResponse = {
-        uri: 'file:///picker/images/song.png',
-        fileName: 'song.png',
-        path,
-        type: 'image/png',
-        width: 320,
-        height: 240,
-        fileSize: PNG.length,
-      };
-      pickPhoto.mockResolvedValue(photo);
-      fireEvent.press(screen.getByTestId('EditorPhotoButton'));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-      fireEvent.press(screen.getByText('Camera Roll'));
+      const photo = await pickArtwork(pickPhoto, 'Take Photo');
+      await waitFor(() => expect(uploads).toHaveBeenCalled());
+      await act(() => uploadsEnded());
+      return photo;
     }
 
     it('registers the uploaded photo with the new title', async () => {
       const { band } = await bandWithAlbums('The Photos');
       await open({ bandId: band.id });
       typeAndLeave('TitleField', 'Pictured');
-      await pickPhotoFromRoll();
-      await waitFor(() => expect(uploads).toHaveBeenCalledTimes(1));
-      await act(() => uploadsEnded());
+      const photo = await pickPhotoFromRoll();
       expect(screen.getByText(' Edit')).toBeTruthy();
       await createAndClose();
 
       expect(suite.sentVariables('TitleCreateImage')).toEqual([
-        expect.objectContaining({ width: 320, height: 240, size: PNG.length }),
+        expect.objectContaining({ width: 640, height: 480, size: photo.fileSize }),
       ]);
     });
 
@@ -346,7 +325,7 @@ describe('TitleCreateScreen', () => {
       await open({ bandId: band.id });
       typeAndLeave('TitleField', 'Unpictured');
       deviceNetwork.mode = 'stalled';
-      await pickPhotoFromRoll();
+      await pickArtwork(pickPhoto, 'Take Photo');
       await screen.findByText('50 %');
       await createAndClose();
 

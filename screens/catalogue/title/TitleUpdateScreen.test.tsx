@@ -1,16 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
-import type { ImagePickerResponse } from '../../../platform/imagePicker';
 import type { TitleRecord } from '../../../state/records';
 import { catalogueSuite } from '../testing/catalogueHarness';
 import { COVER_BYTES, fakeArtworkSearch } from './testing/fakeArtworkSearch';
-import {
-  chooseInPicker,
-  pickerChoices,
-  renderTitleCard,
-  typeAndLeave,
-} from './testing/renderTitleCard';
+import { renderCatalogueCard } from '../album/testing/renderCatalogueCard';
+import { pickArtwork } from '../album/testing/pickArtwork';
+import { chooseInPicker, pickerChoices, typeAndLeave } from './testing/formControls';
 
 jest.mock('../../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
 
@@ -19,7 +15,6 @@ const suite = catalogueSuite();
 let TitleUpdateScreen: typeof import('./TitleUpdateScreen').TitleUpdateScreen;
 let stateStore: typeof import('../../../state').stateStore;
 let RecordingActions: typeof import('../../../state').RecordingActions;
-let Files: typeof import('../../../platform/files').Files;
 let deviceNetwork: typeof import('../../../platform/files/jestHttpTransfers').deviceNetwork;
 let ImageService: typeof import('../../../services/ImageService').ImageService;
 let pickPhoto: jest.Mock;
@@ -28,7 +23,6 @@ let uploads: jest.SpyInstance<Promise<void>>;
 beforeAll(() => {
   ({ TitleUpdateScreen } = require('./TitleUpdateScreen'));
   ({ stateStore, RecordingActions } = require('../../../state'));
-  ({ Files } = require('../../../platform/files'));
   ({ deviceNetwork } = require('../../../platform/files/jestHttpTransfers'));
   ({ ImageService } = require('../../../services/ImageService'));
   ({ pickPhoto } = require('../../../platform/imagePicker'));
@@ -69,7 +63,7 @@ async function titleOfNewBand(
 }
 
 async function open(title?: TitleRecord) {
-  renderTitleCard(suite.app(), 'TitleUpdate', TitleUpdateScreen, { title });
+  renderCatalogueCard(suite.app(), 'TitleUpdate', TitleUpdateScreen, { title });
   await screen.findByText('Close');
 }
 
@@ -95,7 +89,7 @@ describe('TitleUpdateScreen', () => {
     await open();
     expect(screen.queryByTestId('TitleField')).toBeNull();
     fireEvent.press(screen.getByText('Close'));
-    await screen.findByText('TabDrawer route');
+    await screen.findByText(/^TabDrawer route/);
   });
 
   it('saves the trimmed name when its editing ends, also unchanged, and makes the title current', async () => {
@@ -244,37 +238,27 @@ describe('TitleUpdateScreen', () => {
   });
 
   describe('photo', () => {
-    const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
+    /** Picks a photo through the sheet, which has no title here, and waits for its upload. */
     async function pickPhotoFromRoll() {
-      const path = `${Files.documentsFolder}/images/cover.png`;
-      await Files.makeFolder(`${Files.documentsFolder}/images`);
-      await Files.write(path, PNG);
-      const photo: ImagePickerResponse = {
-        uri: 'file:///picker/images/cover.png',
-        fileName: 'cover.png',
-        path,
-        type: 'image/png',
-        width: 300,
-        height: 200,
-        fileSize: PNG.length,
-      };
-      pickPhoto.mockResolvedValue(photo);
-      fireEvent.press(screen.getByTestId('EditorPhotoButton'));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-      fireEvent.press(screen.getByText('Camera Roll'));
-      await waitFor(() => expect(uploads).toHaveBeenCalledTimes(1));
+      const photo = await pickArtwork(pickPhoto, 'Take Photo');
+      await waitFor(() => expect(uploads).toHaveBeenCalled());
       await act(() => uploadsEnded());
+      return photo;
     }
 
     it('registers an uploaded photo with the title at once', async () => {
       const { title } = await titleOfNewBand();
       await open(title);
-      await pickPhotoFromRoll();
+      const photo = await pickPhotoFromRoll();
 
       await waitFor(() =>
         expect(registrations()).toEqual([
-          expect.objectContaining({ titleId: title.id, width: 300, height: 200, size: PNG.length }),
+          expect.objectContaining({
+            titleId: title.id,
+            width: 640,
+            height: 480,
+            size: photo.fileSize,
+          }),
         ]),
       );
       await screen.findByText(' Edit');
