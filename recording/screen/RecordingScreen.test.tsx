@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Platform, StatusBar, StyleSheet } from 'react-native';
 
 import { AppColor } from '../../ui/theme/AppColor';
-import { makeBand, type Musician } from '../testing/backendAccounts';
+import { graphql, makeBand, type Musician } from '../testing/backendAccounts';
 import WebSocket from 'ws';
 import {
   IMAGES_URL,
@@ -69,7 +69,7 @@ async function bandMateInRoom(mate: Musician, bandId: string) {
   socket.send(JSON.stringify({ action: 'auth', token: mate.token }));
   socket.send(JSON.stringify({ action: 'bandJoin', bandId, personId: mate.personId }));
   await waitFor(() => expect(frames.some((frame) => frame.type === 'JOIN')).toBe(true));
-  return frames;
+  return { frames, send: (frame: object) => socket.send(JSON.stringify(frame)) };
 }
 
 const store = () => suite.app().stateStore;
@@ -108,7 +108,7 @@ const dialogIsOpen = () =>
 describe('RecordingScreen', () => {
   it('records a take on every connected phone, then stops it and asks only this phone for a title', async () => {
     const { bandId, me, mate } = await twoPiece();
-    const mateFrames = await bandMateInRoom(mate, bandId);
+    const { frames: mateFrames } = await bandMateInRoom(mate, bandId);
     await suite.signIn(me, bandId);
     await connect(me);
     await renderRecordingPage(suite.app(), RecordingScreen);
@@ -187,6 +187,40 @@ describe('RecordingScreen', () => {
       () => expect(Object.values(store().getState().tracks)[0]?.cachedPath).toBeDefined(),
       { timeout: 5000 },
     );
+  });
+
+  it('follows a take a band mate starts and stops, keeping the meter on and asking for no title', async () => {
+    const { bandId, me, mate } = await twoPiece();
+    const mateSocket = await bandMateInRoom(mate, bandId);
+    await suite.signIn(me, bandId);
+    await connect(me);
+    await renderRecordingPage(suite.app(), RecordingScreen);
+    fakeMeter.calls.splice(0);
+    const { recordingCreate } = await graphql<{
+      recordingCreate: { id: string; sessionId: string };
+    }>(
+      suite.backend(),
+      mate.token,
+      'mutation ($bandId: ID) { recordingCreate(bandId: $bandId) { id sessionId } }',
+      { bandId },
+    );
+    const take = { bandId, recordingId: recordingCreate.id, sessionId: recordingCreate.sessionId };
+
+    mateSocket.send({
+      action: 'command',
+      data: { type: 'RECORD', ...take, personId: mate.personId },
+    });
+    await screen.findByTestId('StopButton', {}, { timeout: 5000 });
+    expect(current().recording?.id).toBe(take.recordingId);
+    expect(screen.getByTestId('RecordingDuration').props.children).toBe('00:00');
+
+    mateSocket.send({ action: 'command', data: { type: 'STOP', bandId, personId: mate.personId } });
+    await screen.findByTestId('RecordButton', {}, { timeout: 5000 });
+    await wait(400);
+
+    expect(dialogIsOpen()).toBe(false);
+    expect(commandsSent()).toEqual([]);
+    expect(fakeMeter.calls).toEqual([]);
   });
 
   describe('focus and blur', () => {

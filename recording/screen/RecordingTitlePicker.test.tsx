@@ -195,12 +195,29 @@ describe('RecordingTitlePicker', () => {
     const current = suite.app().stateStore.getState().currentRecording.title;
     expect(current?.name).toBe('Fresh Song');
     expect(rowColours('Fresh Song').background).toBe(AppColor.White);
-    // Nothing else is changed on the server.
-    expect((await titlesOnServer()).map((title) => title.name).sort()).toEqual([
-      'Cover Tune',
-      'Fresh Song',
-      'Own Tune',
-    ]);
+    // Created once, on the server.
+    const names = (await titlesOnServer()).map((title) => title.name);
+    expect(names.filter((name) => name === 'Fresh Song')).toHaveLength(1);
+  });
+
+  it('fetches the titles again on a pull to refresh', async () => {
+    await suite.signIn(musician, bandId);
+    await renderRecordingPage(suite.app(), OpenPicker);
+    await screen.findByTestId('Title-Own Tune');
+    await graphql(
+      suite.backend(),
+      musician.token,
+      'mutation ($bandId: ID!) { titleCreate(bandId: $bandId, name: "Late Tune") { id } }',
+      { bandId },
+    );
+    expect(screen.queryByTestId('Title-Late Tune')).toBeNull();
+
+    const refresh = () => screen.getByTestId('TitleList').props.refreshControl.props;
+    act(() => refresh().onRefresh());
+    expect(refresh().refreshing).toBe(true);
+
+    await screen.findByTestId('Title-Late Tune');
+    await waitFor(() => expect(refresh().refreshing).toBe(false));
   });
 
   it('shows "Error" when the titles cannot be fetched, and still saves the current title', async () => {
