@@ -28,6 +28,7 @@ import { OriginalArtworkScreen } from '../../screens/catalogue/placeholders/Orig
 import { MemberCreateScreen } from '../../screens/catalogue/member/MemberCreateScreen';
 import { LibraryScreen } from '../../screens/library/LibraryScreen';
 import { AlbumCreateScreen } from '../../screens/catalogue/album/AlbumCreateScreen';
+import { AlbumUpdateScreen } from '../../screens/catalogue/album/AlbumUpdateScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 /**
@@ -53,7 +54,7 @@ export const screens = {
   InstrumentUpdateScreen,
   MemberCreateScreen,
   AlbumCreateScreen,
-  AlbumUpdateScreen: RoutePlaceholder,
+  AlbumUpdateScreen,
   ProfileScreen,
   SettingsScreen,
   RecordingScreen,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { chooseInPicker, pickerChoices } from '../title/testing/renderTitleCard';
+import { chooseInPicker, pickerChoices } from '../title/testing/formControls';
 import { catalogueSuite } from '../testing/catalogueHarness';
 import { pickArtwork } from './testing/pickArtwork';
 import { renderCatalogueCard } from './testing/renderCatalogueCard';
