@@ -150,6 +150,10 @@ describe('RecordingScreen', () => {
     expect(screen.queryByText('Add')).toBeNull();
     expect(dialogIsOpen()).toBe(false);
 
+    // Before the recorder reports on the take, a tick shows no peak of an earlier reading.
+    suite.app().Recorder.peak = 0;
+    await wait(1100);
+    expect(dotColour()).toBe('#FFFFFF0D');
     // Each tick shows the recorder's time and the loudest peak of the take so far.
     suite.app().fakeRecorder.report({ currentTime: 2.6, peak: -0.05 });
     await waitFor(() => expect(dotColour()).toBe(AppColor.BrandRed), { timeout: 2500 });

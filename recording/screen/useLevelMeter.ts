@@ -43,6 +43,8 @@ export function useLevelMeter(isRecording: boolean) {
     recording.current = isRecording;
     if (!isRecording) return;
     const ticker = setInterval(() => {
+      // Until the recorder reports on this take its peak is a stale reading, not this take's.
+      if (Recorder.duration === 0) return;
       const peak = tenths(Recorder.peak);
       const fresh = resetPeak.current;
       resetPeak.current = false;
