@@ -58,6 +58,8 @@ async function createAndClose() {
 /** Every picture upload started so far has ended. */
 const uploadsEnded = () => Promise.all(uploads.mock.results.map((result) => result.value));
 
+const flip = (on: boolean) => fireEvent(screen.getByTestId('CoverSongSwitch'), 'valueChange', on);
+
 const sentCreates = () => suite.sentVariables('TitleCreate');
 
 describe('TitleCreateScreen', () => {
@@ -217,14 +219,14 @@ describe('TitleCreateScreen', () => {
       const { band } = await bandWithAlbums('The Covers');
       await open({ bandId: band.id });
 
-      fireEvent(screen.getByTestId('CoverSongSwitch'), 'valueChange', true);
+      flip(true);
       expect(screen.getByTestId('OriginalArtistField')).toBeTruthy();
       expect(screen.queryAllByTestId('ArtworkOptionButton')).toHaveLength(0);
 
-      fireEvent(screen.getByTestId('CoverSongSwitch'), 'valueChange', false);
+      flip(false);
       typeAndLeave('TitleField', 'Yesterday');
 
-      fireEvent(screen.getByTestId('CoverSongSwitch'), 'valueChange', true);
+      flip(true);
       await waitFor(() => expect(screen.getAllByTestId('ArtworkOptionButton')).toHaveLength(2));
       typeAndLeave('OriginalArtistField', ' The Originals ');
       // Neither the empty switch-on nor the name edit while off asked anything.
@@ -235,13 +237,28 @@ describe('TitleCreateScreen', () => {
       ]);
     });
 
+    it('keeps the options shown when a lookup fails', async () => {
+      const { band } = await bandWithAlbums('The Unreachable');
+      await open({ bandId: band.id });
+      typeAndLeave('TitleField', 'Found');
+      flip(true);
+      await waitFor(() => expect(screen.getAllByTestId('ArtworkOptionButton')).toHaveLength(2));
+
+      suite.setOffline(true);
+      typeAndLeave('TitleField', 'Lost');
+      await waitFor(() =>
+        expect(console.log).toHaveBeenCalledWith('SpotifyArtworkOptions failed', expect.anything()),
+      );
+      expect(screen.getAllByTestId('ArtworkOptionButton')).toHaveLength(2);
+    });
+
     it('sends the cover fields as empty text once the switch is off again', async () => {
       const { band } = await bandWithAlbums('The Undo');
       await open({ bandId: band.id });
-      fireEvent(screen.getByTestId('CoverSongSwitch'), 'valueChange', true);
+      flip(true);
       typeAndLeave('OriginalArtistField', 'Someone');
       typeAndLeave('OriginalAlbumField', 'Something');
-      fireEvent(screen.getByTestId('CoverSongSwitch'), 'valueChange', false);
+      flip(false);
       expect(screen.queryByTestId('OriginalArtistField')).toBeNull();
       typeAndLeave('TitleField', 'Original After All');
       await createAndClose();
@@ -256,7 +273,7 @@ describe('TitleCreateScreen', () => {
       stateStore.dispatch({ type: RecordingActions.SET_BAND, band });
       await open({ bandId: band.id });
       typeAndLeave('TitleField', 'Cover Me');
-      fireEvent(screen.getByTestId('CoverSongSwitch'), 'valueChange', true);
+      flip(true);
       await waitFor(() => expect(screen.getAllByTestId('ArtworkOptionButton')).toHaveLength(2));
 
       // The option without names leaves the fields empty; its picture shows at once.
