@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
+import { PlayerSheet } from '../player/sheet/PlayerSheet';
 import { remoteConfig } from '../platform/remoteConfig';
 import { GestureTouchable, gestureTouchableDefaults } from '../platform/touchables';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -21,6 +22,7 @@ export default function AppShell() {
     <View style={styles.fill}>
       <StatusBar barStyle="light-content" animated networkActivityIndicatorVisible />
       <AppNavigator />
+      <PlayerSheet />
     </View>
   );
 }

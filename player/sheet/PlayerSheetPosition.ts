@@ -1,0 +1,12 @@
+/** Where the player sheet rests. */
+export enum PlayerSheetPosition {
+  CLOSED = 'CLOSED',
+  MINIMISED = 'MINIMISED',
+  OPEN = 'OPEN',
+}
+
+/** What shows under the control panel. */
+export enum PlayerSheetContentEnum {
+  PLAYLIST = 'PLAYLIST',
+  TRACKS = 'TRACKS',
+}

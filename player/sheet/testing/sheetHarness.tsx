@@ -1,0 +1,163 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the client loads once the back end is up */
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { act } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import type { Recording } from '../../../api/catalogue';
+import { makeBand, type Musician } from '../../../recording/testing/backendAccounts';
+import { type Backend, installNodeFetch, startBackend } from '../../../test/backend';
+import { renderSettled } from '../../../ui/testing/renderSettled';
+import type { FakeNativePlayer } from '../../testing/fakeNativePlayer';
+import { serverTake } from '../../testing/serverTake';
+
+/** The modules the sheet runs on, loaded once the back end is up. */
+export type SheetApp = {
+  state: typeof import('../../../state');
+  stateStore: typeof import('../../../state').stateStore;
+  graphqlClient: typeof import('../../../api/graphqlClient').graphqlClient;
+  RecordingService: typeof import('../../../services/RecordingService').RecordingService;
+  TrackDownloader: typeof import('../../TrackDownloader').TrackDownloader;
+  PlayerService: typeof import('../../PlayerService').PlayerService;
+  buses: typeof import('../../PlayerBuses');
+  sheetBuses: typeof import('../PlayerSheetBuses');
+  PlayerSheet: typeof import('../PlayerSheet').PlayerSheet;
+  PlayerControlPanel: typeof import('../PlayerControlPanel').PlayerControlPanel;
+  PlayerSheetContent: typeof import('../PlayerSheetContent').PlayerSheetContent;
+  /** The device's player: every call the app made, and its events to fire. */
+  nativePlayer: FakeNativePlayer;
+};
+
+/**
+ * The real back end for one test file with a band of one musician signed in, and the app's
+ * player modules against it, with the device's player faked (the test file mocks
+ * `platform/player` with `fakeNativePlayerModule`). Each test starts with an empty player
+ * state and no native calls.
+ */
+export function playerSheetSuite() {
+  let backend: Backend;
+  let restoreFetch: () => void;
+  let band: { bandId: string; musicians: Musician[] };
+  let app: SheetApp;
+  let sent: string[] = [];
+
+  beforeAll(async () => {
+    restoreFetch = installNodeFetch();
+    backend = await startBackend();
+    Object.assign(require('../../../platform/buildSettings').BuildSettings, {
+      BACKEND_URL: backend.url,
+      WEBSOCKETS_URL: backend.wsUrl,
+    });
+    band = await makeBand(backend, [{ name: 'Ann Mate', instrument: 'Drums' }]);
+    const state = require('../../../state');
+    app = {
+      state,
+      stateStore: state.stateStore,
+      graphqlClient: require('../../../api/graphqlClient').graphqlClient,
+      RecordingService: require('../../../services/RecordingService').RecordingService,
+      TrackDownloader: require('../../TrackDownloader').TrackDownloader,
+      PlayerService: require('../../PlayerService').PlayerService,
+      buses: require('../../PlayerBuses'),
+      sheetBuses: require('../PlayerSheetBuses'),
+      PlayerSheet: require('../PlayerSheet').PlayerSheet,
+      PlayerControlPanel: require('../PlayerControlPanel').PlayerControlPanel,
+      PlayerSheetContent: require('../PlayerSheetContent').PlayerSheetContent,
+      nativePlayer: require('../../../platform/player').fake,
+    };
+    await new Promise<void>((resolve) => {
+      const check = () => state.storePersistor.getState().bootstrapped && resolve();
+      state.storePersistor.subscribe(check);
+      check();
+    });
+    await require('../../../api/token').setToken(band.musicians[0].token);
+    // What the sheet and its parts ask of the player service, and what the sheet reports.
+    for (const name of Object.values(app.buses.PlayerCommand)) {
+      app.buses.PlayerCommandsEmitter.addListener(name, () => sent.push(name));
+    }
+    app.sheetBuses.PlayerSheetEventsEmitter.addListener(
+      app.sheetBuses.PlayerSheetEvent.ON_CLOSE,
+      () => sent.push('sheet onClose'),
+    );
+  }, 60000);
+
+  afterAll(async () => {
+    app?.state.storePersistor.pause();
+    app?.graphqlClient.stop();
+    restoreFetch();
+    await backend?.stop();
+  });
+
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { stateStore, state } = app;
+    stateStore.dispatch({ type: state.PlayerActions.RESET });
+    stateStore.dispatch({ type: state.RecordingsActions.RESET });
+    app.nativePlayer.calls.length = 0;
+    sent = [];
+  });
+
+  afterEach(() => {
+    app.PlayerService.stop();
+    jest.restoreAllMocks();
+  });
+
+  /** A take on the server, as a library list gives it, with its files on the phone already. */
+  const readyTake = async (names: string[], title?: string): Promise<Recording> => {
+    const take = await serverTake(backend, band.musicians[0], band.bandId, names);
+    let recording = await fetchTake(take.recordingId);
+    for (let tries = 0; recording.tracks?.some((track) => typeof track.offset !== 'number');) {
+      if ((tries += 1) > 50) throw new Error(`Take ${take.recordingId} got no offsets`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      recording = await fetchTake(take.recordingId);
+    }
+    const full = {
+      ...recording,
+      band: { id: band.bandId, name: 'The Rehearsals' },
+      title: title ? { id: `title-${take.recordingId}`, name: title } : null,
+    };
+    // A drawn control panel hears the download.
+    await act(() => app.TrackDownloader.download(full));
+    return full;
+  };
+
+  const fetchTake = async (recordingId: string): Promise<Recording> => {
+    const { data } = await app.graphqlClient.query({
+      query: app.RecordingService.query.recording,
+      variables: { id: recordingId },
+      fetchPolicy: 'network-only',
+    });
+    return data.recording;
+  };
+
+  /** Plays the take as a library screen does, and waits until the player plays it. */
+  const play = async (recording: Recording) => {
+    await act(async () => {
+      app.buses.PlayerCommandsEmitter.emit(app.buses.PlayerCommand.PREPARE_AND_PLAY, recording);
+      for (let tries = 0; !app.PlayerService.isPlaying; tries += 1) {
+        if (tries > 200) throw new Error(`Take ${recording.id} did not play`);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      // The take's mixer rows unfold, and their glyphs report their font loaded, a little later.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+  };
+
+  /** Draws the element inside the providers the shell has, once its glyphs are loaded. */
+  const renderInApp = (element: ReactElement) =>
+    renderSettled(
+      <Provider store={app.stateStore}>
+        <ActionSheetProvider useCustomActionSheet>{element}</ActionSheetProvider>
+      </Provider>,
+    );
+
+  return {
+    app: () => app,
+    backend: () => backend,
+    /** Player commands and the sheet's "onClose", by name, since the test began. */
+    sent: () => sent,
+    readyTake,
+    fetchTake,
+    play,
+    renderInApp,
+  };
+}
