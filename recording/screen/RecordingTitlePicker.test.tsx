@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
@@ -6,7 +8,12 @@ import { useSelector } from 'react-redux';
 import type { RootState, TitleRecord } from '../../state';
 import { AppColor } from '../../ui/theme/AppColor';
 import { graphql, makeBand, type Musician } from '../testing/backendAccounts';
-import { recordingPageSuite, renderRecordingPage } from './testing/recordingPageHarness';
+import { nodeFetch } from '../../test/backend';
+import {
+  IMAGES_URL,
+  recordingPageSuite,
+  renderRecordingPage,
+} from './testing/recordingPageHarness';
 
 const suite = recordingPageSuite();
 let RecordingTitlePicker: typeof import('./RecordingTitlePicker').RecordingTitlePicker;
@@ -16,6 +23,7 @@ beforeAll(() => {
 });
 
 const onSave = jest.fn();
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 /** The dialog over an empty page, open, fed from the store as the page feeds it. */
 function OpenPicker() {
@@ -127,6 +135,49 @@ describe('RecordingTitlePicker', () => {
       band?.name,
     ]);
     expect(screen.getAllByTestId('ArtworkThumbnailPlaceholder')).toHaveLength(3);
+  });
+
+  it("shows the band's photo at 300x300 for a title without a picture of its own", async () => {
+    const { bandId: photoBand, musicians } = await makeBand(suite.backend(), [
+      { name: 'Pia Photo', instrument: 'Harp' },
+    ]);
+    const [owner] = musicians;
+    await graphql(
+      suite.backend(),
+      owner.token,
+      'mutation ($bandId: ID!) { titleCreate(bandId: $bandId, name: "Pictured") { id } }',
+      { bandId: photoBand },
+    );
+    await suite.signIn(owner, photoBand);
+    const { ImageService, BandService } = suite.app();
+    const uid = randomUUID();
+    const filename = `${uid}.png`;
+    const uploadUrl = await ImageService.imageUploadSignedUrl(filename, 'image/png');
+    const stored = await nodeFetch(uploadUrl, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/png' },
+      body: PNG,
+    });
+    expect(stored.status).toBe(200);
+    await BandService.createImage({
+      bandId: photoBand,
+      filename,
+      uid,
+      width: 1,
+      height: 1,
+      size: PNG.length,
+    });
+    const { band } = await graphql<{ band: { image: { key: string } } }>(
+      suite.backend(),
+      owner.token,
+      'query ($id: ID!) { band(id: $id) { image { key } } }',
+      { id: photoBand },
+    );
+
+    await renderRecordingPage(suite.app(), OpenPicker);
+
+    const picture = await screen.findByTestId('ArtworkThumbnailImage');
+    expect(picture.props.source[0].uri).toBe(`${IMAGES_URL}/300x300/${band.image.key}`);
   });
 
   it('highlights the current title, even one made current elsewhere, and saves it to the take', async () => {

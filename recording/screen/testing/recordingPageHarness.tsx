@@ -23,6 +23,7 @@ export type RecordingPageApp = {
   TitleModel: typeof import('../../../api/models/TitleModel').TitleModel;
   AuthService: typeof import('../../../services/AuthService').AuthService;
   BandService: typeof import('../../../services/BandService').BandService;
+  ImageService: typeof import('../../../services/ImageService').ImageService;
   TitleService: typeof import('../../../services/TitleService').TitleService;
   BandRoom: typeof import('../../../bandroom/BandRoom').BandRoom;
   Recorder: typeof import('../../Recorder').Recorder;
@@ -90,6 +91,7 @@ export function recordingPageSuite() {
       TitleModel: require('../../../api/models/TitleModel').TitleModel,
       AuthService: require('../../../services/AuthService').AuthService,
       BandService: require('../../../services/BandService').BandService,
+      ImageService: require('../../../services/ImageService').ImageService,
       TitleService: require('../../../services/TitleService').TitleService,
       BandRoom: require('../../../bandroom/BandRoom').BandRoom,
       Recorder: require('../../Recorder').Recorder,
