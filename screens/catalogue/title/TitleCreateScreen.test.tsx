@@ -1,48 +1,27 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { TitleRecord } from '../../../state/records';
-import { catalogueSuite } from '../testing/catalogueHarness';
-import { COVER_BYTES, fakeArtworkSearch } from './testing/fakeArtworkSearch';
-import { renderCatalogueCard } from '../album/testing/renderCatalogueCard';
 import { pickArtwork } from '../album/testing/pickArtwork';
-import { chooseInPicker, pickerChoices, typeAndLeave } from './testing/formControls';
+import { renderCatalogueCard } from '../album/testing/renderCatalogueCard';
+import { COVER_BYTES } from './testing/fakeArtworkSearch';
+import {
+  chooseInPicker,
+  flipCoverSwitch as flip,
+  pickerChoices,
+  typeAndLeave,
+} from './testing/formControls';
+import { titleScreenSuite } from './testing/titleScreenSuite';
 import type { TitleCreateParams } from './TitleCreateScreen';
 
 jest.mock('../../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
 
-const artwork = fakeArtworkSearch();
-const suite = catalogueSuite();
+const suite = titleScreenSuite();
+const { artwork, models, bandWithAlbums, makeCurrent, uploadsEnded } = suite;
 let TitleCreateScreen: typeof import('./TitleCreateScreen').TitleCreateScreen;
-let stateStore: typeof import('../../../state').stateStore;
-let RecordingActions: typeof import('../../../state').RecordingActions;
-let deviceNetwork: typeof import('../../../platform/files/jestHttpTransfers').deviceNetwork;
-let pickPhoto: jest.Mock;
-let uploads: jest.SpyInstance<Promise<void>>;
 
 beforeAll(() => {
   ({ TitleCreateScreen } = require('./TitleCreateScreen'));
-  ({ stateStore, RecordingActions } = require('../../../state'));
-  ({ deviceNetwork } = require('../../../platform/files/jestHttpTransfers'));
-  ({ pickPhoto } = require('../../../platform/imagePicker'));
 });
-beforeEach(() => {
-  uploads = jest.spyOn(require('../../../ui/image/ImageUpload').ImageUpload, 'upload');
-});
-afterEach(() => {
-  deviceNetwork.mode = 'online';
-  stateStore.dispatch({ type: RecordingActions.RESET });
-});
-
-const models = () => suite.app().ModelRegistry;
-
-/** A band of the signed-in person with albums of the given names. */
-async function bandWithAlbums(name: string, albums: string[] = []) {
-  const band = await models().bands.create({ name });
-  const made = [];
-  for (const album of albums)
-    made.push(await models().albums.create({ bandId: band.id, name: album }));
-  return { band, albums: made };
-}
 
 async function open(params?: TitleCreateParams) {
   renderCatalogueCard(suite.app(), 'TitleCreate', TitleCreateScreen, params);
@@ -55,17 +34,12 @@ async function createAndClose() {
   await screen.findByText(/^TabDrawer route/);
 }
 
-/** Every picture upload started so far has ended. */
-const uploadsEnded = () => Promise.all(uploads.mock.results.map((result) => result.value));
-
-const flip = (on: boolean) => fireEvent(screen.getByTestId('CoverSongSwitch'), 'valueChange', on);
-
 const sentCreates = () => suite.sentVariables('TitleCreate');
 
 describe('TitleCreateScreen', () => {
   it('opened from the save-title dialog creates the title for its band and hands it back', async () => {
     const { band, albums } = await bandWithAlbums('The Dialog', ['Second', 'First']);
-    stateStore.dispatch({ type: RecordingActions.SET_BAND, band });
+    makeCurrent(band);
     const onCreateFinished = jest.fn();
     await open({ bandId: band.id, onCreateFinished });
 
@@ -270,7 +244,7 @@ describe('TitleCreateScreen', () => {
 
     it('fills only empty fields from an option and creates the title with its picture', async () => {
       const { band } = await bandWithAlbums('The Artwork');
-      stateStore.dispatch({ type: RecordingActions.SET_BAND, band });
+      makeCurrent(band);
       await open({ bandId: band.id });
       typeAndLeave('TitleField', 'Cover Me');
       flip(true);
@@ -289,7 +263,7 @@ describe('TitleCreateScreen', () => {
       expect(screen.getByTestId('OriginalAlbumField').props.value).toBe('Blue');
 
       // Both uploads end before "Create"; the later one decides the picture.
-      await waitFor(() => expect(uploads).toHaveBeenCalledTimes(2));
+      await waitFor(() => expect(suite.uploads()).toHaveBeenCalledTimes(2));
       await act(() => uploadsEnded());
       await createAndClose();
 
@@ -318,8 +292,8 @@ describe('TitleCreateScreen', () => {
   describe('photo', () => {
     /** Picks a photo through the sheet, which has no title here, and waits for its upload. */
     async function pickPhotoFromRoll() {
-      const photo = await pickArtwork(pickPhoto, 'Take Photo');
-      await waitFor(() => expect(uploads).toHaveBeenCalled());
+      const photo = await pickArtwork(suite.titleApp.pickPhoto, 'Take Photo');
+      await waitFor(() => expect(suite.uploads()).toHaveBeenCalled());
       await act(() => uploadsEnded());
       return photo;
     }
@@ -341,8 +315,8 @@ describe('TitleCreateScreen', () => {
       const { band } = await bandWithAlbums('The Stalled');
       await open({ bandId: band.id });
       typeAndLeave('TitleField', 'Unpictured');
-      deviceNetwork.mode = 'stalled';
-      await pickArtwork(pickPhoto, 'Take Photo');
+      suite.titleApp.deviceNetwork.mode = 'stalled';
+      await pickArtwork(suite.titleApp.pickPhoto, 'Take Photo');
       await screen.findByText('50 %');
       await createAndClose();
 

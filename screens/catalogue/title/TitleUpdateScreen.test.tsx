@@ -2,55 +2,37 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
 import type { TitleRecord } from '../../../state/records';
-import { catalogueSuite } from '../testing/catalogueHarness';
-import { COVER_BYTES, fakeArtworkSearch } from './testing/fakeArtworkSearch';
-import { renderCatalogueCard } from '../album/testing/renderCatalogueCard';
 import { pickArtwork } from '../album/testing/pickArtwork';
-import { chooseInPicker, pickerChoices, typeAndLeave } from './testing/formControls';
+import { renderCatalogueCard } from '../album/testing/renderCatalogueCard';
+import { COVER_BYTES } from './testing/fakeArtworkSearch';
+import {
+  chooseInPicker,
+  flipCoverSwitch as flip,
+  pickerChoices,
+  typeAndLeave,
+} from './testing/formControls';
+import { titleScreenSuite } from './testing/titleScreenSuite';
 
 jest.mock('../../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
 
-const artwork = fakeArtworkSearch();
-const suite = catalogueSuite();
+const suite = titleScreenSuite();
+const { artwork, models, bandWithAlbums, makeCurrent, uploadsEnded } = suite;
 let TitleUpdateScreen: typeof import('./TitleUpdateScreen').TitleUpdateScreen;
-let stateStore: typeof import('../../../state').stateStore;
-let RecordingActions: typeof import('../../../state').RecordingActions;
-let deviceNetwork: typeof import('../../../platform/files/jestHttpTransfers').deviceNetwork;
-let ImageService: typeof import('../../../services/ImageService').ImageService;
-let pickPhoto: jest.Mock;
-let uploads: jest.SpyInstance<Promise<void>>;
 
 beforeAll(() => {
   ({ TitleUpdateScreen } = require('./TitleUpdateScreen'));
-  ({ stateStore, RecordingActions } = require('../../../state'));
-  ({ deviceNetwork } = require('../../../platform/files/jestHttpTransfers'));
-  ({ ImageService } = require('../../../services/ImageService'));
-  ({ pickPhoto } = require('../../../platform/imagePicker'));
-});
-beforeEach(() => {
-  uploads = jest.spyOn(require('../../../ui/image/ImageUpload').ImageUpload, 'upload');
-});
-afterEach(() => {
-  deviceNetwork.mode = 'online';
-  stateStore.dispatch({ type: RecordingActions.RESET });
 });
 
-const models = () => suite.app().ModelRegistry;
 const updates = () => suite.sentVariables('TitleUpdate');
 const registrations = () => suite.sentVariables('TitleCreateImage');
-const uploadsEnded = () => Promise.all(uploads.mock.results.map((result) => result.value));
-const currentTitle = () => stateStore.getState().currentRecording.title;
+const currentTitle = () => suite.titleApp.stateStore.getState().currentRecording.title;
 
 /** A title of a new band that is made current unless told otherwise. */
 async function titleOfNewBand(
   fields: { originalArtist?: string; originalAlbum?: string; albums?: string[] } = {},
   { current = true } = {},
 ) {
-  const band = await models().bands.create({ name: 'The Editors' });
-  const albums = [];
-  for (const name of fields.albums ?? []) {
-    albums.push(await models().albums.create({ bandId: band.id, name }));
-  }
+  const { band, albums } = await bandWithAlbums('The Editors', fields.albums);
   const title = await models().titles.create({
     bandId: band.id,
     name: 'Song',
@@ -58,7 +40,7 @@ async function titleOfNewBand(
     originalArtist: fields.originalArtist,
     originalAlbum: fields.originalAlbum,
   });
-  if (current) stateStore.dispatch({ type: RecordingActions.SET_BAND, band });
+  if (current) makeCurrent(band);
   return { band, albums, title };
 }
 
@@ -66,8 +48,6 @@ async function open(title?: TitleRecord) {
   renderCatalogueCard(suite.app(), 'TitleUpdate', TitleUpdateScreen, { title });
   await screen.findByText('Close');
 }
-
-const flip = (on: boolean) => fireEvent(screen.getByTestId('CoverSongSwitch'), 'valueChange', on);
 
 describe('TitleUpdateScreen', () => {
   it.each([
@@ -216,7 +196,7 @@ describe('TitleUpdateScreen', () => {
       expect(screen.getByTestId('EditorPhotoImage').props.source).toEqual([
         expect.objectContaining({ uri: artwork.namedCover() }),
       ]);
-      await waitFor(() => expect(uploads).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(suite.uploads()).toHaveBeenCalledTimes(1));
       await act(() => uploadsEnded());
       await waitFor(() => expect(registrations()).toHaveLength(1));
 
@@ -230,7 +210,7 @@ describe('TitleUpdateScreen', () => {
       });
       await waitFor(() =>
         expect(preload).toHaveBeenCalledWith(
-          [ImageService.imageUrl(registered.filename as string, ['300x300'])],
+          [suite.titleApp.ImageService.imageUrl(registered.filename as string, ['300x300'])],
           'memory-disk',
         ),
       );
@@ -240,8 +220,8 @@ describe('TitleUpdateScreen', () => {
   describe('photo', () => {
     /** Picks a photo through the sheet, which has no title here, and waits for its upload. */
     async function pickPhotoFromRoll() {
-      const photo = await pickArtwork(pickPhoto, 'Take Photo');
-      await waitFor(() => expect(uploads).toHaveBeenCalled());
+      const photo = await pickArtwork(suite.titleApp.pickPhoto, 'Take Photo');
+      await waitFor(() => expect(suite.uploads()).toHaveBeenCalled());
       await act(() => uploadsEnded());
       return photo;
     }
@@ -271,14 +251,15 @@ describe('TitleUpdateScreen', () => {
       expect(screen.getByText(' Edit')).toBeTruthy();
       expect(registrations()).toEqual([]);
 
+      const { ImageService } = suite.titleApp;
       const sign = ImageService.imageUploadSignedUrl.bind(ImageService);
       jest
         .spyOn(ImageService, 'imageUploadSignedUrl')
         .mockImplementation(async (name, type) =>
           (await sign(name, type)).replace(/signature=[^&]+/, 'signature=forged'),
         );
-      stateStore.dispatch({ type: RecordingActions.SET_BAND, band: { id: title.band!.id } });
-      uploads.mockClear();
+      makeCurrent(title.band!);
+      suite.uploads().mockClear();
       await pickPhotoFromRoll();
       expect(screen.getByText(' Edit')).toBeTruthy();
       expect(registrations()).toEqual([]);

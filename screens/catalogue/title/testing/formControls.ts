@@ -35,3 +35,7 @@ export function typeAndLeave(testID: string, text: string) {
   fireEvent.changeText(screen.getByTestId(testID), text);
   fireEvent(screen.getByTestId(testID), 'blur');
 }
+
+/** Turns the cover-song switch on or off. */
+export const flipCoverSwitch = (on: boolean) =>
+  fireEvent(screen.getByTestId('CoverSongSwitch'), 'valueChange', on);
