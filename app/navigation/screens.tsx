@@ -29,7 +29,12 @@ import { MemberCreateScreen } from '../../screens/catalogue/member/MemberCreateS
 import { LibraryScreen } from '../../screens/library/LibraryScreen';
 import { AlbumCreateScreen } from '../../screens/catalogue/album/AlbumCreateScreen';
 import { AlbumUpdateScreen } from '../../screens/catalogue/album/AlbumUpdateScreen';
-import { RoutePlaceholder } from './RoutePlaceholder';
+import { LibraryAlbumsScreen } from '../../screens/library/LibraryAlbumsScreen';
+import { LibraryArtistsScreen } from '../../screens/library/LibraryArtistsScreen';
+import { LibraryBandsScreen } from '../../screens/library/LibraryBandsScreen';
+import { LibraryRecordingsScreen } from '../../screens/library/LibraryRecordingsScreen';
+import { LibrarySessionsScreen } from '../../screens/library/LibrarySessionsScreen';
+import { LibraryTitlesScreen } from '../../screens/library/LibraryTitlesScreen';
 
 /**
  * The screen of every route, by screen name. A screen that is not built yet shows
@@ -61,12 +66,12 @@ export const screens = {
   BandPickerScreen,
   InstrumentPickerScreen,
   LibraryScreen,
-  LibraryBandsScreen: RoutePlaceholder,
-  LibrarySessionsScreen: RoutePlaceholder,
-  LibraryRecordingsScreen: RoutePlaceholder,
-  LibraryArtistsScreen: RoutePlaceholder,
-  LibraryAlbumsScreen: RoutePlaceholder,
-  LibraryTitlesScreen: RoutePlaceholder,
+  LibraryBandsScreen,
+  LibrarySessionsScreen,
+  LibraryRecordingsScreen,
+  LibraryArtistsScreen,
+  LibraryAlbumsScreen,
+  LibraryTitlesScreen,
   TitlesScreen,
   AlbumsScreen,
   InstrumentsScreen,

@@ -6,6 +6,7 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   useRoute,
+  type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
@@ -86,7 +87,7 @@ export async function renderLibrary(
       </Drawer.Navigator>
     );
   }
-  const navigation = createNavigationContainerRef();
+  const navigation = createNavigationContainerRef<ParamListBase>();
   const result = render(
     <Provider store={stateStore}>
       <ApolloProvider client={app.graphqlClient}>
