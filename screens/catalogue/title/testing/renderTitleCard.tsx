@@ -1,1 +1,0 @@
-export { chooseInPicker, pickerChoices } from './formControls';
