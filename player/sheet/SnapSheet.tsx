@@ -18,6 +18,8 @@ type SnapSheetProps = {
   children?: ReactNode;
   /** Out of reach of screen readers, as while the sheet is out of sight. */
   hidden?: boolean;
+  /** How many times less than the finger a drag past the ends moves the sheet. */
+  resistance?: number;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -25,7 +27,7 @@ const SNAP_MS = 250;
 // A flick faster than this (points per millisecond) goes on to the next point in its direction.
 const FLICK = 0.3;
 // A drag past the highest or the lowest point moves the sheet this many times less than the finger.
-const RESISTANCE = 1.4;
+const DEFAULT_RESISTANCE = 1.4;
 // Colours follow the position, which the native driver cannot animate.
 const useNativeDriver = false;
 
@@ -35,7 +37,17 @@ const useNativeDriver = false;
  * direction of a flick. The content is as high as the highest point.
  */
 export const SnapSheet = forwardRef<SnapSheetHandle, SnapSheetProps>(function SnapSheet(
-  { snapPoints, initialPoint, position, onArrive, dragArea, children, hidden = false, style },
+  {
+    snapPoints,
+    initialPoint,
+    position,
+    onArrive,
+    dragArea,
+    children,
+    hidden = false,
+    resistance = DEFAULT_RESISTANCE,
+    style,
+  },
   ref,
 ) {
   const top = snapPoints[0];
@@ -86,8 +98,8 @@ export const SnapSheet = forwardRef<SnapSheetHandle, SnapSheetProps>(function Sn
   const panHandlers = useMemo(() => {
     let startHeight = 0;
     const resisted = (height: number) => {
-      if (height > top) return top + (height - top) / RESISTANCE;
-      if (height < bottom) return bottom - (bottom - height) / RESISTANCE;
+      if (height > top) return top + (height - top) / resistance;
+      if (height < bottom) return bottom - (bottom - height) / resistance;
       return height;
     };
     const pointAfterRelease = (height: number, velocity: number) => {
