@@ -70,6 +70,23 @@ describe('library list template: paging', () => {
     reachEnd();
     await waitFor(() => expect(sent()).toEqual([page(0), page(20), page(21), page(0), page(20)]));
   });
+
+  it('a page that fails leaves the list as it was and is asked for again at the next end', async () => {
+    await titles(21);
+    await openTitles();
+    await screen.findByText('Song 01');
+    suite.setOffline(true);
+    reachEnd();
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith('Next page not fetched', expect.anything()),
+    );
+    await settled();
+    expect(screen.getByText('Song 01')).toBeTruthy();
+
+    suite.setOffline(false);
+    reachEnd();
+    await waitFor(() => expect(sent()).toEqual([page(0), page(20)]));
+  });
 });
 
 describe('library list template: what it shows', () => {
