@@ -1,5 +1,5 @@
-import { useCallback, useRef } from 'react';
-import { Animated, Easing, Platform, useAnimatedValue } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
 
 const THRESHOLD = 40;
 const FADE_MS = 120;
@@ -10,7 +10,8 @@ const useNativeDriver = Platform.OS !== 'web';
  * offset with it: one fade per crossing of the threshold, not one per scroll event.
  */
 export function useHeaderFade(threshold = THRESHOLD) {
-  const animationValue = useAnimatedValue(0);
+  // react-native-web has no useAnimatedValue.
+  const [animationValue] = useState(() => new Animated.Value(0));
   const showBorder = useRef(false);
 
   const follow = useCallback(
