@@ -129,17 +129,25 @@ export function playerSheetSuite() {
     return data.recording;
   };
 
-  /** Plays the take as a library screen does, and waits until the player plays it. */
-  const play = async (recording: Recording) => {
-    await act(async () => {
-      app.buses.PlayerCommandsEmitter.emit(app.buses.PlayerCommand.PREPARE_AND_PLAY, recording);
-      for (let tries = 0; !app.PlayerService.isPlaying; tries += 1) {
+  /** Waits, letting the app run, until the player plays the take. */
+  const untilPlaying = (recording: Recording) =>
+    act(async () => {
+      const { PlayerService } = app;
+      for (let tries = 0; ; tries += 1) {
+        if (PlayerService.isPlaying && PlayerService.recording?.id === recording.id) break;
         if (tries > 200) throw new Error(`Take ${recording.id} did not play`);
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
       // The take's mixer rows unfold, and their glyphs report their font loaded, a little later.
       await new Promise((resolve) => setTimeout(resolve, 200));
     });
+
+  /** Plays the take as a library screen does, and waits until the player plays it. */
+  const play = async (recording: Recording) => {
+    act(() =>
+      app.buses.PlayerCommandsEmitter.emit(app.buses.PlayerCommand.PREPARE_AND_PLAY, recording),
+    );
+    await untilPlaying(recording);
   };
 
   /** Draws the element inside the providers the shell has, once its glyphs are loaded. */
@@ -158,6 +166,7 @@ export function playerSheetSuite() {
     readyTake,
     fetchTake,
     play,
+    untilPlaying,
     renderInApp,
   };
 }
