@@ -3,8 +3,11 @@ import { Animated, StyleSheet } from 'react-native';
 
 import type { Recording } from '../../api/catalogue';
 import { BuildSettings } from '../../platform/buildSettings';
+import { PlayerCommand } from '../buses/PlayerCommand';
+import { PlayerEvent } from '../buses/PlayerEvent';
 import { glyph } from '../mixer/testing/glyphs';
 import { sliders } from '../mixer/testing/sliders';
+import { PlayerSheetEvent } from './PlayerSheetBuses';
 import { playerSheetSuite } from './testing/sheetHarness';
 
 jest.mock('../../platform/player', () =>
@@ -14,8 +17,6 @@ jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.setTimeout(30000);
 
 const suite = playerSheetSuite();
-const { PlayerCommand } = jest.requireActual('../buses/PlayerCommand');
-const { PlayerSheetEvent } = jest.requireActual('./PlayerSheetBuses');
 
 const renderPanel = async ({ playlistVisible = false } = {}) => {
   const { PlayerControlPanel } = suite.app();
@@ -204,7 +205,6 @@ describe('PlayerControlPanel', () => {
   });
 
   describe('while the take is not ready', () => {
-    const { PlayerEvent } = jest.requireActual('../buses/PlayerEvent');
     const setFlag = (flag: 'awaitingTracks' | 'processingTracks', value: boolean) => {
       const { stateStore, state } = suite.app();
       const type =
@@ -213,8 +213,8 @@ describe('PlayerControlPanel', () => {
           : state.PlayerActions.SET_PROCESSING_TRACKS;
       act(() => stateStore.dispatch({ type, [flag]: value } as never));
     };
-    const emit = (event: string) =>
-      act(() => suite.app().buses.PlayerEventsEmitter.emit(event as never, {} as never));
+    const emit = (event: PlayerEvent.ON_DOWNLOAD_START | PlayerEvent.ON_DOWNLOAD_COMPLETED) =>
+      act(() => suite.app().buses.PlayerEventsEmitter.emit(event));
 
     it.each<[string, () => void, () => void, string[]]>([
       [
@@ -267,7 +267,7 @@ describe('PlayerControlPanel', () => {
     await renderPanel();
     await suite.play(await suite.readyTake(['drums'], 'Blue Monday'));
     fire('onProgress', { duration: 240, progress: 30 });
-    act(() => suite.app().buses.PlayerEventsEmitter.emit('onDownloadStart' as never));
+    act(() => suite.app().buses.PlayerEventsEmitter.emit(PlayerEvent.ON_DOWNLOAD_START));
 
     act(() => {
       const { PlayerSheetEventsEmitter } = suite.app().sheetBuses;

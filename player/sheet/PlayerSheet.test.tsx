@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { PlayerCommand } from '../buses/PlayerCommand';
 import { glyph } from '../mixer/testing/glyphs';
 import { BOTTOM_SAFE_AREA, BOTTOM_SHEET_HEIGHT, SHEET_SNAP_POINTS } from './PlayerSheetGeometry';
 import { dragSheet, sheetComesToRest, sheetHeight } from './testing/sheetDrag';
@@ -52,7 +53,6 @@ describe('PlayerSheet', () => {
     await sheetComesToRest(MINIMISED);
     return take;
   };
-  const { PlayerCommand } = jest.requireActual('../buses/PlayerCommand');
   const closeSequence = [
     PlayerCommand.STOP,
     PlayerCommand.RESET_PLAYLIST,
