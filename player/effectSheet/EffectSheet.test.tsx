@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Color from 'color';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { EffectParamChange } from '../../platform/player/types';
@@ -11,15 +11,18 @@ import { EffectType } from '../effects/EffectType';
 import { dragSlider, sliders } from '../mixer/testing/sliders';
 import { glyph } from '../mixer/testing/glyphs';
 import { PlayerCommand, PlayerCommandsEmitter } from '../PlayerBuses';
+import { dragSheet } from '../sheet/testing/sheetDrag';
 import { instantTiming } from '../trackEffects/testing/instantTiming';
 import {
   EFFECT_SHEET_HEIGHT,
   EffectSheet,
   EffectSheetCommand,
   EffectSheetCommandsEmitter,
+  effectSheetHeight,
 } from './EffectSheet';
 
 const TRACK = 'track-1';
+const PAST_MIDDLE = Math.round(EFFECT_SHEET_HEIGHT * 0.6);
 
 const add = (type: EffectType, trackId = TRACK): EffectInstance => {
   const effect = createEffectInstance(type);
@@ -67,6 +70,10 @@ describe('EffectSheet', () => {
     jest.restoreAllMocks();
   });
   afterAll(() => storePersistor.pause());
+
+  it('is as high as the window less 184 on iOS and less 132 on Android', () => {
+    expect(effectSheetHeight(812)).toBe(Platform.OS === 'ios' ? 628 : 680);
+  });
 
   it('starts closed and empty, below the window', () => {
     expect(offset()).toBe(EFFECT_SHEET_HEIGHT);
@@ -173,6 +180,19 @@ describe('EffectSheet', () => {
     expect(offset()).toBe(0);
     expect(sliders()).toEqual([]);
     expect(screen.queryByText(/Amount|Gain/)).toBeNull();
+  });
+
+  it.each([
+    // Slow drags move 0.1 points per millisecond.
+    ['a short drag down falls back open', 80, 800, 0],
+    ['a drag down past the middle closes it', PAST_MIDDLE, PAST_MIDDLE * 10, EFFECT_SHEET_HEIGHT],
+    ['a flick down closes it', 100, 60, EFFECT_SHEET_HEIGHT],
+  ])('follows drags of its top: %s', (_, distance, ms, rest) => {
+    const gain = add(EffectType.GAIN);
+    open(gain.uid);
+    dragSheet(distance, ms);
+    expect(offset()).toBe(rest);
+    expect(storedEffect(gain.uid)).toEqual(gain);
   });
 
   it.each([

@@ -22,9 +22,12 @@ import {
 
 export { EffectSheetCommand, EffectSheetCommandsEmitter };
 
-/** The open sheet's height: the window less the room kept above it. */
-export const EFFECT_SHEET_HEIGHT =
-  (Platform.OS === 'ios' ? ScreenMetrics.height - 44 : ScreenMetrics.height + 8) - 140;
+/** The open sheet's height on a window `windowHeight` high: the window less the room kept above it. */
+export function effectSheetHeight(windowHeight: number): number {
+  return (Platform.OS === 'ios' ? windowHeight - 44 : windowHeight + 8) - 140;
+}
+
+export const EFFECT_SHEET_HEIGHT = effectSheetHeight(ScreenMetrics.height);
 
 // Below the window, so a drag past the top shows more sheet, not the screen behind it.
 const OVERHANG = 100;
