@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
+import { EffectSheet } from '../player/effectSheet/EffectSheet';
 import { PlayerSheet } from '../player/sheet/PlayerSheet';
 import { remoteConfig } from '../platform/remoteConfig';
 import { GestureTouchable, gestureTouchableDefaults } from '../platform/touchables';
@@ -23,6 +24,7 @@ export default function AppShell() {
       <StatusBar barStyle="light-content" animated networkActivityIndicatorVisible />
       <AppNavigator />
       <PlayerSheet />
+      <EffectSheet />
     </View>
   );
 }
