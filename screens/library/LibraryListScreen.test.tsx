@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { catalogueSuite } from '../catalogue/testing/catalogueHarness';
 import { renderLibrary } from './testing/libraryHarness';
@@ -122,5 +122,39 @@ describe('library list template: what it shows', () => {
     fireEvent.press(screen.getByText('Recordings', { exact: true }));
     await waitFor(() => expect(screen.queryByTestId('LibraryListScreen')).toBeNull());
     expect(screen.getByTestId('LibraryScreen')).toBeTruthy();
+  });
+});
+
+describe('library headers', () => {
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 375, height: 2000 },
+        layoutMeasurement: { width: 375, height: 600 },
+      },
+    });
+
+  it.each([
+    ['the library screen', 'Library'],
+    ['a browse screen', 'Titles'],
+  ])('%s fades its small title in past 48 points and out again', async (_, first) => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const fades = () =>
+      timing.mock.calls
+        .filter(([, config]) => config.easing === Easing.ease)
+        .map(([, { toValue, duration }]) => [toValue, duration]);
+    await renderLibrary(suite.app(), { first, params: { prevScreen: 'MAIN' } });
+    await screen.findByText(/No recordings yet\.|There is nothing here yet/);
+
+    scrollTo(48);
+    expect(fades()).toEqual([]);
+    scrollTo(49);
+    scrollTo(200);
+    scrollTo(48);
+    expect(fades()).toEqual([
+      [1, 120],
+      [0, 120],
+    ]);
   });
 });
