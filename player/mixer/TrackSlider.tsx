@@ -40,6 +40,7 @@ const ownTouch = Gesture.Native()
   .shouldCancelWhenOutside(false)
   .disallowInterruption(true);
 
+/** On Android, keeps every touch that starts on a slider inside for that slider. */
 export function OwnTouchOnAndroid({ children }: { children: ReactNode }) {
   if (Platform.OS !== 'android') return children;
   return <GestureDetector gesture={ownTouch}>{children}</GestureDetector>;

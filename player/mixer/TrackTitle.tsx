@@ -13,7 +13,7 @@ import { downloadPercent } from './downloadPercent';
 const MOST_COUNTED_EFFECTS = 7;
 
 /** The effects glyph of a track with `count` effects. */
-export function effectsGlyph(count: number): string {
+function effectsGlyph(count: number): string {
   return count ? `sf-knob-fill-${Math.min(count, MOST_COUNTED_EFFECTS)}` : 'sf-knob';
 }
 

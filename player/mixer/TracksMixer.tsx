@@ -7,7 +7,7 @@ import { TrackController } from './TrackController';
 type TracksMixerProps = { tracks?: Track[] | null; style?: StyleProp<ViewStyle> };
 
 /** The take's tracks by instrument type; tracks of one type keep the take's order. */
-export function tracksInMixOrder(tracks: readonly Track[]): Track[] {
+function tracksInMixOrder(tracks: readonly Track[]): Track[] {
   const position = (track: Track) => InstrumentService.typePosition(track.instrument?.type);
   return [...tracks].sort((a, b) => position(a) - position(b));
 }
