@@ -1,6 +1,15 @@
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { AppIcon } from '../icons/AppIcon';
 import { makeTestProps } from '../kit/makeTestProps';
@@ -39,7 +48,7 @@ export function SelectPicker<V>({
     const item = items[index];
     if (item && index !== chosen) onValueChange(item.value);
   };
-  const picker = (style?: object) => (
+  const picker = (style?: StyleProp<TextStyle>) => (
     <Picker<number>
       testID={`${testID}Wheel`}
       selectedValue={chosen}
@@ -57,10 +66,17 @@ export function SelectPicker<V>({
   if (Platform.OS !== 'ios') {
     return (
       <View {...makeTestProps(testID, accessibilityLabel)}>
-        {picker(PickerSelectStyle.inputAndroid)}
-        <View style={[styles.icon, PickerSelectStyle.iconContainer]} pointerEvents="none">
-          <AppIcon name="sf-chevron-down" size={17} color={PickerSelectStyle.inputAndroid.color} />
-        </View>
+        {picker([PickerSelectStyle.inputAndroid, styles.dropDown])}
+        {/* The browser's select keeps its own arrow. */}
+        {Platform.OS === 'android' && (
+          <View style={[styles.icon, PickerSelectStyle.iconContainer]} pointerEvents="none">
+            <AppIcon
+              name="sf-chevron-down"
+              size={17}
+              color={PickerSelectStyle.inputAndroid.color}
+            />
+          </View>
+        )}
       </View>
     );
   }
@@ -91,4 +107,6 @@ const styles = StyleSheet.create({
   toolbar: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12 },
   done: { fontSize: 17, fontWeight: '600' },
   icon: { position: 'absolute' },
+  // The browser draws its select on white with a border unless told otherwise.
+  dropDown: { backgroundColor: 'transparent', borderWidth: 0 },
 });
