@@ -213,6 +213,20 @@ describe('library screen: paging, focus and the list chosen', () => {
     );
   });
 
+  it('a list that failed at first shows the empty state and comes back on the next focus', async () => {
+    await bandWithTakes(suite.app(), 'The Cats', [{ session: 'Monday', title: 'Song' }]);
+    suite.setOffline(true);
+    const { navigation } = await renderLibrary(suite.app(), { probeBrowseScreens: true });
+    expect(await screen.findByText('No recordings yet.')).toBeTruthy();
+
+    suite.setOffline(false);
+    fireEvent.press(screen.getByText('Titles'));
+    await screen.findByText(/^Titles route/);
+    act(() => navigation.goBack());
+    expect(await screen.findByText('Song')).toBeTruthy();
+    expect(screen.queryByText('No recordings yet.')).toBeNull();
+  });
+
   it.each([
     [false, false, 'Recordings'],
     [true, false, 'Recordings'],

@@ -81,7 +81,9 @@ export function LibraryScreen() {
   });
   useFocusEffect(
     useCallback(() => {
-      if (latest.current.hasData) void latest.current.refetch().catch(logRefetchFailure);
+      // The first focus comes with the first fetch itself.
+      const { hasData, loading } = latest.current;
+      if (hasData || !loading) void latest.current.refetch().catch(logRefetchFailure);
       StatusBar.setHidden(false, 'fade');
       StatusBar.setBarStyle('light-content');
       void TrackUploader.retryOutstandingUploads();
