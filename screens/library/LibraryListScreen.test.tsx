@@ -97,11 +97,17 @@ describe('library list template: what it shows', () => {
     expect(screen.getAllByText('By Title')).toHaveLength(2);
   });
 
-  it('shows the error text when the query fails', async () => {
+  it('shows the error text when the query fails; a pull there tries again', async () => {
+    await titles(1);
     suite.setOffline(true);
     await openTitles();
     expect(await screen.findByText("We're sorry. An error occured. ")).toBeTruthy();
     expect(screen.queryByTestId('LibraryList')).toBeNull();
+
+    suite.setOffline(false);
+    const errorView = screen.getByTestId('QueryViewError');
+    await act(async () => errorView.props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Song 01')).toBeTruthy();
   });
 
   it('keeps 190 points below the last row while the player sheet is open, else 20', async () => {

@@ -1,6 +1,6 @@
 import type { DocumentNode } from '@apollo/client';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
 
 import type { Paging } from '../../api/catalogue';
 import { AppText } from '../../ui/kit/AppText';
@@ -23,10 +23,21 @@ export type QueryViewProps = {
 export function QueryView({ query, variables, dataProperty, children }: QueryViewProps) {
   const list = useCatalogueList<CatalogueItem>(query, variables, dataProperty);
   if (list.error) {
+    // Pulling down tries again, so a failed list is not a dead end.
     return (
-      <View testID="QueryViewError" style={styles.error}>
+      <ScrollView
+        testID="QueryViewError"
+        contentContainerStyle={styles.error}
+        refreshControl={
+          <RefreshControl
+            refreshing={list.isRefreshing}
+            onRefresh={list.refresh}
+            tintColor={AppColor.BrandWhiteSecondary}
+          />
+        }
+      >
         <AppText center>We&apos;re sorry. An error occured. </AppText>
-      </View>
+      </ScrollView>
     );
   }
   if (list.hasData) return <View style={styles.fill}>{children(list)}</View>;
@@ -40,5 +51,5 @@ export function QueryView({ query, variables, dataProperty, children }: QueryVie
 const styles = ScaledStyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
+  error: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
 });
