@@ -19,10 +19,14 @@ export function EditorFrame({ children, footer }: EditorFrameProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
     <View style={creationStyles.container}>
-      {/* The drawer lies inside Home, the card's sibling: a bare 'TabDrawer' reaches nothing. */}
+      {/*
+        The drawer lies inside Home, the card's sibling: a bare 'TabDrawer' reaches nothing.
+        Popping back to the Home below keeps the tab the card was opened from; without `pop`
+        a fresh Home would be stacked on top.
+      */}
       <MenuCardHeader
         title=""
-        onClose={() => navigation.navigate('Home', { screen: 'TabDrawer' })}
+        onClose={() => navigation.navigate('Home', { screen: 'TabDrawer' }, { pop: true })}
       />
       <KeyboardAvoidingView
         style={styles.fill}
