@@ -136,6 +136,18 @@ describe('TitleCreateScreen', () => {
     ]);
   });
 
+  it.each([
+    ['the band chooser', false],
+    ['the album chooser', true],
+  ])('shows "Error" in place of %s when its list cannot be fetched', async (_, withBand) => {
+    const { band } = await bandWithAlbums('The Unlisted', ['Hidden']);
+    suite.setOffline(true);
+    await open(withBand ? { bandId: band.id } : undefined);
+
+    await screen.findByText('Error');
+    expect(screen.queryByTestId(withBand ? 'AlbumPicker' : 'BandPicker')).toBeNull();
+  });
+
   describe('without a way to create', () => {
     it('sends nothing for a person without bands and stays open', async () => {
       await open();
