@@ -20,6 +20,9 @@ beforeEach(() => {
 const nameField = () => screen.getByTestId('BandCreateNameField');
 const done = () => fireEvent.press(screen.getByTestId('BandPickerDoneButton'));
 const renderCreate = () => renderCard(suite.app(), 'BandCreate', BandCreateScreen);
+/** Home is the screen under the card again, not a fresh one pushed over it. */
+const expectCardGone = () =>
+  expect(screen.queryByText('Start New Band', { includeHiddenElements: true })).toBeNull();
 
 describe('BandCreateScreen', () => {
   it.each(['', '   '])('keeps "Done" disabled for the name %p', async (typed) => {
@@ -60,6 +63,7 @@ describe('BandCreateScreen', () => {
     done();
 
     await screen.findByText('Home route {}');
+    expectCardGone();
     expect(suite.sentVariables('BandCreate')).toEqual([
       { name: 'Current Band' },
       { name: 'The New Band' },
@@ -102,5 +106,6 @@ describe('BandCreateScreen', () => {
     fireEvent.press(screen.getByTestId('BandCreateCloseButton'));
 
     await screen.findByText('Home route {}');
+    expectCardGone();
   });
 });

@@ -25,6 +25,8 @@ const NAME_SIZES = [
 export function BandCreateScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [name, setName] = useState('');
+  // Back to the Home under the card: a plain navigate would push a fresh Home over it.
+  const closeCard = () => navigation.navigate('Home', undefined, { pop: true });
 
   const onDone = async () => {
     try {
@@ -34,13 +36,13 @@ export function BandCreateScreen() {
       showAlert(ErrorTexts.NETWORK.title, ErrorTexts.NETWORK.message);
       return;
     }
-    navigation.navigate('Home');
+    closeCard();
   };
 
   return (
     <CreationScreenFrame
       closeTestProps={makeTestProps('BandCreateCloseButton', 'Close Band Create')}
-      onClose={() => navigation.navigate('Home')}
+      onClose={closeCard}
     >
       <View style={creationStyles.titleContainer}>
         <AppText style={[textStyles.h2, creationStyles.title]} size={textStyles.h2.fontSize}>

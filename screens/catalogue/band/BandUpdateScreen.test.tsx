@@ -206,5 +206,7 @@ describe('BandUpdateScreen', () => {
     fireEvent.press(screen.getByText('Close'));
 
     await screen.findByText('Home route {"screen":"TabDrawer"}');
+    // Home under the card shows again, not a fresh one pushed over it.
+    expect(screen.queryByTestId('BandField', { includeHiddenElements: true })).toBeNull();
   });
 });

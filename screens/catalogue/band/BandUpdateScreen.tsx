@@ -76,10 +76,10 @@ export function BandUpdateScreen() {
 
   return (
     <View style={styles.container}>
-      {/* The drawer lies inside Home, the card's sibling. */}
+      {/* The drawer lies inside Home, the card's sibling; popping keeps what Home showed. */}
       <MenuCardHeader
         title=""
-        onClose={() => navigation.navigate('Home', { screen: 'TabDrawer' })}
+        onClose={() => navigation.navigate('Home', { screen: 'TabDrawer' }, { pop: true })}
       />
       <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
         <Pressable

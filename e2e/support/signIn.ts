@@ -1,0 +1,29 @@
+import type { Browser, Page } from 'playwright-core';
+
+import type { Person } from './accounts';
+import { type AppPage, openApp } from './app';
+
+/** Opens the app and signs the person in through the welcome and sign-in screens. */
+export async function signInThroughApp(
+  browser: Browser,
+  url: string,
+  person: Person,
+): Promise<AppPage> {
+  const app = await openApp(browser, url);
+  const { page } = app;
+  await page.getByTestId('GoToSignInButton').click();
+  await page.getByTestId('SignInEmailField').fill(person.email);
+  await page.getByTestId('SignInPasswordField').fill(person.password);
+  await page.getByTestId('DoSignInButton').click();
+  return app;
+}
+
+/** Walks the explainer that a first visit opens over the recording page, back to that page. */
+export async function leaveExplainer(page: Page): Promise<void> {
+  const next = page.getByTestId('OnboardingExplainerToNext');
+  for (const label of ['Next', 'Next', 'Got it!']) {
+    await next.getByText(label, { exact: true }).waitFor();
+    await next.click();
+  }
+  await next.waitFor({ state: 'detached' });
+}
