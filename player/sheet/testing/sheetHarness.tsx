@@ -154,7 +154,9 @@ export function playerSheetSuite() {
   const renderInApp = (element: ReactElement) =>
     renderSettled(
       <Provider store={app.stateStore}>
-        <ActionSheetProvider useCustomActionSheet>{element}</ActionSheetProvider>
+        <ActionSheetProvider useCustomActionSheet useNativeDriver={false}>
+          {element}
+        </ActionSheetProvider>
       </Provider>,
     );
 
