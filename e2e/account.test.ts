@@ -6,14 +6,10 @@ import type { Browser, Page } from 'playwright-core';
 import { type AppPage, openApp, saveScreenshot } from './support/app';
 import { startWebBackend, type WebBackend } from './support/backend';
 import { launchChromium } from './support/browser';
+import { leaveExplainer } from './support/signIn';
 
-// The main screens open on the recording page; until it is built, a placeholder names its route.
-const homeShown = (page: Page) =>
-  page
-    .getByTestId('RecordButton')
-    .or(page.getByTestId('RoutePlaceholder-Recording'))
-    .first()
-    .waitFor({ state: 'visible' });
+// The main screens open on the recording page.
+const homeShown = (page: Page) => page.getByTestId('RecordButton').waitFor({ state: 'visible' });
 const welcomeShown = (page: Page) => page.getByTestId('GoToSignUpButton').waitFor();
 
 async function signUp(page: Page, name: string, email: string, password: string) {
@@ -33,11 +29,7 @@ async function signIn(page: Page, email: string, password: string) {
 
 /** Walks the explainer's three pages and names the instrument this phone records. */
 async function onboard(page: Page, instrumentName: string) {
-  const next = page.getByTestId('OnboardingExplainerToNext');
-  for (const label of ['Next', 'Next', 'Got it!']) {
-    await next.getByText(label, { exact: true }).waitFor();
-    await next.click();
-  }
+  await leaveExplainer(page);
   await page.getByTestId('OnboardingInstrumentGUITAR_BASS').click();
   await page.getByTestId('OnboardingInstrumentName').fill(instrumentName);
   await page.getByTestId('OnboardingInstrumentToNext').click();
@@ -153,7 +145,6 @@ describe('a new user in the browser', { timeout: 180_000 }, () => {
     assert.equal(await page.getByRole('alertdialog').count(), 0);
     await page.getByTestId('DoSignInButton').waitFor();
     assert.equal(await page.getByTestId('RecordButton').count(), 0);
-    assert.equal(await page.getByTestId('RoutePlaceholder-Recording').count(), 0);
     await saveScreenshot(page, 'wrong-password-after');
     assertNoLineCarries(app, 'not-jo-secret');
     await app.context.close();
@@ -166,6 +157,8 @@ describe('a new user in the browser', { timeout: 180_000 }, () => {
 
     await signIn(page, member.email, member.password);
 
+    // A first visit on this browser shows the explainer once, over the recording page.
+    await leaveExplainer(page);
     await homeShown(page);
     await saveScreenshot(page, 'signed-in-home');
     assertNoLineCarries(app, member.password);

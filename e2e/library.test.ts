@@ -6,9 +6,10 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { signUpViaApi } from './support/accounts';
-import { openApp, saveScreenshot } from './support/app';
+import { type AppPage, saveScreenshot } from './support/app';
 import { startWebBackend, type WebBackend } from './support/backend';
 import { launchChromium } from './support/browser';
+import { leaveExplainer, signInThroughApp } from './support/signIn';
 
 const lena = { name: 'Lena Library', email: 'lena@example.com', password: 'lena-secret-47' };
 
@@ -48,19 +49,12 @@ async function bandWithTakes(url: string, token: string) {
 }
 
 /** Signs in, leaves the explainer and goes from the recording page to the library. */
-async function openLibrary(page: Page) {
-  await page.getByTestId('GoToSignInButton').click();
-  await page.getByTestId('SignInEmailField').fill(lena.email);
-  await page.getByTestId('SignInPasswordField').fill(lena.password);
-  await page.getByTestId('DoSignInButton').click();
-  const next = page.getByTestId('OnboardingExplainerToNext');
-  for (const label of ['Next', 'Next', 'Got it!']) {
-    await next.getByText(label, { exact: true }).waitFor();
-    await next.click();
-  }
-  await next.waitFor({ state: 'detached' });
-  await page.getByTestId('LibraryButton').click();
-  await page.getByTestId('LibraryEditButton').waitFor({ state: 'visible' });
+async function openLibrary(browser: Browser, url: string): Promise<AppPage> {
+  const app = await signInThroughApp(browser, url, lena);
+  await leaveExplainer(app.page);
+  await app.page.getByTestId('LibraryButton').click();
+  await app.page.getByTestId('LibraryEditButton').waitFor({ state: 'visible' });
+  return app;
 }
 
 /** The Browse By rows shown, top to bottom. */
@@ -92,9 +86,8 @@ describe('the library in the browser', { timeout: 180_000 }, () => {
   });
 
   test('lists the takes by session, hides a group and drills down by title', async () => {
-    const app = await openApp(browser, backend.url);
+    const app = await openLibrary(browser, backend.url);
     const { page } = app;
-    await openLibrary(page);
 
     // Newest first, both in the one session, under its band and hour.
     // The take rows' titles: the catalogue's own Titles tab lists the same names.

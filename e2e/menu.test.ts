@@ -6,9 +6,10 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { signUpViaApi, type Person } from './support/accounts';
-import { type AppPage, openApp, saveScreenshot } from './support/app';
+import { type AppPage, saveScreenshot } from './support/app';
 import { startWebBackend, type WebBackend } from './support/backend';
 import { launchChromium } from './support/browser';
+import { leaveExplainer, signInThroughApp } from './support/signIn';
 
 const mara = { name: 'Mara Menu', email: 'mara@example.com', password: 'mara-secret-31' };
 const remy = { name: 'Remy Renamed', email: 'remy@example.com', password: 'remy-secret-58' };
@@ -65,14 +66,10 @@ describe('the side menu in the browser', { timeout: 180_000 }, () => {
     remyToken = await signUpViaApi(backend.url, remy);
   });
 
-  /** Opens the app and signs the person in through the welcome and sign-in screens. */
+  /** Opens the app, signs the person in and leaves the first visit's explainer. */
   async function signedIn(person: Person): Promise<AppPage> {
-    const app = await openApp(browser, backend.url);
-    const { page } = app;
-    await page.getByTestId('GoToSignInButton').click();
-    await page.getByTestId('SignInEmailField').fill(person.email);
-    await page.getByTestId('SignInPasswordField').fill(person.password);
-    await page.getByTestId('DoSignInButton').click();
+    const app = await signInThroughApp(browser, backend.url, person);
+    await leaveExplainer(app.page);
     return app;
   }
 
@@ -88,6 +85,7 @@ describe('the side menu in the browser', { timeout: 180_000 }, () => {
     await openMenu(page);
     await page.getByText(mara.name).waitFor();
     const rows = await page
+      .getByTestId('SideMenu')
       .getByTestId(/Menu$/)
       .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
     assert.deepEqual(rows, ['Tutorial', 'Settings', 'Feedback', 'Sign Out']);
