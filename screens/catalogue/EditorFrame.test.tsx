@@ -46,7 +46,7 @@ describe('EditorFrame', () => {
 
     fireEvent.press(screen.getByText('Close'));
 
-    expect(navigation.getRootState().routes.map((route) => route.name)).toEqual(['Home']);
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
     expect(navigation.getCurrentRoute()?.name).toBe('TabDrawer');
     expect(mounts).toHaveBeenCalledTimes(1);
   });
