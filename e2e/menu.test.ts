@@ -85,7 +85,7 @@ describe('the side menu in the browser', { timeout: 180_000 }, () => {
     await openMenu(page);
     await page.getByText(mara.name).waitFor();
     const rows = await page
-      .getByTestId('SideMenu')
+      .getByTestId('SideMenuContent')
       .getByTestId(/Menu$/)
       .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
     assert.deepEqual(rows, ['Tutorial', 'Settings', 'Feedback', 'Sign Out']);

@@ -86,7 +86,7 @@ export function SideMenu() {
   const me = useSelector((state: RootState) => state.me);
 
   return (
-    <View style={styles.container} testID="SideMenu">
+    <View style={styles.container} testID="SideMenuContent">
       <SafeAreaView style={styles.safeArea}>
         <TouchableOpacity style={styles.profile} onPress={() => navigation.navigate('MenuProfile')}>
           <ListItemContent style={styles.profileContent}>
