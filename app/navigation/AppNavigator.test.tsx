@@ -7,7 +7,7 @@ import { navigationRef } from './navigationRef';
 
 // The tree alone: every screen stands in as the placeholder naming its route.
 jest.mock('./screens', () => {
-  const { RoutePlaceholder } = jest.requireActual('./RoutePlaceholder');
+  const { RoutePlaceholder } = jest.requireActual('./testing/RoutePlaceholder');
   return { screens: new Proxy({}, { get: () => RoutePlaceholder }) };
 });
 

@@ -9,7 +9,7 @@ import { Animated, Platform } from 'react-native';
 
 import { createSwitchNavigator } from './createSwitchNavigator';
 import { makeNavigator } from './makeNavigator';
-import { RoutePlaceholder } from './RoutePlaceholder';
+import { RoutePlaceholder } from './testing/RoutePlaceholder';
 
 const ref = createNavigationContainerRef<ParamListBase>();
 const Stack = makeNavigator(

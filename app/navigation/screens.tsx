@@ -37,11 +37,8 @@ import { LibrarySessionsScreen } from '../../screens/library/LibrarySessionsScre
 import { LibraryTitlesScreen } from '../../screens/library/LibraryTitlesScreen';
 
 /**
- * The screen of every route, by screen name. A screen that is not built yet shows
- * RoutePlaceholder, which names the route. To plug a screen in, import it here and
- * put it in place of the placeholder under its name: every route that shows it
- * (a screen may serve several routes) then draws it. The route tree takes every
- * screen from this map, so nothing else needs to change.
+ * The screen of every route, by screen name. Every route that shows a screen (a screen
+ * may serve several routes) takes it from this map, so a screen is swapped here alone.
  */
 export const screens = {
   AuthLoadingScreen,

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../ui/kit/AppText';
-import { AppColor } from '../../ui/theme/AppColor';
+import { AppText } from '../../../ui/kit/AppText';
+import { AppColor } from '../../../ui/theme/AppColor';
 
-/** Stands in for a screen that is not built yet, naming the route it is shown for. */
+/** Stands in for a route's screen in navigation tests, naming the route it is shown for. */
 export function RoutePlaceholder({ route, name }: { route?: { name: string }; name?: string }) {
   const title = name ?? route?.name ?? '';
   return (
