@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated } from 'react-native';
+import { Animated, View } from 'react-native';
 
 import type { Recording } from '../../api/catalogue';
 import { PlayerActions, stateStore } from '../../state';
@@ -107,32 +107,44 @@ export function PlayerSheet() {
   const playlistVisible = content === PlayerSheetContentEnum.PLAYLIST;
   const closed = playerPosition === PlayerSheetPosition.CLOSED;
   return (
-    <SnapSheet
-      ref={sheet}
-      snapPoints={SHEET_SNAP_POINTS}
-      initialPoint={SheetPoint.CLOSED}
-      position={sheetAnimatedValue}
-      onArrive={arrive}
-      style={[styles.sheet, playlistVisible ? styles.playlistBackground : styles.mixBackground]}
-      hidden={closed}
-      dragArea={
-        <PlayerControlPanel
-          onPlaylistToggle={playlistToggle}
+    // The window clips the sheet where it goes down out of sight, so no page grows under it.
+    <View pointerEvents="box-none" style={styles.window}>
+      <SnapSheet
+        ref={sheet}
+        snapPoints={SHEET_SNAP_POINTS}
+        initialPoint={SheetPoint.CLOSED}
+        position={sheetAnimatedValue}
+        onArrive={arrive}
+        style={[styles.sheet, playlistVisible ? styles.playlistBackground : styles.mixBackground]}
+        hidden={closed}
+        dragArea={
+          <PlayerControlPanel
+            onPlaylistToggle={playlistToggle}
+            animatedValue={sheetAnimatedValue}
+            playlistVisible={playlistVisible}
+          />
+        }
+      >
+        <PlayerSheetContent
+          content={content}
+          recording={recording}
           animatedValue={sheetAnimatedValue}
-          playlistVisible={playlistVisible}
         />
-      }
-    >
-      <PlayerSheetContent
-        content={content}
-        recording={recording}
-        animatedValue={sheetAnimatedValue}
-      />
-    </SnapSheet>
+      </SnapSheet>
+    </View>
   );
 }
 
 const styles = ScaledStyleSheet.create({
+  window: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    overflow: 'hidden',
+    zIndex: 1000,
+  },
   sheet: {
     position: 'absolute',
     left: 0,
@@ -142,7 +154,6 @@ const styles = ScaledStyleSheet.create({
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingBottom: SHEET_BOTTOM_PADDING,
-    zIndex: 1000,
   },
   playlistBackground: { backgroundColor: SheetColours.playlist },
   mixBackground: { backgroundColor: SheetColours.mix },

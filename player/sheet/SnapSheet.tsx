@@ -122,6 +122,8 @@ export const SnapSheet = forwardRef<SnapSheetHandle, SnapSheetProps>(function Sn
       // Taps stay with the controls; only a vertical drag moves the sheet.
       onMoveShouldSetPanResponder: (_, { dx, dy }) =>
         Math.abs(dy) > 6 && Math.abs(dy) > Math.abs(dx),
+      // Once the sheet follows a drag, it keeps it: the scroll views under the finger do not take it.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
         position.stopAnimation();
         resting.current = undefined;
