@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { BusSubscription } from '../../platform/eventBus';
+import { libraryDate } from '../../screens/library/libraryDate';
+import { recordingArtworkUrl } from '../../screens/library/recordingArtworkUrl';
 import { PlayerEvent, PlayerEventsEmitter } from '../PlayerBuses';
 import { PlayerSheetEvent, PlayerSheetEventsEmitter } from './PlayerSheetBuses';
-import { takeArtworkUrl } from './takeArtworkUrl';
-import { takeDateText } from './takeDateText';
 
 export type PanelPlayback = {
   /** The take's title; none for a take without one. */
@@ -62,9 +62,10 @@ export function usePanelPlayback() {
       events.addListener(PlayerEvent.ON_PREPARE_START, (recording) =>
         update({
           title: recording.title?.name,
-          subtitle: takeDateText(recording.createdAt) ?? '',
+          // The take's date as the library rows show it.
+          subtitle: libraryDate(recording.createdAt, 'minute') ?? '',
           progress: 0,
-          artworkUrl: takeArtworkUrl(recording),
+          artworkUrl: recordingArtworkUrl(recording),
         }),
       ),
       events.addListener(PlayerEvent.ON_DOWNLOAD_START, () => {
