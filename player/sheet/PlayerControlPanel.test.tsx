@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 
 import type { Recording } from '../../api/catalogue';
 import { BuildSettings } from '../../platform/buildSettings';
@@ -296,4 +297,19 @@ describe('PlayerControlPanel', () => {
       expect(onPlaylistToggle).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('keeps a touch on the progress slider from the sheet on Android only; the playlist button reaches 15 further on iOS', async () => {
+    await renderPanel();
+    const [slider] = sliders();
+    let owner = slider.parent;
+    while (owner && owner.type !== GestureDetector) owner = owner.parent;
+    expect(owner !== null).toBe(Platform.OS === 'android');
+
+    const button = screen.getByText(glyph('sf-playlist'));
+    let touchable = button.parent;
+    while (touchable && !touchable.props.onPress) touchable = touchable.parent;
+    const expected =
+      Platform.OS === 'ios' ? { top: 15, right: 15, bottom: 15, left: 15 } : undefined;
+    expect(touchable?.props.hitSlop).toEqual(expected);
+  });
 });
