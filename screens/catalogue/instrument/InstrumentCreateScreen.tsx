@@ -19,6 +19,8 @@ import { useInstrumentChoice } from './useInstrumentChoice';
 /** A card that names a new instrument after a picked type and creates it. */
 export function InstrumentCreateScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  // Back to the Home under the card: a plain navigate would push a fresh Home over it.
+  const closeCard = () => navigation.navigate('Home', undefined, { pop: true });
   const choice = useInstrumentChoice();
 
   const createInstrument = async () => {
@@ -32,13 +34,13 @@ export function InstrumentCreateScreen() {
       showAlert(ErrorTexts.NETWORK.title, ErrorTexts.NETWORK.message);
       return;
     }
-    navigation.navigate('Home');
+    closeCard();
   };
 
   return (
     <CreationScreenFrame
       closeTestProps={makeTestProps('InstrumentCreateCloseButton', 'Close Instrument Create')}
-      onClose={() => navigation.navigate('Home')}
+      onClose={closeCard}
     >
       <View style={creationStyles.titleContainer}>
         <AppText center style={[textStyles.h2, creationStyles.title]} size={textStyles.h2.fontSize}>

@@ -57,7 +57,7 @@ export function InstrumentUpdateScreen() {
     <View style={menuCardStyles.container}>
       <MenuCardHeader
         title=""
-        onClose={() => navigation.navigate('Home', { screen: 'TabDrawer' })}
+        onClose={() => navigation.navigate('Home', { screen: 'TabDrawer' }, { pop: true })}
       />
       <ScrollView
         contentContainerStyle={styles.content}
