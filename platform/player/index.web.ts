@@ -1,13 +1,12 @@
 import { EventBus } from '../eventBus';
 import { Files } from '../files/index.web';
 import { adtsSampleRate } from './adtsSampleRate';
-import type {
-  NativeEvents,
-  NativePlayerModule,
-  PlayerEventPayloads,
-  PlayerRecording,
-  PlayerTrackMeta,
-} from './types';
+import { mixerControls } from './mixerControls';
+import { takeDuration } from './takeDuration';
+import { type TakeTrack, takeTracks } from './takeTracks';
+import { trackGains } from './trackGains';
+import { trackStart } from './trackStart';
+import type { NativeEvents, NativePlayerModule, PlayerEventPayloads } from './types';
 
 const PROGRESS_INTERVAL_MS = 250;
 // Sources start a little ahead, so every track of the mix starts on the same sample.
@@ -15,11 +14,7 @@ const START_LEAD_SECONDS = 0.05;
 // Gain changes glide over about this long instead of clicking.
 const GAIN_GLIDE_SECONDS = 0.015;
 
-type LoadedTrack = {
-  id: string;
-  /** Where sample 0 of the file plays in the take, in seconds. */
-  offset: number;
-  meta: PlayerTrackMeta;
+type LoadedTrack = TakeTrack & {
   buffer?: AudioBuffer;
   gain?: GainNode;
   source?: AudioBufferSourceNode;
@@ -49,7 +44,6 @@ let playing = false;
 // Play was asked for; it starts once the take is decoded.
 let wantsToPlay = false;
 let ticker: ReturnType<typeof setInterval> | undefined;
-let effectsWarned = false;
 
 function audio(): { context: AudioContext; master: GainNode } {
   if (!context || !master) {
@@ -68,11 +62,10 @@ function glide(param: AudioParam, value: number): void {
 function applyMix(): void {
   if (!take) return;
   glide(audio().master.gain, take.volume / 100);
-  const soloed = take.tracks.some((track) => track.meta.solo);
-  for (const track of take.tracks) {
-    const audible = !track.meta.mute && (!soloed || track.meta.solo);
-    if (track.gain) glide(track.gain.gain, audible ? track.meta.volume / 100 : 0);
-  }
+  const gains = trackGains(take.tracks);
+  take.tracks.forEach((track, index) => {
+    if (track.gain) glide(track.gain.gain, gains[index]);
+  });
 }
 
 // Decoded in a context at the file's own rate, so no sample is added or lost; the encoder's
@@ -105,9 +98,10 @@ async function decode(loaded: Take): Promise<void> {
     track.gain = new GainNode(output);
     track.gain.connect(mix);
   }
-  loaded.duration = Math.max(
-    0,
-    ...loaded.tracks.map((track) => (track.buffer ? track.offset + track.buffer.duration : 0)),
+  loaded.duration = takeDuration(
+    loaded.tracks.flatMap(({ offset, buffer }) =>
+      buffer ? [{ offset, length: buffer.duration }] : [],
+    ),
   );
   loaded.decoded = true;
   applyMix();
@@ -159,12 +153,11 @@ function startSources(): void {
   const at = output.currentTime + START_LEAD_SECONDS;
   for (const track of take.tracks) {
     if (!track.buffer || !track.gain) continue;
-    const into = position - track.offset;
-    if (into >= track.buffer.duration) continue;
+    const start = trackStart(position, track.offset, track.buffer.duration);
+    if (!start) continue;
     track.source = new AudioBufferSourceNode(output, { buffer: track.buffer });
     track.source.connect(track.gain);
-    if (into >= 0) track.source.start(at, into);
-    else track.source.start(at - into);
+    track.source.start(at + start.delay, start.into);
   }
   startPosition = position;
   startedAt = at;
@@ -194,40 +187,24 @@ function release(): void {
   position = 0;
 }
 
-const trackOf = (id: string): LoadedTrack | undefined =>
-  take?.tracks.find((track) => track.id === id);
-
 // Effects are applied by the phones' players only; the browser keeps them so the mix stays
 // consistent, and plays the tracks without them.
-function warnEffects(): void {
-  if (!effectsWarned) console.warn('Player: the browser plays tracks without their effects');
-  effectsWarned = true;
-}
-
-function keepEffects(trackId: string, change: (meta: PlayerTrackMeta) => void): void {
-  const track = trackOf(trackId);
-  if (track) change(track.meta);
-  warnEffects();
-}
-
-function load(recording: PlayerRecording): Take {
-  return {
-    id: recording.id,
-    volume: recording.volume,
-    decoded: false,
-    duration: 0,
-    tracks: (recording.tracks ?? []).map((track) => ({
-      id: track.id,
-      offset: track.offset ?? 0,
-      meta: { ...track.meta, effects: [...track.meta.effects] },
-    })),
-  };
-}
+const mixer = mixerControls(
+  () => take,
+  applyMix,
+  'Player: the browser plays tracks without their effects',
+);
 
 export const Player: NativePlayerModule = {
   setRecording(recording) {
     release();
-    take = load(recording);
+    take = {
+      id: recording.id,
+      volume: recording.volume,
+      decoded: false,
+      duration: 0,
+      tracks: takeTracks(recording),
+    };
   },
 
   prepare() {
@@ -275,50 +252,7 @@ export const Player: NativePlayerModule = {
 
   destroy: release,
 
-  toggleAutoEnhance: warnEffects,
-
-  setTrackEffectParam({ trackId, effectUid, paramName, value }) {
-    keepEffects(trackId, (meta) => {
-      const effect = meta.effects.find((known) => known.uid === effectUid);
-      if (effect) effect.params = { ...effect.params, [paramName]: value };
-    });
-  },
-
-  setMasterVolume({ id, volume }) {
-    if (take?.id !== id) return;
-    take.volume = volume;
-    applyMix();
-  },
-
-  setItemVolume({ id, volume }) {
-    const track = trackOf(id);
-    if (track) track.meta.volume = volume;
-    applyMix();
-  },
-
-  updateSoloState({ trackId, solo }) {
-    const track = trackOf(trackId);
-    if (track) track.meta.solo = solo;
-    applyMix();
-  },
-
-  updateMuteState({ trackId, mute }) {
-    const track = trackOf(trackId);
-    if (track) track.meta.mute = mute;
-    applyMix();
-  },
-
-  changeEffects({ id, meta }) {
-    keepEffects(id, (kept) => {
-      kept.effects = [...meta.effects];
-    });
-  },
-
-  removeEffect({ trackId, uid }) {
-    keepEffects(trackId, (meta) => {
-      meta.effects = meta.effects.filter((effect) => effect.uid !== uid);
-    });
-  },
+  ...mixer,
 };
 
 export const PlayerEvents: NativeEvents<PlayerEventPayloads> = events;
