@@ -38,7 +38,8 @@ const storedEffect = (uid: string) =>
 const offset = () => {
   const sheet = screen.root.find(
     (node) =>
-      typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.zIndex === 1100,
+      typeof node.type === 'string' &&
+      StyleSheet.flatten(node.props.style)?.transform !== undefined,
   );
   const [{ translateY }] = StyleSheet.flatten(sheet.props.style).transform;
   return translateY;

@@ -13,6 +13,7 @@ import { EffectDefinition, type EffectParamDefinition } from '../effects/EffectD
 import type { EffectInstance } from '../effects/EffectInstance';
 import { TrackSlider } from '../mixer/TrackSlider';
 import { PlayerCommand, PlayerCommandsEmitter } from '../PlayerBuses';
+import { SheetWindow } from '../sheet/SheetWindow';
 import { SnapSheet, type SnapSheetHandle } from '../sheet/SnapSheet';
 import {
   EffectSheetCommand,
@@ -127,23 +128,27 @@ export function EffectSheet() {
   );
 
   return (
-    <SnapSheet
-      ref={sheet}
-      snapPoints={SNAP_POINTS}
-      initialPoint={CLOSED}
-      position={position}
-      resistance={RESISTANCE}
-      onArrive={ignoreArrival}
-      style={styles.sheet}
-      dragArea={header}
-    >
-      {target && definition && effect && (
-        // Keyed by the effect: the platform slider takes a value of 0 for none and would stay put.
-        <ScrollView key={effect.uid} style={styles.rows}>
-          {Object.values(definition.params).map((param) => paramRow(target.trackId, effect, param))}
-        </ScrollView>
-      )}
-    </SnapSheet>
+    <SheetWindow zIndex={1100}>
+      <SnapSheet
+        ref={sheet}
+        snapPoints={SNAP_POINTS}
+        initialPoint={CLOSED}
+        position={position}
+        resistance={RESISTANCE}
+        onArrive={ignoreArrival}
+        style={styles.sheet}
+        dragArea={header}
+      >
+        {target && definition && effect && (
+          // Keyed by the effect: the platform slider takes a value of 0 for none and would stay put.
+          <ScrollView key={effect.uid} style={styles.rows}>
+            {Object.values(definition.params).map((param) =>
+              paramRow(target.trackId, effect, param),
+            )}
+          </ScrollView>
+        )}
+      </SnapSheet>
+    </SheetWindow>
   );
 }
 
@@ -164,7 +169,6 @@ const styles = ScaledStyleSheet.create({
       .desaturate(0.8)
       .rotate(16)
       .hex(),
-    zIndex: 1100,
   },
   header: { paddingTop: 8, paddingBottom: 12, alignItems: 'center' },
   handle: { width: 40, height: 3, borderRadius: 1.5, backgroundColor: ACCENT_DIM },

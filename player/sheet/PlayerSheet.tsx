@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, View } from 'react-native';
+import { Animated } from 'react-native';
 
 import type { Recording } from '../../api/catalogue';
 import { PlayerActions, stateStore } from '../../state';
@@ -27,6 +27,7 @@ import {
 } from './PlayerSheetGeometry';
 import { PlayerSheetContentEnum, PlayerSheetPosition } from './PlayerSheetPosition';
 import { SheetColours } from './sheetColours';
+import { SheetWindow } from './SheetWindow';
 import { SnapSheet, type SnapSheetHandle } from './SnapSheet';
 
 const setIsOpen = (isOpen: boolean) =>
@@ -107,8 +108,7 @@ export function PlayerSheet() {
   const playlistVisible = content === PlayerSheetContentEnum.PLAYLIST;
   const closed = playerPosition === PlayerSheetPosition.CLOSED;
   return (
-    // The window clips the sheet where it goes down out of sight, so no page grows under it.
-    <View pointerEvents="box-none" style={styles.window}>
+    <SheetWindow zIndex={1000}>
       <SnapSheet
         ref={sheet}
         snapPoints={SHEET_SNAP_POINTS}
@@ -131,20 +131,11 @@ export function PlayerSheet() {
           animatedValue={sheetAnimatedValue}
         />
       </SnapSheet>
-    </View>
+    </SheetWindow>
   );
 }
 
 const styles = ScaledStyleSheet.create({
-  window: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    overflow: 'hidden',
-    zIndex: 1000,
-  },
   sheet: {
     position: 'absolute',
     left: 0,

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { BusSubscription } from '../../platform/eventBus';
-import { libraryDate } from '../../screens/library/libraryDate';
-import { recordingArtworkUrl } from '../../screens/library/recordingArtworkUrl';
+import { libraryDate } from '../../ui/list/libraryDate';
+import { recordingArtworkUrl } from '../../ui/list/recordingArtworkUrl';
 import { PlayerEvent, PlayerEventsEmitter } from '../PlayerBuses';
 import { PlayerSheetEvent, PlayerSheetEventsEmitter } from './PlayerSheetBuses';
 

@@ -5,7 +5,7 @@ import { AppText } from '../../ui/kit/AppText';
 import { RecordingListItem } from '../../ui/list/RecordingListItem';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
 import { AppColor } from '../../ui/theme/AppColor';
-import { libraryDate } from './libraryDate';
+import { libraryDate } from '../../ui/list/libraryDate';
 
 const SAMPLE_TITLES = ['First Recorded Song', 'Dust at Dusk', "Let's do It"];
 

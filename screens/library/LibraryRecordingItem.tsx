@@ -1,8 +1,8 @@
 import type { Recording } from '../../api/catalogue';
 import type { TestProps } from '../../ui/kit/makeTestProps';
 import { RecordingListItem } from '../../ui/list/RecordingListItem';
-import { libraryDate } from './libraryDate';
-import { recordingArtworkUrl } from './recordingArtworkUrl';
+import { libraryDate } from '../../ui/list/libraryDate';
+import { recordingArtworkUrl } from '../../ui/list/recordingArtworkUrl';
 
 export type LibraryRecordingItemProps = {
   recording: Recording;

@@ -33,7 +33,7 @@ import { DrawerMenuButton } from '../catalogue/DrawerMenuButton';
 import { FadingHeader } from '../catalogue/FadingHeader';
 import { useCatalogueList } from '../catalogue/useCatalogueList';
 import { useHeaderFade } from '../catalogue/useHeaderFade';
-import { libraryDate } from './libraryDate';
+import { libraryDate } from '../../ui/list/libraryDate';
 import { LibraryCategoryEditor } from './LibraryCategoryEditor';
 import { LibraryCategoryMenu } from './LibraryCategoryMenu';
 import { LibraryRecordingItem } from './LibraryRecordingItem';

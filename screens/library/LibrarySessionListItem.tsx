@@ -2,7 +2,7 @@ import type { Session } from '../../api/catalogue';
 import { AppText } from '../../ui/kit/AppText';
 import { AppColor } from '../../ui/theme/AppColor';
 import { browseRowStyles, LibraryBrowseRow } from './LibraryBrowseRow';
-import { libraryDate } from './libraryDate';
+import { libraryDate } from '../../ui/list/libraryDate';
 
 export type LibrarySessionListItemProps = { session: Session; onPress: () => void };
 
