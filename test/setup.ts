@@ -12,6 +12,7 @@ jest.mock(
 );
 jest.mock('expo-secure-store', () => require('./mocks/expoSecureStore'));
 jest.mock('expo-video', () => require('./mocks/expoVideo'));
+jest.mock('expo-audio', () => require('./mocks/expoAudio'));
 jest.mock('lottie-react-native', () => require('./mocks/lottieReactNative'));
 // The device's recorder: a fake that writes a real ADTS take into the in-memory files.
 jest.mock('../platform/recorder', () => require('../platform/recorder/fakeRecorder'));
