@@ -14,5 +14,5 @@ export function SheetWindow({ zIndex, children }: { zIndex: number; children: Re
 }
 
 const styles = StyleSheet.create({
-  window: { ...StyleSheet.absoluteFillObject, overflow: 'hidden' },
+  window: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
 });
