@@ -1,52 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
+import { responderDrag, type Step } from '../../test/responderDrag';
 import { SKIP_SHEET_CLOSED, SKIP_SHEET_OPEN, SettingsSkipSheet } from './SettingsSkipSheet';
-
-type Step = [pageY: number, time: number];
-
-/** A responder event of one finger at `pageY`, moved there from `from`. */
-function touch([pageY, time]: Step, [fromY, fromTime]: Step, [startY, startTime]: Step) {
-  const entry = {
-    touchActive: true,
-    startPageX: 0,
-    startPageY: startY,
-    startTimeStamp: startTime,
-    currentPageX: 0,
-    currentPageY: pageY,
-    currentTimeStamp: time,
-    previousPageX: 0,
-    previousPageY: fromY,
-    previousTimeStamp: fromTime,
-  };
-  return {
-    nativeEvent: { pageX: 0, pageY, timestamp: time, touches: [], changedTouches: [] },
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: time,
-      touchBank: [entry],
-    },
-  };
-}
 
 // The sheet is the outermost view drawn.
 const sheet = () => screen.root;
 
 /** Drags the sheet through the steps, the first being where the finger went down. */
-function drag(steps: Step[]): boolean {
-  const { props } = sheet();
-  const event = (at: number) => touch(steps[at], steps[at - 1], steps[0]);
-  // The responder system asks in the capture phase first, which also measures the move.
-  props.onMoveShouldSetResponderCapture(event(1));
-  if (!props.onMoveShouldSetResponder(event(1))) return false;
-  act(() => {
-    props.onResponderGrant(event(1));
-    for (let at = 2; at < steps.length; at += 1) props.onResponderMove(event(at));
-    props.onResponderRelease(event(steps.length - 1));
-  });
-  return true;
-}
+const drag = (steps: Step[]): boolean => responderDrag(sheet().props, steps);
 
 /** Draws the sheet at rest, open or closed. */
 async function renderSheet(open: boolean) {

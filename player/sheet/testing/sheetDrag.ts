@@ -2,34 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { responderDrag, type Step } from '../../../test/responderDrag';
 import { BOTTOM_SHEET_HEIGHT } from '../PlayerSheetGeometry';
-
-type Step = [pageY: number, time: number];
-
-/** A responder event of one finger at `pageY`, moved there from the step before. */
-function touch([pageY, time]: Step, [fromY, fromTime]: Step, [startY, startTime]: Step) {
-  const entry = {
-    touchActive: true,
-    startPageX: 0,
-    startPageY: startY,
-    startTimeStamp: startTime,
-    currentPageX: 0,
-    currentPageY: pageY,
-    currentTimeStamp: time,
-    previousPageX: 0,
-    previousPageY: fromY,
-    previousTimeStamp: fromTime,
-  };
-  return {
-    nativeEvent: { pageX: 0, pageY, timestamp: time, touches: [], changedTouches: [] },
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: time,
-      touchBank: [entry],
-    },
-  };
-}
 
 const hostViews = (match: (node: ReactTestInstance) => boolean) =>
   screen.root.findAll((node) => (node.type as unknown) === 'View' && match(node));
@@ -78,13 +52,5 @@ export function dragSheet(distance: number, ms = Math.abs(distance) * 10) {
     (distance * index) / 10,
     (ms * index) / 10,
   ]);
-  const { props } = dragArea();
-  const event = (at: number) => touch(steps[at], steps[at - 1], steps[0]);
-  props.onMoveShouldSetResponderCapture?.(event(1));
-  if (!props.onMoveShouldSetResponder(event(1))) throw new Error('The sheet took no drag');
-  act(() => {
-    props.onResponderGrant(event(1));
-    for (let at = 2; at < steps.length; at += 1) props.onResponderMove(event(at));
-    props.onResponderRelease(event(steps.length - 1));
-  });
+  if (!responderDrag(dragArea().props, steps)) throw new Error('The sheet took no drag');
 }
