@@ -1,11 +1,7 @@
 import { EventBus } from '../eventBus';
 import type { NativeEvents } from '../player/types';
+import { peakHold, SILENCE_DB, UPDATE_INTERVAL_MS } from './meterLevels';
 import type { AudioLevel, AudioMeterEventPayloads, AudioMeterModule } from './types';
-
-const UPDATE_INTERVAL_MS = 100;
-// How long the loudest peak is held before a quieter one replaces it.
-const PEAK_HOLD_MS = 1000;
-const SILENCE_DB = -160;
 
 const MICROPHONE: MediaStreamConstraints = {
   audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
@@ -31,7 +27,7 @@ const decibels = (amplitude: number): number =>
 
 function levelReader(analyser: AnalyserNode): () => AudioLevel {
   const block = new Float32Array(analyser.fftSize);
-  let held = { level: SILENCE_DB, at: 0 };
+  const hold = peakHold();
   return () => {
     analyser.getFloatTimeDomainData(block);
     let squares = 0;
@@ -40,13 +36,9 @@ function levelReader(analyser: AnalyserNode): () => AudioLevel {
       squares += value * value;
       peak = Math.max(peak, Math.abs(value));
     }
-    const now = Date.now();
-    const peakLevel = decibels(peak);
-    if (peakLevel >= held.level || now - held.at > PEAK_HOLD_MS)
-      held = { level: peakLevel, at: now };
     return {
       averagePowerLevel: decibels(Math.sqrt(squares / block.length)),
-      peakHoldLevel: held.level,
+      peakHoldLevel: hold(decibels(peak), Date.now()),
     };
   };
 }

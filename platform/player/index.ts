@@ -63,7 +63,8 @@ function openTrack(track: PhoneTrack, path: string): Promise<number> {
     track.player = player;
     const subscription = player.addListener('playbackStatusUpdate', (status) => {
       if (status.error) settle(() => reject(new Error(status.error ?? undefined)));
-      else if (status.isLoaded) settle(() => resolve(status.duration));
+      // A player can report itself loaded before it knows the file's length.
+      else if (status.isLoaded && status.duration > 0) settle(() => resolve(status.duration));
     });
     const timer = setTimeout(
       () => settle(() => reject(new Error('the file did not load in time'))),
@@ -74,7 +75,7 @@ function openTrack(track: PhoneTrack, path: string): Promise<number> {
       subscription.remove();
       done();
     }
-    if (player.isLoaded) settle(() => resolve(player.duration));
+    if (player.isLoaded && player.duration > 0) settle(() => resolve(player.duration));
   });
 }
 

@@ -2,6 +2,8 @@
  * expo-audio has no jest binding: players and recorders that note what they are asked and send
  * the status updates a test gives them.
  */
+import { File, Paths } from 'expo-file-system';
+
 type StatusListener = (status: Record<string, unknown>) => void;
 
 export class FakeAudioPlayer {
@@ -85,11 +87,12 @@ export class FakeAudioRecorder {
   async prepareToRecordAsync(options: Record<string, unknown>) {
     if (!fakeAudio.microphoneAllowed) throw new Error('Recording permission not granted');
     this.options = options;
-    this.uri = `file:///cache/meter-${fakeAudio.recorders.length}.m4a`;
+    this.uri = `${Paths.cache.uri}recorder-${fakeAudio.recorders.length}.m4a`;
   }
 
   record() {
     this.recording = true;
+    if (this.uri) new File(this.uri).write(new Uint8Array([1, 2, 3]));
   }
 
   async stop() {
