@@ -71,6 +71,9 @@ describe('loading a take', () => {
     Player.prepare();
     expect(heardOf('onDecodeStart')).toEqual([{ id: 'r1' }]);
     const [a, b, broken, silent] = fakeAudio.players;
+    expect(fakeAudio.players.map((player) => player.options)).toEqual(
+      Array(4).fill({ keepAudioSessionActive: true }),
+    );
     expect(fakeAudio.players.map((player) => player.source)).toEqual([
       { uri: 'file:///caches/a.aac' },
       { uri: 'file:///caches/b.aac' },
@@ -95,7 +98,7 @@ describe('loading a take', () => {
       (heardOf('onDecodeFinished')[0] as { failedTrackIds: string[] }).failedTrackIds,
     ).toHaveLength(3);
     expect([broken.removed, silent.removed, a.removed]).toEqual([true, true, false]);
-    expect(fakeAudio.modes).toEqual([{ playsInSilentMode: true }]);
+    expect(fakeAudio.modes).toEqual([{ allowsRecording: true, playsInSilentMode: true }]);
     warn.mockRestore();
   });
 

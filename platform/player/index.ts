@@ -48,10 +48,12 @@ let audioModeSet = false;
 // The paths of the caches folder may come without a scheme.
 const fileUri = (path: string): string => (path.startsWith('/') ? `file://${path}` : path);
 
+// The mode is set whole on iOS: leaving recording out would stop a take being recorded or the
+// input meter, so playback keeps it allowed, as the recorder sets it.
 function enterPlaybackMode(): void {
   if (audioModeSet) return;
   audioModeSet = true;
-  setAudioModeAsync({ playsInSilentMode: true }).catch((error: unknown) =>
+  setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true }).catch((error: unknown) =>
     console.warn('Player: the audio mode cannot be set', error),
   );
 }
@@ -59,7 +61,9 @@ function enterPlaybackMode(): void {
 /** Opens a player on the track's file; resolves with the file's length in seconds. */
 function openTrack(track: PhoneTrack, path: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const player = createAudioPlayer({ uri: fileUri(path) });
+    // On iOS a paused or finished player otherwise ends the audio session, cutting off a
+    // recording in progress and the other tracks still to start.
+    const player = createAudioPlayer({ uri: fileUri(path) }, { keepAudioSessionActive: true });
     track.player = player;
     const subscription = player.addListener('playbackStatusUpdate', (status) => {
       if (status.error) settle(() => reject(new Error(status.error ?? undefined)));
