@@ -1,4 +1,5 @@
 import { File } from 'expo-file-system';
+import { Platform } from 'react-native';
 
 import { fakeAudio } from '../../test/mocks/expoAudio';
 import { AudioMeter, AudioMeterEvents } from '.';
@@ -38,6 +39,16 @@ describe('the phone input meter', () => {
     expect(fakeAudio.recorders).toHaveLength(1);
     const [recorder] = fakeAudio.recorders;
     expect(recorder.options).toMatchObject({ isMeteringEnabled: true });
+    expect(recorder.nativeOptions).toEqual({
+      extension: Platform.OS === 'ios' ? '.m4a' : '.3gp',
+      sampleRate: 44100,
+      numberOfChannels: 2,
+      bitRate: 64000,
+      isMeteringEnabled: true,
+      ...(Platform.OS === 'ios'
+        ? { audioQuality: 0, outputFormat: 'aac ' }
+        : { outputFormat: '3gp', audioEncoder: 'amr_nb' }),
+    });
     expect(recorder.recording).toBe(true);
     expect(fakeAudio.modes).toEqual([{ allowsRecording: true, playsInSilentMode: true }]);
     fakeAudio.metering = -30;

@@ -1,5 +1,6 @@
 import { AudioModule, RecordingPresets, setAudioModeAsync } from 'expo-audio';
 import { File } from 'expo-file-system';
+import { Platform } from 'react-native';
 
 import { EventBus } from '../eventBus';
 import type { NativeEvents } from '../player/types';
@@ -15,6 +16,10 @@ type NativeRecorder = InstanceType<typeof NativeRecorderClass>;
 
 // expo-audio meters the input only while it records: a small file, thrown away at stop.
 const METERING_OPTIONS = { ...RecordingPresets.LOW_QUALITY, isMeteringEnabled: true };
+// The constructor takes the options as the native side reads them, this platform's merged in;
+// Android meters only when they ask for it.
+const { ios, android, web: _web, ...common } = METERING_OPTIONS;
+const NATIVE_OPTIONS = { ...common, ...(Platform.OS === 'ios' ? ios : android) };
 
 type Metering = { recorder: NativeRecorder; ticker: ReturnType<typeof setInterval> };
 
@@ -35,7 +40,7 @@ function discard(recorder: NativeRecorder): void {
 
 async function open(started: number): Promise<void> {
   await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
-  const recorder = new NativeRecorderClass({});
+  const recorder = new NativeRecorderClass(NATIVE_OPTIONS);
   try {
     await recorder.prepareToRecordAsync(METERING_OPTIONS);
   } catch (error) {

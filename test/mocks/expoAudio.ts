@@ -80,7 +80,7 @@ export class FakeAudioRecorder {
   recording = false;
   released = false;
 
-  constructor() {
+  constructor(readonly nativeOptions: Record<string, unknown>) {
     fakeAudio.recorders.push(this);
   }
 
@@ -132,5 +132,13 @@ export const setAudioModeAsync = async (mode: unknown) => void fakeAudio.modes.p
 export const AudioModule = { AudioRecorder: FakeAudioRecorder };
 
 export const RecordingPresets = {
-  LOW_QUALITY: { extension: '.m4a', sampleRate: 44100, numberOfChannels: 2, bitRate: 64000 },
+  LOW_QUALITY: {
+    extension: '.m4a',
+    sampleRate: 44100,
+    numberOfChannels: 2,
+    bitRate: 64000,
+    android: { extension: '.3gp', outputFormat: '3gp', audioEncoder: 'amr_nb' },
+    ios: { audioQuality: 0, outputFormat: 'aac ' },
+    web: { mimeType: 'audio/webm' },
+  },
 };
