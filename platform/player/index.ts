@@ -140,7 +140,8 @@ function haltTracks(): void {
   delayedStarts = [];
   if (ticker) clearInterval(ticker);
   ticker = undefined;
-  for (const track of take?.tracks ?? []) if (track.player?.playing) track.player.pause();
+  // Every player, as one asked to play may not report itself playing yet.
+  for (const track of take?.tracks ?? []) track.player?.pause();
   playing = false;
 }
 
