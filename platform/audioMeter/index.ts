@@ -1,9 +1,9 @@
 import { AudioModule, RecordingPresets, setAudioModeAsync } from 'expo-audio';
 import { File } from 'expo-file-system';
-import { Platform } from 'react-native';
 
 import { EventBus } from '../eventBus';
 import type { NativeEvents } from '../player/types';
+import { nativeRecorderOptions } from '../recorder/nativeRecorderOptions';
 import { peakHold, SILENCE_DB, UPDATE_INTERVAL_MS } from './meterLevels';
 import type { AudioLevel, AudioMeterEventPayloads, AudioMeterModule } from './types';
 
@@ -16,10 +16,7 @@ type NativeRecorder = InstanceType<typeof NativeRecorderClass>;
 
 // expo-audio meters the input only while it records: a small file, thrown away at stop.
 const METERING_OPTIONS = { ...RecordingPresets.LOW_QUALITY, isMeteringEnabled: true };
-// The constructor takes the options as the native side reads them, this platform's merged in;
-// Android meters only when they ask for it.
-const { ios, android, web: _web, ...common } = METERING_OPTIONS;
-const NATIVE_OPTIONS = { ...common, ...(Platform.OS === 'ios' ? ios : android) };
+const NATIVE_OPTIONS = nativeRecorderOptions(METERING_OPTIONS);
 
 type Metering = { recorder: NativeRecorder; ticker: ReturnType<typeof setInterval> };
 

@@ -1,4 +1,5 @@
 import { File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
 
 import { RecorderSettings } from '../../recording/RecorderSettings';
 import type { AudioRecorder, RecorderFinished, RecorderProgress } from './types';
@@ -9,10 +10,12 @@ type Status = { durationMillis: number; metering?: number };
 const mockNative = { made: [] as MockRecorder[], status: { durationMillis: 0 } as Status };
 class MockRecorder {
   options: unknown;
+  constructed: unknown;
   uri: string | null = null;
   recording = false;
   released = false;
-  constructor() {
+  constructor(options: unknown) {
+    this.constructed = options;
     mockNative.made.push(this);
   }
   async prepareToRecordAsync(options: unknown) {
@@ -55,6 +58,22 @@ describe('the phone recorder', () => {
       android: { outputFormat: 'aac_adts', audioEncoder: 'aac', audioSource: 'mic' },
       ios: { outputFormat: 'aac ', audioQuality: 96 },
       web: {},
+    });
+  });
+
+  test('builds the native recorder with metering and the format of its own system', async () => {
+    await Recorder.prepare(`${Paths.document.uri}take.aac`, RecorderSettings);
+    const own =
+      Platform.OS === 'ios'
+        ? { outputFormat: 'aac ', audioQuality: 96 }
+        : { outputFormat: 'aac_adts', audioEncoder: 'aac', audioSource: 'mic' };
+    expect(mockNative.made[mockNative.made.length - 1].constructed).toEqual({
+      extension: '.aac',
+      sampleRate: 44100,
+      numberOfChannels: 1,
+      bitRate: 192000,
+      isMeteringEnabled: true,
+      ...own,
     });
   });
 

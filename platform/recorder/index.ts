@@ -8,6 +8,7 @@ import {
 } from 'expo-audio';
 import { File } from 'expo-file-system';
 
+import { nativeRecorderOptions } from './nativeRecorderOptions';
 import type { AudioRecorder, RecorderFinished, RecorderProgress, RecorderSettings } from './types';
 
 // AudioModule is the native module object; its recorder class has no factory function.
@@ -78,9 +79,10 @@ export const Recorder: AudioRecorder = {
   async prepare(path, settings) {
     await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
     recorder?.release();
-    recorder = new NativeRecorderClass({});
+    const options = recordingOptions(settings);
+    recorder = new NativeRecorderClass(nativeRecorderOptions(options));
     targetPath = path;
-    await recorder.prepareToRecordAsync(recordingOptions(settings));
+    await recorder.prepareToRecordAsync(options);
   },
 
   setProgressHandler(handler) {
