@@ -1,11 +1,9 @@
 import { AudioModule, RecordingPresets, setAudioModeAsync } from 'expo-audio';
 import { File } from 'expo-file-system';
 
-import { EventBus } from '../eventBus';
-import type { NativeEvents } from '../player/types';
 import { nativeRecorderOptions } from '../recorder/nativeRecorderOptions';
-import { peakHold, SILENCE_DB, UPDATE_INTERVAL_MS } from './meterLevels';
-import type { AudioLevel, AudioMeterEventPayloads, AudioMeterModule } from './types';
+import { createAudioMeter, type MeterInput } from './createAudioMeter';
+import { peakHold, SILENCE_DB } from './meterLevels';
 
 // AudioModule is the native module object; its recorder class has no factory function.
 const NativeRecorderClass: typeof AudioModule.AudioRecorder = Reflect.get(
@@ -18,15 +16,6 @@ type NativeRecorder = InstanceType<typeof NativeRecorderClass>;
 const METERING_OPTIONS = { ...RecordingPresets.LOW_QUALITY, isMeteringEnabled: true };
 const NATIVE_OPTIONS = nativeRecorderOptions(METERING_OPTIONS);
 
-type Metering = { recorder: NativeRecorder; ticker: ReturnType<typeof setInterval> };
-
-const events = new EventBus<{ onUpdate: [AudioLevel[]] }>();
-
-let running = false;
-// Each start and stop makes a new generation, so a stop while the recorder gets ready wins.
-let generation = 0;
-let metering: Metering | undefined;
-
 function discard(recorder: NativeRecorder): void {
   const uri = recorder.uri;
   recorder.release();
@@ -35,7 +24,7 @@ function discard(recorder: NativeRecorder): void {
   if (file.exists) file.delete();
 }
 
-async function open(started: number): Promise<void> {
+async function openRecorder(isCurrent: () => boolean): Promise<MeterInput | undefined> {
   await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
   const recorder = new NativeRecorderClass(NATIVE_OPTIONS);
   try {
@@ -44,51 +33,27 @@ async function open(started: number): Promise<void> {
     discard(recorder);
     throw error;
   }
-  if (started !== generation) {
+  if (!isCurrent()) {
     discard(recorder);
-    return;
+    return undefined;
   }
   recorder.record();
   const hold = peakHold();
-  // The native meter gives one level per reading: the peak is held over those.
-  const read = (): AudioLevel => {
-    const level = Math.min(0, recorder.getStatus().metering ?? SILENCE_DB);
-    return { averagePowerLevel: level, peakHoldLevel: hold(level, Date.now()) };
+  return {
+    // The native meter gives one level per reading: the peak is held over those.
+    read() {
+      const level = Math.min(0, recorder.getStatus().metering ?? SILENCE_DB);
+      return { averagePowerLevel: level, peakHoldLevel: hold(level, Date.now()) };
+    },
+    close() {
+      recorder
+        .stop()
+        .catch((error: unknown) => console.warn('AudioMeter: the recorder did not stop', error))
+        .finally(() => discard(recorder));
+    },
   };
-  const ticker = setInterval(() => events.emit('onUpdate', [read()]), UPDATE_INTERVAL_MS);
-  metering = { recorder, ticker };
 }
 
-function close(): void {
-  if (!metering) return;
-  const { recorder, ticker } = metering;
-  metering = undefined;
-  clearInterval(ticker);
-  recorder
-    .stop()
-    .catch((error: unknown) => console.warn('AudioMeter: the recorder did not stop', error))
-    .finally(() => discard(recorder));
-}
-
-export const AudioMeter: AudioMeterModule = {
-  start() {
-    if (running) return;
-    running = true;
-    generation += 1;
-    const started = generation;
-    open(started).catch((error: unknown) => {
-      console.warn('AudioMeter: the microphone cannot be measured', error);
-      if (started === generation) running = false;
-    });
-  },
-
-  stop() {
-    running = false;
-    generation += 1;
-    close();
-  },
-};
-
-export const AudioMeterEvents: NativeEvents<AudioMeterEventPayloads> = events;
+export const { AudioMeter, AudioMeterEvents } = createAudioMeter(openRecorder);
 
 export type { AudioLevel, AudioMeterEventPayloads, AudioMeterModule } from './types';
