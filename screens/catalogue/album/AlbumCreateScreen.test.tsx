@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { chooseInPicker, pickerChoices } from '../title/testing/formControls';
 import { catalogueSuite } from '../testing/catalogueHarness';
 import { pickArtwork } from './testing/pickArtwork';
-import { renderCatalogueCard } from './testing/renderCatalogueCard';
+import { renderCard } from '../testing/renderCard';
 
 jest.mock('../../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
 
@@ -35,7 +35,7 @@ const cardClosed = () => screen.findByText('TabDrawer route {}');
 async function openWithBands(...names: string[]) {
   const bands = [];
   for (const name of names) bands.push(await models().bands.create({ name }));
-  renderCatalogueCard(suite.app(), 'AlbumCreate', AlbumCreateScreen);
+  await renderCard(suite.app(), 'AlbumCreate', AlbumCreateScreen);
   if (names.length) await screen.findByTestId('BandPicker');
   return bands;
 }
@@ -156,7 +156,7 @@ describe('AlbumCreateScreen', () => {
 
   it('shows "Error" in place of the band picker when the bands cannot be fetched', async () => {
     suite.setOffline(true);
-    renderCatalogueCard(suite.app(), 'AlbumCreate', AlbumCreateScreen);
+    await renderCard(suite.app(), 'AlbumCreate', AlbumCreateScreen);
 
     expect(await screen.findByText('Error')).toBeTruthy();
     expect(screen.queryByTestId('BandPicker')).toBeNull();

@@ -5,7 +5,7 @@ import type { Album } from '../../../api/catalogue';
 import { catalogueSuite, IMAGES_URL } from '../testing/catalogueHarness';
 import { chooseInPicker, pickerChoices } from '../title/testing/formControls';
 import { pickArtwork } from './testing/pickArtwork';
-import { renderCatalogueCard } from './testing/renderCatalogueCard';
+import { renderCard } from '../testing/renderCard';
 
 jest.mock('../../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
 
@@ -34,7 +34,7 @@ async function openEditor({ withPicture = false, withoutBand = false } = {}) {
   }
   const album: Album = (await stored(created.id))!;
   const params = { album: withoutBand ? { ...album, band: null } : album };
-  renderCatalogueCard(suite.app(), 'AlbumUpdate', AlbumUpdateScreen, params);
+  await renderCard(suite.app(), 'AlbumUpdate', AlbumUpdateScreen, { params });
   await screen.findByTestId('BandPicker');
   const sentBefore = {
     Albums: suite.sentVariables('Albums').length,

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
 import { catalogueSuite } from '../testing/catalogueHarness';
-import { renderCard } from './testing/renderCard';
+import { renderCard } from '../testing/renderCard';
 
 const suite = catalogueSuite();
 let BandCreateScreen: typeof import('./BandCreateScreen').BandCreateScreen;
@@ -62,7 +62,7 @@ describe('BandCreateScreen', () => {
     fireEvent.changeText(nameField(), '  The New Band  ');
     done();
 
-    await screen.findByText('Home route {}');
+    await screen.findByText('TabDrawer route {}');
     expectCardGone();
     expect(suite.sentVariables('BandCreate')).toEqual([
       { name: 'Current Band' },
@@ -95,7 +95,7 @@ describe('BandCreateScreen', () => {
         undefined,
       ),
     );
-    expect(screen.queryByText('Home route {}')).toBeNull();
+    expect(screen.queryByText('TabDrawer route {}')).toBeNull();
     expect(screen.getByLabelText('Create Band')).toBeEnabled();
   });
 
@@ -105,7 +105,7 @@ describe('BandCreateScreen', () => {
 
     fireEvent.press(screen.getByTestId('BandCreateCloseButton'));
 
-    await screen.findByText('Home route {}');
+    await screen.findByText('TabDrawer route {}');
     expectCardGone();
   });
 });

@@ -5,7 +5,7 @@ import type { ImagePickerResponse } from '../../../platform/imagePicker';
 import type { BandRecord } from '../../../state/records';
 import { eventually } from '../../../services/testing/appAgainstBackend';
 import { catalogueSuite, IMAGES_URL } from '../testing/catalogueHarness';
-import { renderCard } from './testing/renderCard';
+import { renderCard } from '../testing/renderCard';
 
 jest.mock('../../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
 
@@ -205,7 +205,7 @@ describe('BandUpdateScreen', () => {
 
     fireEvent.press(screen.getByText('Close'));
 
-    await screen.findByText('Home route {"screen":"TabDrawer"}');
+    await screen.findByText('TabDrawer route {}');
     // Home under the card shows again, not a fresh one pushed over it.
     expect(screen.queryByTestId('BandField', { includeHiddenElements: true })).toBeNull();
   });

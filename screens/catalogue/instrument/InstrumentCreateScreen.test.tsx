@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
 import { GestureTouchable } from '../../../platform/touchables';
-import { renderCatalogueCard } from '../album/testing/renderCatalogueCard';
+import { renderCard } from '../testing/renderCard';
 import { catalogueSuite } from '../testing/catalogueHarness';
 
 const suite = catalogueSuite();
@@ -23,7 +23,7 @@ const weightOf = (type: string) =>
     screen.getByText(instrumentNames[type as keyof typeof instrumentNames]).props.style,
   ).fontWeight;
 const tapDone = () => fireEvent.press(screen.getByTestId('InstrumentPickerDoneButton'));
-const open = () => renderCatalogueCard(suite.app(), 'InstrumentCreate', InstrumentCreateScreen);
+const open = () => renderCard(suite.app(), 'InstrumentCreate', InstrumentCreateScreen);
 const serverInstruments = async () =>
   (await suite.app().ModelRegistry.instruments.all(firstPage, 'network-only')).map(
     ({ name, type }) => ({ name, type }),
@@ -31,7 +31,7 @@ const serverInstruments = async () =>
 
 describe('InstrumentCreateScreen', () => {
   it('starts on "Other"; a picked type renames it, typing afterwards keeps the type', async () => {
-    open();
+    await open();
     expect(nameField().props.value).toBe('Other');
     expect(weightOf('OTHER')).toBe('700');
 
@@ -57,7 +57,7 @@ describe('InstrumentCreateScreen', () => {
     await instruments.create({ name: 'Cello', type: 'VIOLIN' });
     await instruments.all(firstPage);
     const asked = suite.sentVariables('Instruments').length;
-    open();
+    await open();
 
     fireEvent.press(screen.getByTestId('InstrumentCreateInstrumentVOCAL'));
     fireEvent.changeText(nameField(), 'Bass voice');
@@ -71,7 +71,7 @@ describe('InstrumentCreateScreen', () => {
 
   it('shows the network alert and keeps type and name when the creation fails', async () => {
     jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    open();
+    await open();
     fireEvent.press(screen.getByTestId('InstrumentCreateInstrumentPIANO'));
     suite.setOffline(true);
 
@@ -94,7 +94,7 @@ describe('InstrumentCreateScreen', () => {
   });
 
   it('sends an empty name as it is', async () => {
-    open();
+    await open();
     fireEvent.changeText(nameField(), '');
     tapDone();
 
@@ -103,15 +103,15 @@ describe('InstrumentCreateScreen', () => {
   });
 
   it('closes without creating anything', async () => {
-    open();
+    await open();
     fireEvent.press(screen.getByTestId('InstrumentCreateCloseButton'));
 
     await screen.findByText('TabDrawer route {}');
     expect(suite.sentVariables('InstrumentCreate')).toEqual([]);
   });
 
-  it('lists the types in order, with their ids and lower-case labels', () => {
-    open();
+  it('lists the types in order, with their ids and lower-case labels', async () => {
+    await open();
     const entries = screen
       .UNSAFE_getAllByType(GestureTouchable)
       .filter(({ props }) => String(props.testID).startsWith('InstrumentCreateInstrument'));
@@ -137,8 +137,8 @@ describe('InstrumentCreateScreen', () => {
     [23, 20],
     [30, 20],
     [31, 18],
-  ])('draws a name of %i characters at %i points', (length, size) => {
-    open();
+  ])('draws a name of %i characters at %i points', async (length, size) => {
+    await open();
     fireEvent.changeText(nameField(), 'n'.repeat(length));
 
     expect(StyleSheet.flatten(nameField().props.style)).toMatchObject({

@@ -3,7 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import type { Instrument } from '../../../api/catalogue';
 import { pickArtwork } from '../album/testing/pickArtwork';
-import { renderCatalogueCard } from '../album/testing/renderCatalogueCard';
+import { renderCard } from '../testing/renderCard';
 import { catalogueSuite, IMAGES_URL } from '../testing/catalogueHarness';
 
 jest.mock('../../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
@@ -40,7 +40,9 @@ async function openEditor(name = 'Old Axe', withPicture = false): Promise<Instru
     });
   }
   const instrument = (await models().instruments.get({ id: created.id }))!;
-  renderCatalogueCard(suite.app(), 'InstrumentUpdate', InstrumentUpdateScreen, { instrument });
+  await renderCard(suite.app(), 'InstrumentUpdate', InstrumentUpdateScreen, {
+    params: { instrument },
+  });
   return instrument;
 }
 

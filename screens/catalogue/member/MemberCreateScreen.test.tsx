@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Platform, StyleSheet } from 'react-native';
 
-import { renderCard } from '../band/testing/renderCard';
+import { renderCard } from '../testing/renderCard';
 import { catalogueSuite } from '../testing/catalogueHarness';
 
 const suite = catalogueSuite();

@@ -3,7 +3,7 @@ import Color from 'color';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { AppColor } from '../../../ui/theme/AppColor';
-import { renderCard } from '../band/testing/renderCard';
+import { renderCard } from '../testing/renderCard';
 import { catalogueSuite } from '../testing/catalogueHarness';
 
 const suite = catalogueSuite();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { TitleRecord } from '../../../state/records';
 import { pickArtwork } from '../album/testing/pickArtwork';
-import { renderCatalogueCard } from '../album/testing/renderCatalogueCard';
+import { renderCard } from '../testing/renderCard';
 import { COVER_BYTES } from './testing/fakeArtworkSearch';
 import {
   chooseInPicker,
@@ -24,7 +24,7 @@ beforeAll(() => {
 });
 
 async function open(params?: TitleCreateParams) {
-  renderCatalogueCard(suite.app(), 'TitleCreate', TitleCreateScreen, params);
+  await renderCard(suite.app(), 'TitleCreate', TitleCreateScreen, { params });
   await screen.findByTestId('TitleField');
 }
 

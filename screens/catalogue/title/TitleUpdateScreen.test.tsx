@@ -3,7 +3,7 @@ import { Switch } from 'react-native';
 
 import type { TitleRecord } from '../../../state/records';
 import { pickArtwork } from '../album/testing/pickArtwork';
-import { renderCatalogueCard } from '../album/testing/renderCatalogueCard';
+import { renderCard } from '../testing/renderCard';
 import { COVER_BYTES } from './testing/fakeArtworkSearch';
 import {
   chooseInPicker,
@@ -45,7 +45,7 @@ async function titleOfNewBand(
 }
 
 async function open(title?: TitleRecord) {
-  renderCatalogueCard(suite.app(), 'TitleUpdate', TitleUpdateScreen, { title });
+  await renderCard(suite.app(), 'TitleUpdate', TitleUpdateScreen, { params: { title } });
   await screen.findByText('Close');
 }
 

@@ -8,7 +8,10 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { CatalogueApp } from '../../testing/catalogueHarness';
+import type { CatalogueApp } from './catalogueHarness';
+
+const Stack = createStackNavigator();
+const noHeader = { headerShown: false, animation: 'none' } as const;
 
 /** Draws the name and parameters of a route a card leads to, while it is in focus. */
 function RouteName() {
@@ -20,22 +23,30 @@ function RouteName() {
   ) : null;
 }
 
-/** The routes the cards go to or open. */
-const leadsTo = ['Home', 'TabDrawer', 'Recording', 'BandCreate', 'BandUpdate', 'InstrumentCreate'];
+/** The Home stack under the cards, with only its first screen. */
+function Home() {
+  return (
+    <Stack.Navigator screenOptions={noHeader}>
+      <Stack.Screen name="TabDrawer" component={RouteName} />
+    </Stack.Navigator>
+  );
+}
 
-const Stack = createStackNavigator();
+/** The routes beside Home that the cards go to or open. */
+const leadsTo = ['Recording', 'BandCreate', 'BandUpdate', 'InstrumentCreate'];
 
 /**
- * Draws a card under the route `name` with `params`, on top of `below` (so going back shows
- * "<below> route"), under the real client and store, with the routes it leads to.
+ * Draws a card of the main modal stack under the route `name` with `params`, on top of `below`,
+ * under the real client and store, with the routes it leads to. Over Home, leaving the card shows
+ * "TabDrawer route"; over another route, "<below> route".
  */
 export async function renderCard(
   app: CatalogueApp,
   name: string,
-  screen: ComponentType,
+  Card: ComponentType,
   { params, below = 'Home' }: { params?: object; below?: string } = {},
 ) {
-  const { stateStore } = require('../../../../state') as typeof import('../../../../state');
+  const { stateStore } = require('../../../state') as typeof import('../../../state');
   const result = render(
     <ApolloProvider client={app.graphqlClient}>
       <Provider store={stateStore}>
@@ -43,13 +54,14 @@ export async function renderCard(
           <NavigationContainer
             initialState={{ index: 1, routes: [{ name: below }, { name, params }] }}
           >
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Navigator screenOptions={noHeader}>
+              <Stack.Screen name="Home" component={Home} />
               {leadsTo
                 .filter((route) => route !== name)
                 .map((route) => (
                   <Stack.Screen key={route} name={route} component={RouteName} />
                 ))}
-              <Stack.Screen name={name} component={screen} />
+              <Stack.Screen name={name} component={Card} />
             </Stack.Navigator>
           </NavigationContainer>
         </ActionSheetProvider>
