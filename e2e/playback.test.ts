@@ -1,0 +1,211 @@
+// Playing a take in the browser: a tap on a take of two uploaded tracks raises the player
+// sheet, plays both tracks, the playlist button opens the sheet and a drag down closes it and
+// ends the sound.
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { aacTone } from './support/aacTone';
+import { signUpViaApi } from './support/accounts';
+import { saveScreenshot } from './support/app';
+import { startWebBackend, type WebBackend } from './support/backend';
+import { launchChromium } from './support/browser';
+import { graphqlAs } from './support/graphql';
+import { inView } from './support/inView';
+import { leaveExplainer, signInThroughApp } from './support/signIn';
+import { type TakeIds, uploadTrack } from './support/uploadTrack';
+
+const pia = { name: 'Pia Player', email: 'pia@example.com', password: 'pia-secret-58' };
+const TITLE = 'Tone Song';
+const INSTRUMENTS = ['Upright Bass', 'Snare Drum'];
+// Long enough to be still playing when the sheet closes.
+const TONE_SECONDS = 20;
+
+/** A band's take of two tones, both uploaded and given their offsets by the server. */
+async function takeOfTwoTracks(url: string, token: string): Promise<void> {
+  const { bandCreate } = await graphqlAs<{ bandCreate: { id: string } }>(
+    url,
+    token,
+    'mutation { bandCreate(name: "The Tones") { id } }',
+  );
+  const { titleCreate } = await graphqlAs<{ titleCreate: { id: string } }>(
+    url,
+    token,
+    'mutation ($bandId: ID!, $name: String!) { titleCreate(bandId: $bandId, name: $name) { id } }',
+    { bandId: bandCreate.id, name: TITLE },
+  );
+  const { recordingCreate: take } = await graphqlAs<{ recordingCreate: TakeIds }>(
+    url,
+    token,
+    `mutation ($bandId: ID, $titleId: ID) {
+      recordingCreate(bandId: $bandId, titleId: $titleId) { id bandId sessionId }
+    }`,
+    { bandId: bandCreate.id, titleId: titleCreate.id },
+  );
+  const startedAt = Date.now();
+  for (const [index, name] of INSTRUMENTS.entries()) {
+    const { instrumentCreate } = await graphqlAs<{ instrumentCreate: { id: string } }>(
+      url,
+      token,
+      'mutation ($name: String!) { instrumentCreate(name: $name, type: "OTHER") { id } }',
+      { name },
+    );
+    await uploadTrack(url, token, take, {
+      instrumentId: instrumentCreate.id,
+      name: `track-${index}`,
+      audio: await aacTone(330 * (index + 1), TONE_SECONDS, 0.5 + index * 0.25),
+      seconds: TONE_SECONDS,
+      startedAt: new Date(startedAt + index * 250),
+    });
+  }
+  await offsetsOf(url, token, take.id);
+}
+
+/** Waits until the server has given every track of the take its offset. */
+async function offsetsOf(url: string, token: string, recordingId: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const { recording } = await graphqlAs<{ recording: { tracks: { offset: number | null }[] } }>(
+      url,
+      token,
+      'query ($id: ID!) { recording(id: $id) { tracks { offset } } }',
+      { id: recordingId },
+    );
+    if (recording.tracks.every((track) => track.offset !== null)) return;
+    if (Date.now() > deadline) throw new Error('The server gave the tracks no offsets');
+    await new Promise((done) => setTimeout(done, 200));
+  }
+}
+
+// Runs in the page: notes every buffer source between its start and its stop or end.
+function followSources() {
+  const page = window as unknown as { sounding: Set<AudioBufferSourceNode> };
+  const sounding = new Set<AudioBufferSourceNode>();
+  page.sounding = sounding;
+  const { start, stop } = AudioBufferSourceNode.prototype;
+  AudioBufferSourceNode.prototype.start = function (...args) {
+    sounding.add(this);
+    this.addEventListener('ended', () => sounding.delete(this));
+    return start.apply(this, args);
+  };
+  AudioBufferSourceNode.prototype.stop = function (...args) {
+    sounding.delete(this);
+    return stop.apply(this, args);
+  };
+}
+
+/** How many sources sound once `count` do and their audio runs; waits for it. */
+const sourcesSounding = (page: Page, count: number) =>
+  page.waitForFunction((expected) => {
+    const { sounding } = window as unknown as { sounding: Set<AudioBufferSourceNode> };
+    const all = [...sounding];
+    return all.length === expected && all.every((source) => source.context.state === 'running');
+  }, count);
+
+async function playlistGlyph(): Promise<string> {
+  const config = JSON.parse(
+    await readFile(resolve(import.meta.dirname, '../ui/icons/IconFontConfig.json'), 'utf8'),
+  ) as { glyphs: { css: string; code: number }[] };
+  const glyph = config.glyphs.find(({ css }) => css === 'sf-playlist');
+  assert.ok(glyph);
+  return String.fromCodePoint(glyph.code);
+}
+
+const top = async (locator: Locator) => (await locator.boundingBox())?.y ?? Number.NaN;
+
+describe('playing a take in the browser', { timeout: 120_000 }, () => {
+  let backend: WebBackend;
+  let browser: Browser;
+  let glyph: string;
+
+  before(async () => {
+    backend = await startWebBackend();
+    browser = await launchChromium();
+    glyph = await playlistGlyph();
+    const token = await signUpViaApi(backend.url, pia);
+    await takeOfTwoTracks(backend.url, token);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  test('plays through the sheet, opens it on the playlist and the mix, and stops as it closes', async () => {
+    const app = await signInThroughApp(browser, backend.url, pia);
+    const { page } = app;
+    const height = page.viewportSize()?.height ?? 0;
+    await leaveExplainer(page);
+    await page.evaluate(followSources);
+    await page.getByTestId('LibraryButton').click();
+    const row = page.getByTestId(`${TITLE}Text`);
+    await inView(row);
+    await row.click();
+
+    // The panel is the innermost box that holds both the transport and the playlist button.
+    const pause = page.getByTestId('PlayerPauseButton');
+    const panel = page
+      .locator('div')
+      .filter({ has: pause })
+      .filter({ has: page.getByText(glyph, { exact: true }) })
+      .last();
+    await pause.waitFor();
+    await inView(panel);
+    assert.match(await panel.innerText(), new RegExp(TITLE));
+    // Minimised: the panel rests on the bottom of the window, the mix waits under it.
+    const panelBox = await panel.boundingBox();
+    assert.ok(panelBox && Math.abs(panelBox.y + panelBox.height - height) < 2, 'panel at bottom');
+    assert.ok((await top(page.getByText('Master', { exact: true }))) >= height - 1);
+
+    await sourcesSounding(page, INSTRUMENTS.length);
+    const thumb = await panel.getByRole('slider').locator(':scope > div').nth(1).elementHandle();
+    assert.ok(thumb);
+    const start = await thumb.evaluate((element) => element.getBoundingClientRect().x);
+    await page.waitForFunction(([element, x]) => element.getBoundingClientRect().x > x, [
+      thumb,
+      start,
+    ] as const);
+
+    // From minimised, the playlist button opens the sheet on the playlist; again, on the mix.
+    const playlistButton = panel.getByText(glyph, { exact: true });
+    await playlistButton.click();
+    await inView(page.getByText('Up Next', { exact: true }));
+    assert.ok((await top(panel)) < height / 4, 'sheet open');
+    await playlistButton.click();
+    const mix = page
+      .locator('div')
+      .filter({ has: page.getByText('Master', { exact: true }) })
+      .filter({ has: page.getByText('Mix', { exact: true }) })
+      .last();
+    for (const name of INSTRUMENTS) await inView(mix.getByText(name, { exact: true }));
+    assert.equal(await page.getByText('Up Next', { exact: true }).count(), 0);
+    await sourcesSounding(page, INSTRUMENTS.length);
+    await saveScreenshot(page, 'playback-mix');
+
+    // Dragged by its handle to the bottom, the sheet closes and the sound ends.
+    const panelElement = await panel.elementHandle();
+    const handle = await panel.boundingBox();
+    assert.ok(handle);
+    const x = handle.x + handle.width / 2;
+    await page.mouse.move(x, handle.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(x, height - 1, { steps: 20 });
+    await page.mouse.up();
+    await sourcesSounding(page, 0);
+    await page.waitForFunction(([element, bottom]) => element.getBoundingClientRect().y >= bottom, [
+      panelElement,
+      height,
+    ] as const);
+    await page.getByTestId('PlayerPlayButton').waitFor({ state: 'attached' });
+
+    await saveScreenshot(page, 'playback');
+    assert.deepEqual(
+      app.consoleLines.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+    await app.context.close();
+  });
+});
