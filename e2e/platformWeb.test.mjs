@@ -11,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import ts from 'typescript';
 
+import { RecorderSettings } from '../recording/RecorderSettings.ts';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const importMap = {
@@ -121,24 +123,13 @@ after(async () => {
 
 describe('recorder in the browser', () => {
   test('records the microphone into an ADTS AAC-LC file at 44.1 kHz mono', async () => {
-    const result = await tab.evaluate(async () => {
+    const result = await tab.evaluate(async (settings) => {
       const { Recorder, Files } = window.platform;
       const progress = [];
       const granted = await Recorder.requestPermission();
       await Files.makeFolder(`${Files.documentsFolder}/recordings`);
       const path = `${Files.documentsFolder}/recordings/take.aac`;
-      await Recorder.prepare(path, {
-        sampleRate: 44100,
-        channels: 1,
-        quality: 'High',
-        encoding: 'aac',
-        outputFormat: 'aac_adts',
-        meteringEnabled: true,
-        measurementMode: false,
-        bitRate: 192000,
-        includeBase64: false,
-        source: 'microphone',
-      });
+      await Recorder.prepare(path, settings);
       Recorder.setProgressHandler((report) => progress.push(report));
       const finished = new Promise((resolve) => Recorder.setFinishedHandler(resolve));
       await Recorder.start();
@@ -157,7 +148,7 @@ describe('recorder in the browser', () => {
         decodedSeconds: decoded.duration,
         decodedRate: decoded.sampleRate,
       };
-    });
+    }, RecorderSettings);
     assert.equal(result.granted, true);
     assert.deepEqual(result.report, { path: '/documents/recordings/take.aac', success: true });
 
@@ -183,21 +174,9 @@ describe('recorder in the browser', () => {
   });
 
   test('a stop without a start reports nothing and a second take gets its own file', async () => {
-    const result = await tab.evaluate(async () => {
+    const result = await tab.evaluate(async (settings) => {
       const { Recorder, Files } = window.platform;
       await Recorder.stop();
-      const settings = {
-        sampleRate: 44100,
-        channels: 1,
-        quality: 'High',
-        encoding: 'aac',
-        outputFormat: 'aac_adts',
-        meteringEnabled: true,
-        measurementMode: false,
-        bitRate: 192000,
-        includeBase64: false,
-        source: 'microphone',
-      };
       const reports = [];
       for (const name of ['one', 'two']) {
         const path = `${Files.documentsFolder}/${name}.aac`;
@@ -215,7 +194,7 @@ describe('recorder in the browser', () => {
           Array.from(await Files.read('/documents/two.aac')),
         ],
       };
-    });
+    }, RecorderSettings);
     assert.deepEqual(
       result.reports.map((report) => [report.path, report.success]),
       [
