@@ -51,6 +51,7 @@ export async function buildApp({
   }
 
   const storage = createStorage({ dataDir: config.dataDir, secret: config.signingSecret, now });
+  await storage.sweepTemp();
   const artwork = createArtworkProvider({
     baseUrl: config.artworkBaseUrl,
     coverArtUrl: config.artworkCoverUrl,
