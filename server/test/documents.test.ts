@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { buildSchema, parse, validate } from 'graphql';
 
+import { MAX_QUERY_COST, queryCost } from '../src/graphql/cost.js';
 import { typeDefs } from '../src/graphql/typeDefs.js';
 import { appDocuments, documentText, type Variant } from './fixtures/documents.js';
 import { gqlOk, graphql, startServer, type TestServer } from './helpers.js';
@@ -14,6 +15,14 @@ describe('the app documents', () => {
     for (const { name, variant, text } of appDocuments) {
       const messages = validate(schema, parse(text)).map((error) => error.message);
       assert.deepEqual(messages, [], `${variant} ${name}`);
+    }
+  });
+
+  it('each stays within the query budget at the app\u2019s largest page', () => {
+    const schema = buildSchema(typeDefs);
+    for (const { name, variant, text } of appDocuments) {
+      const cost = queryCost(schema, parse(text), undefined, { limit: 20 }, Infinity);
+      assert.ok(cost <= MAX_QUERY_COST, `${variant} ${name} costs ${cost}`);
     }
   });
 

@@ -5,12 +5,13 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
+import { type Config, loadConfig } from '../src/config.js';
 
 export interface TestServer {
   app: FastifyInstance;
   url: string;
   dataDir: string;
+  config: Config;
   /** Moves the clock of URL signing, e.g. past an expiry. */
   clock: { offsetMs: number };
   stop(): Promise<void>;
@@ -31,6 +32,7 @@ export async function startServer(env: NodeJS.ProcessEnv = {}): Promise<TestServ
     app,
     url,
     dataDir,
+    config,
     clock,
     stop: async () => {
       await app.close();

@@ -1,12 +1,14 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { GraphQLError } from 'graphql';
+import { buildSchema, GraphQLError } from 'graphql';
 import mercurius from 'mercurius';
 
 import { bearerToken, personForToken } from '../auth/tokens.js';
 import type { PersonRow } from '../db/schema.js';
 import type { Deps } from '../domain/deps.js';
 import { AuthenticationError, DomainError } from '../domain/errors.js';
+import { capLists } from './capLists.js';
 import { createContext } from './context.js';
+import { MAX_QUERY_COST, queryCost } from './cost.js';
 import { MAX_QUERY_DEPTH, MAX_TOKENS, maxFieldsRule } from './limits.js';
 import { resolvers } from './resolvers.js';
 import { typeDefs } from './typeDefs.js';
@@ -29,6 +31,13 @@ function isJson(text: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The GraphQL request's parameters, from the query string of a GET or the JSON body. */
+function graphqlParams(request: FastifyRequest): { query?: unknown; operationName?: unknown } {
+  const params = request.method === 'GET' ? request.query : request.body;
+  // A JSON body may be null or a bare value, not only an object.
+  return typeof params === 'object' && params !== null ? params : {};
 }
 
 /** Faults inside resolvers are answered without their details, which go to the log. */
@@ -54,12 +63,7 @@ export function graphqlPlugin(deps: Deps): FastifyPluginAsync {
 
     app.addHook('preHandler', async (request, reply) => {
       if (!request.url.startsWith(GRAPHQL_PATH)) return;
-      const params = request.method === 'GET' ? request.query : request.body;
-      // A JSON body may be null or a bare value, not only an object.
-      const query =
-        typeof params === 'object' && params !== null
-          ? (params as { query?: unknown }).query
-          : undefined;
+      const { query } = graphqlParams(request);
       if (typeof query !== 'string' || isJson(query)) {
         return reply
           .code(400)
@@ -75,9 +79,10 @@ export function graphqlPlugin(deps: Deps): FastifyPluginAsync {
       viewers.set(request, viewer);
     });
 
+    const schema = buildSchema(typeDefs);
     await app.register(mercurius, {
       schema: typeDefs,
-      resolvers: resolvers as never,
+      resolvers: capLists(schema, resolvers) as never,
       path: GRAPHQL_PATH,
       graphiql: false,
       queryDepth: MAX_QUERY_DEPTH,
@@ -90,6 +95,19 @@ export function graphqlPlugin(deps: Deps): FastifyPluginAsync {
           { ...execution, errors: maskFaults(execution.errors, deps.log) },
           context,
         ),
+    });
+
+    // After validation, with the variables known, and before any resolver runs.
+    app.graphql.addHook('preExecution', async (_schema, document, context, variables) => {
+      const { operationName } = graphqlParams(context.reply.request);
+      const name = typeof operationName === 'string' ? operationName : undefined;
+      if (queryCost(schema, document, name, variables) > MAX_QUERY_COST) {
+        throw new mercurius.ErrorWithProps(
+          `The query asks for too much at once (more than ${MAX_QUERY_COST} fields with its lists' rows); ask for smaller pages`,
+          { code: 'QUERY_TOO_COSTLY' },
+          400,
+        );
+      }
     });
   };
 }
