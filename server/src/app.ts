@@ -15,6 +15,7 @@ import { graphqlPlugin } from './graphql/plugin.js';
 import { imagesPlugin } from './images/index.js';
 import { createStorage } from './storage/index.js';
 import { allowCrossOrigin } from './web/cors.js';
+import { hideFaults } from './web/errors.js';
 import { webPlugin } from './web/index.js';
 import { remoteConfigRoute } from './web/remoteConfig.js';
 
@@ -36,20 +37,13 @@ export async function buildApp({
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
   allowCrossOrigin(app);
+  hideFaults(app);
   const db = await openDatabase({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
     onQuery,
   });
   app.addHook('onClose', () => db.destroy());
-  if (config.adminEmails.length) {
-    await db
-      .updateTable('person')
-      .set({ isAdmin: 1 })
-      .where('email', 'in', config.adminEmails)
-      .execute();
-  }
-
   const storage = createStorage({ dataDir: config.dataDir, secret: config.signingSecret, now });
   await storage.sweepTemp();
   const artwork = createArtworkProvider({
@@ -57,13 +51,15 @@ export async function buildApp({
     coverArtUrl: config.artworkCoverUrl,
     log: app.log,
   });
+  const clock = () => new Date(now ? now() : Date.now());
   const deps: Deps = {
     db,
     storage,
     config,
     artwork,
     log: app.log,
-    now: () => new Date(now ? now() : Date.now()),
+    now: clock,
+    tokenLifetime: { idleDays: config.tokenIdleDays, now: clock },
     scheduleOffsets: (recordingId) =>
       scheduleOffsets({ db, log: app.log, filePath: storage.filePath }, recordingId),
   };
@@ -76,9 +72,9 @@ export async function buildApp({
       cacheDir: join(config.dataDir, 'image-variants'),
     }),
   );
-  await app.register(authRoutes(db, config.adminEmails));
+  await app.register(authRoutes(db, deps.tokenLifetime));
   await app.register(graphqlPlugin(deps));
-  await app.register(bandRoomPlugin({ directory: createDirectory(db) }));
+  await app.register(bandRoomPlugin({ directory: createDirectory(db, deps.tokenLifetime) }));
   await app.register(remoteConfigRoute({ TUTORIAL_VIDEO_URL: config.tutorialVideoUrl }));
   if (config.webDir) await app.register(webPlugin(config.webDir));
   return app;

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app.js';
 import { type Config, loadConfig } from '../src/config.js';
+import { type Db, openDatabase } from '../src/db/database.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -39,6 +40,19 @@ export async function startServer(env: NodeJS.ProcessEnv = {}): Promise<TestServ
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Runs `use` on a connection of its own to the server's database. */
+export async function withDatabase<T>(server: TestServer, use: (db: Db) => Promise<T>): Promise<T> {
+  const db = await openDatabase({
+    dataDir: server.config.dataDir,
+    databaseUrl: server.config.databaseUrl,
+  });
+  try {
+    return await use(db);
+  } finally {
+    await db.destroy();
+  }
 }
 
 let schemaCount = 0;

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openDatabase } from '../src/db/database.js';
 import { listRows } from '../src/graphql/listSizes.js';
 import { documentText } from './fixtures/documents.js';
-import { gqlOk, graphql, signUp, startServer, type TestServer } from './helpers.js';
+import { gqlOk, graphql, signUp, startServer, type TestServer, withDatabase } from './helpers.js';
 import { createScenario, type Scenario } from './scenario.js';
 import { seedTakes } from './seedTakes.js';
 
@@ -19,17 +18,13 @@ describe('lists of a catalogue with thousands of takes', () => {
   before(async () => {
     server = await startServer();
     s = await createScenario(server);
-    const db = await openDatabase({
-      dataDir: server.config.dataDir,
-      databaseUrl: server.config.databaseUrl,
-    });
-    try {
-      const { me } = await gqlOk(server, s.person.token, documentText('MeQuery'));
-      const take = { bandId: Number(s.bandId), sessionId: Number(s.sessionId), personId: me.id };
-      await seedTakes(db, take, TAKES);
-    } finally {
-      await db.destroy();
-    }
+    const { me } = await gqlOk(server, s.person.token, documentText('MeQuery'));
+    const take = {
+      bandId: Number(s.bandId),
+      sessionId: Number(s.sessionId),
+      personId: Number(me.id),
+    };
+    await withDatabase(server, (db) => seedTakes(db, take, TAKES));
   });
   after(() => server.stop());
 

@@ -3,12 +3,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/database.js';
 import { InputError } from '../domain/errors.js';
 import { signin, signup, type SignupRequest } from './accounts.js';
-import { bearerToken, personForToken, revokeToken } from './tokens.js';
+import { bearerToken, personForToken, revokeToken, type TokenLifetime } from './tokens.js';
 
 const jsonObject = { type: 'object' } as const;
 
 /** POST /token (sign-in), DELETE /token (revoke) and POST /signupViaApi/ (sign-up). */
-export function authRoutes(db: Db, adminEmails: string[]): FastifyPluginAsync {
+export function authRoutes(db: Db, lifetime: TokenLifetime): FastifyPluginAsync {
   return async (app) => {
     app.post<{ Body: { email?: unknown; password?: unknown } }>(
       '/token',
@@ -23,7 +23,7 @@ export function authRoutes(db: Db, adminEmails: string[]): FastifyPluginAsync {
     // Signing out elsewhere: the bearer token stops working at once.
     app.delete('/token', async (request, reply) => {
       const token = bearerToken(request.headers.authorization);
-      if (!token || !(await personForToken(db, token))) {
+      if (!token || !(await personForToken(db, token, lifetime))) {
         return reply.code(404).send({ error: 'Unknown token' });
       }
       await revokeToken(db, token);
@@ -37,7 +37,7 @@ export function authRoutes(db: Db, adminEmails: string[]): FastifyPluginAsync {
         { schema: { body: jsonObject } },
         async (request, reply) => {
           try {
-            return await signup(db, request.body, adminEmails);
+            return await signup(db, request.body);
           } catch (error) {
             if (error instanceof InputError) return reply.code(400).send({ error: error.message });
             throw error;

@@ -224,8 +224,20 @@ function initial(dialect: DialectName): Migration {
   };
 }
 
+/** Tokens expire after a time without use. */
+const tokenLastUse: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('token').addColumn('lastUsedAt', 'text').execute();
+  },
+};
+
 function provider(dialect: DialectName): MigrationProvider {
-  return { getMigrations: async () => ({ '0001_initial': initial(dialect) }) };
+  return {
+    getMigrations: async () => ({
+      '0001_initial': initial(dialect),
+      '0002_token_last_use': tokenLastUse,
+    }),
+  };
 }
 
 /** Brings the database to the latest schema; throws when a migration fails. */

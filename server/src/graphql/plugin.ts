@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { buildSchema, GraphQLError } from 'graphql';
+import { buildSchema, GraphQLError, NoSchemaIntrospectionCustomRule } from 'graphql';
 import mercurius from 'mercurius';
 
 import { bearerToken, personForToken } from '../auth/tokens.js';
@@ -9,7 +9,7 @@ import { AuthenticationError, DomainError } from '../domain/errors.js';
 import { capLists } from './capLists.js';
 import { createContext } from './context.js';
 import { MAX_QUERY_COST, queryCost } from './cost.js';
-import { MAX_QUERY_DEPTH, MAX_TOKENS, maxFieldsRule } from './limits.js';
+import { MAX_TOKENS, maxDepthRule, maxFieldsRule } from './limits.js';
 import { resolvers } from './resolvers.js';
 import { typeDefs } from './typeDefs.js';
 
@@ -40,14 +40,16 @@ function graphqlParams(request: FastifyRequest): { query?: unknown; operationNam
   return typeof params === 'object' && params !== null ? params : {};
 }
 
-/** Faults inside resolvers are answered without their details, which go to the log. */
+/** Faults are answered without their details, which go to the log. */
 function maskFaults(errors: readonly GraphQLError[], log: { error(o: object, m: string): void }) {
   return errors.map((error) => {
-    const cause = error.originalError;
-    if (!error.path || !cause || cause instanceof DomainError || cause instanceof GraphQLError) {
+    const cause = error.originalError as (Error & { statusCode?: number }) | undefined;
+    // Refusals (bad documents, mercurius' own 4xx) keep their message; faults do not.
+    const refusal = (cause?.statusCode ?? 500) < 500;
+    if (!cause || refusal || cause instanceof DomainError || cause instanceof GraphQLError) {
       return error;
     }
-    log.error({ err: cause, path: error.path }, 'GraphQL resolver failed');
+    log.error({ err: cause, path: error.path }, 'GraphQL request failed');
     return new GraphQLError('Internal server error', {
       nodes: error.nodes,
       path: error.path,
@@ -69,7 +71,11 @@ export function graphqlPlugin(deps: Deps): FastifyPluginAsync {
           .code(400)
           .send({ data: null, errors: [{ message: 'The request needs a GraphQL query text' }] });
       }
-      const viewer = await personForToken(deps.db, bearerToken(request.headers.authorization));
+      const viewer = await personForToken(
+        deps.db,
+        bearerToken(request.headers.authorization),
+        deps.tokenLifetime,
+      );
       if (!viewer) {
         const error = new AuthenticationError();
         return reply
@@ -85,9 +91,13 @@ export function graphqlPlugin(deps: Deps): FastifyPluginAsync {
       resolvers: capLists(schema, resolvers) as never,
       path: GRAPHQL_PATH,
       graphiql: false,
-      queryDepth: MAX_QUERY_DEPTH,
       graphql: { parseOptions: { maxTokens: MAX_TOKENS } },
-      validationRules: [maxFieldsRule()],
+      validationRules: [
+        maxDepthRule(),
+        maxFieldsRule(),
+        // The schema is public knowledge in development only.
+        ...(deps.config.production ? [NoSchemaIntrospectionCustomRule] : []),
+      ],
       context: (request) =>
         createContext(deps, viewers.get(request) as PersonRow, requestOrigin(request)),
       errorFormatter: (execution, context) =>
