@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/database.js';
 import { InputError } from '../domain/errors.js';
 import { signin, signup, type SignupRequest } from './accounts.js';
+import { authRateLimit } from './rateLimits.js';
 import { bearerToken, personForToken, revokeToken, type TokenLifetime } from './tokens.js';
 
 const jsonObject = { type: 'object' } as const;
@@ -10,9 +11,12 @@ const jsonObject = { type: 'object' } as const;
 /** POST /token (sign-in), DELETE /token (revoke) and POST /signupViaApi/ (sign-up). */
 export function authRoutes(db: Db, lifetime: TokenLifetime): FastifyPluginAsync {
   return async (app) => {
+    const signinLimit = await authRateLimit(app, 'sign-in');
+    const signupLimit = await authRateLimit(app, 'sign-up');
+
     app.post<{ Body: { email?: unknown; password?: unknown } }>(
       '/token',
-      { schema: { body: jsonObject } },
+      { schema: { body: jsonObject }, preHandler: signinLimit },
       async (request, reply) => {
         const token = await signin(db, request.body.email, request.body.password);
         if (!token) return reply.code(404).send({ error: 'Unknown e-mail or wrong password' });
@@ -34,7 +38,7 @@ export function authRoutes(db: Db, lifetime: TokenLifetime): FastifyPluginAsync 
     for (const path of ['/signupViaApi/', '/signupViaApi']) {
       app.post<{ Body: SignupRequest }>(
         path,
-        { schema: { body: jsonObject } },
+        { schema: { body: jsonObject }, preHandler: signupLimit },
         async (request, reply) => {
           try {
             return await signup(db, request.body);
