@@ -70,6 +70,7 @@ export async function buildApp({
       storage,
       bucket: config.imagesBucket,
       cacheDir: join(config.dataDir, 'image-variants'),
+      cacheBytes: config.imageCacheBytes,
     }),
   );
   await app.register(authRoutes(db, deps.tokenLifetime));

@@ -20,6 +20,8 @@ export interface Config {
   artworkBaseUrl?: string;
   /** Base address of the cover-art images of that search. */
   artworkCoverUrl?: string;
+  /** Bytes the cached image variants may take on disk. */
+  imageCacheBytes: number;
   /** A bearer token stops working after this many days without use. */
   tokenIdleDays: number;
   /** Address of the tutorial video the app's menu opens; the app has no default. */
@@ -47,6 +49,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     artworkCoverUrl: env.ARTWORK_COVER_URL || undefined,
     tutorialVideoUrl: env.TUTORIAL_VIDEO_URL || undefined,
     tokenIdleDays: parsePositive('TOKEN_IDLE_DAYS', env.TOKEN_IDLE_DAYS, 90),
+    imageCacheBytes: parsePositive('IMAGE_CACHE_MB', env.IMAGE_CACHE_MB, 512) * 1024 * 1024,
   };
 }
 
