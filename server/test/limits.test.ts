@@ -9,7 +9,7 @@ import { seedTakes } from './seedTakes.js';
 
 const TAKES = 5000;
 const NESTED_TAKES = `query Nested($limit: Int) {
-  recordings(limit: $limit) { id session { recordings { id tracks { id components { id } } } } }
+  sessions(limit: $limit) { id recordings { id tracks { id components { id } } } }
 }`;
 
 describe('lists of a catalogue with thousands of takes', () => {
@@ -31,7 +31,7 @@ describe('lists of a catalogue with thousands of takes', () => {
   it('answers unpaged lists in bounded pages, newest first, while others are served', async () => {
     const stranger = await signUp(server);
     const heavy = Array.from({ length: 8 }, () =>
-      gqlOk(server, s.person.token, '{ recordings { id session { recordings { id } } } }'),
+      gqlOk(server, s.person.token, '{ recordings { id session { id } } }'),
     );
     const sessions = Array.from({ length: 8 }, () =>
       gqlOk(server, s.person.token, documentText('SessionsForBand', 'service'), {
@@ -48,15 +48,13 @@ describe('lists of a catalogue with thousands of takes', () => {
       newest,
       [...newest].sort((a, b) => b - a),
     );
-    const inSession = recordings[0].session.recordings.map((take: { id: string }) => take.id);
-    assert.deepEqual(
-      inSession,
-      recordings.slice(0, listRows('Session', 'recordings')).map((take: { id: string }) => take.id),
-    );
 
     const { sessionsForBand } = (await Promise.all(sessions))[0];
     assert.equal(sessionsForBand[0].id, s.sessionId);
-    assert.equal(sessionsForBand[0].recordings.length, listRows('Session', 'recordings'));
+    assert.deepEqual(
+      sessionsForBand[0].recordings.map((take: { id: string }) => take.id),
+      recordings.slice(0, listRows('Session', 'recordings')).map((take: { id: string }) => take.id),
+    );
   });
 
   it('refuses a document whose lists multiply past the budget, before any resolver runs', async () => {
@@ -64,6 +62,7 @@ describe('lists of a catalogue with thousands of takes', () => {
       .bands.length;
     const everything = 'id type url size duration offset bucket key filename uid';
     const cases: [string, string, Record<string, unknown>?][] = [
+      ['takes of the session of every take', '{ recordings { id session { recordings { id } } } }'],
       ['a large page of nested lists', NESTED_TAKES, { limit: 500 }],
       [
         'aliases of one list',
@@ -84,6 +83,6 @@ describe('lists of a catalogue with thousands of takes', () => {
     assert.equal(bands.length, bandsBefore, 'the refused mutation made no band');
 
     const small = await gqlOk(server, s.person.token, NESTED_TAKES, { limit: 5 });
-    assert.equal(small.recordings.length, 5);
+    assert.equal(small.sessions[0].recordings.length, listRows('Session', 'recordings'));
   });
 });

@@ -22,7 +22,9 @@ export const MAX_QUERY_COST = 150_000;
 /**
  * The estimated cost of the operation: every field counts once for each row of the lists
  * around it, a list counting as many rows as its `limit` asks for or, without one, as its
- * maximum size. Counting stops soon after `budget` is passed.
+ * maximum size. A list nested in a list of the same kind (takes of the session of each take)
+ * repeats the same rows once per outer row for no gain: it counts as over any budget.
+ * Counting stops soon after `budget` is passed.
  */
 export function queryCost(
   schema: GraphQLSchema,
@@ -55,7 +57,12 @@ export function queryCost(
     return null;
   }
 
-  function cost(set: SelectionSetNode, type: GraphQLCompositeType, rows: number): number {
+  function cost(
+    set: SelectionSetNode,
+    type: GraphQLCompositeType,
+    rows: number,
+    listsAround: ReadonlySet<string>,
+  ): number {
     let total = 0;
     for (const selection of set.selections) {
       if (total > budget) break;
@@ -66,8 +73,12 @@ export function queryCost(
         const field = type.getFields()[name];
         if (!field) continue;
         total += rows;
+        const named = getNamedType(field.type);
         let inner = rows;
+        let lists = listsAround;
         if (getNullableType(field.type) instanceof GraphQLList) {
+          if (listsAround.has(named.name)) return Infinity;
+          lists = new Set([...listsAround, named.name]);
           const limit = limitOf(
             selection.arguments?.find((argument) => argument.name.value === 'limit')?.value,
           );
@@ -75,9 +86,8 @@ export function queryCost(
           inner *=
             limit === null ? listRows(type.name, name) : Math.max(0, Math.min(limit, MAX_LIMIT));
         }
-        const named = getNamedType(field.type);
         if (selection.selectionSet && isCompositeType(named)) {
-          total += cost(selection.selectionSet, named, inner);
+          total += cost(selection.selectionSet, named, inner, lists);
         }
       } else {
         const fragment =
@@ -86,12 +96,12 @@ export function queryCost(
           ? schema.getType(fragment.typeCondition.name.value)
           : type;
         if (fragment && isCompositeType(condition)) {
-          total += cost(fragment.selectionSet, condition, rows);
+          total += cost(fragment.selectionSet, condition, rows, listsAround);
         }
       }
     }
     return total;
   }
 
-  return cost(operation.selectionSet, root, 1);
+  return cost(operation.selectionSet, root, 1, new Set());
 }

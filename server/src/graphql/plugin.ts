@@ -113,7 +113,7 @@ export function graphqlPlugin(deps: Deps): FastifyPluginAsync {
       const name = typeof operationName === 'string' ? operationName : undefined;
       if (queryCost(schema, document, name, variables) > MAX_QUERY_COST) {
         throw new mercurius.ErrorWithProps(
-          `The query asks for too much at once (more than ${MAX_QUERY_COST} fields with its lists' rows); ask for smaller pages`,
+          `The query asks for too much at once: more than ${MAX_QUERY_COST} fields counting the rows of its lists, or a list inside a list of the same kind. Ask for smaller pages, or for the inner list by its own query`,
           { code: 'QUERY_TOO_COSTLY' },
           400,
         );
