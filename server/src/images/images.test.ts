@@ -138,7 +138,7 @@ describe('image delivery', () => {
     [`10x10/${PHOTO}`, 400],
     [`120x90/${PHOTO}`, 400],
     [`375x251/${PHOTO}`, 400],
-    [`2561x1707/${PHOTO}`, 400],
+    [`4097x2731/${PHOTO}`, 400],
     [`4096x4096/${PHOTO}`, 400],
     [`grayscale/${PHOTO}`, 400],
     [`grayscale/80x80/${PHOTO}`, 400],
@@ -162,9 +162,9 @@ describe('image delivery', () => {
   }
 
   test('the largest size still renders and the server stays up after refusals', async () => {
-    const response = await image('2560x1707', PHOTO);
+    const response = await image('4096x2731', PHOTO);
     const meta = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
-    assert.deepEqual([meta.width, meta.height], [2560, 1707]);
+    assert.deepEqual([meta.width, meta.height], [4096, 2731]);
     const small = await image('80x80', PHOTO);
     assert.equal(small.status, 200);
     await small.arrayBuffer();

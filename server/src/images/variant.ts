@@ -1,5 +1,5 @@
-/** Band photos are as wide as the phone's or browser's window; wider windows get this width. */
-export const MAX_BAND_PHOTO_WIDTH = 2560;
+/** Band photos are as wide as the phone's or browser's window, up to a 4K screen's. */
+export const MAX_BAND_PHOTO_WIDTH = 4096;
 
 export interface Variant {
   size?: { width: number; height: number };
