@@ -73,7 +73,12 @@ export async function buildApp({
       cacheBytes: config.imageCacheBytes,
     }),
   );
-  await app.register(authRoutes(db, deps.tokenLifetime));
+  await app.register(
+    authRoutes(db, deps.tokenLifetime, {
+      perAddress: config.authLimitPerAddress,
+      perAccount: config.authLimitPerAccount,
+    }),
+  );
   await app.register(graphqlPlugin(deps));
   await app.register(bandRoomPlugin({ directory: createDirectory(db, deps.tokenLifetime) }));
   await app.register(remoteConfigRoute({ TUTORIAL_VIDEO_URL: config.tutorialVideoUrl }));

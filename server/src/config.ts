@@ -20,6 +20,10 @@ export interface Config {
   artworkBaseUrl?: string;
   /** Base address of the cover-art images of that search. */
   artworkCoverUrl?: string;
+  /** Sign-ins (and, apart, sign-ups) one address may send a minute. */
+  authLimitPerAddress: number;
+  /** Sign-in and sign-up attempts at one account in ten minutes. */
+  authLimitPerAccount: number;
   /** Bytes the cached image variants may take on disk. */
   imageCacheBytes: number;
   /** A bearer token stops working after this many days without use. */
@@ -49,6 +53,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     artworkCoverUrl: env.ARTWORK_COVER_URL || undefined,
     tutorialVideoUrl: env.TUTORIAL_VIDEO_URL || undefined,
     tokenIdleDays: parsePositive('TOKEN_IDLE_DAYS', env.TOKEN_IDLE_DAYS, 90),
+    authLimitPerAddress: parsePositive('AUTH_LIMIT_PER_ADDRESS', env.AUTH_LIMIT_PER_ADDRESS, 30),
+    authLimitPerAccount: parsePositive('AUTH_LIMIT_PER_ACCOUNT', env.AUTH_LIMIT_PER_ACCOUNT, 10),
     imageCacheBytes: parsePositive('IMAGE_CACHE_MB', env.IMAGE_CACHE_MB, 512) * 1024 * 1024,
   };
 }

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { AUTH_LIMITS } from '../src/auth/rateLimits.js';
 import { graphql, postJson, signUp, startServer, type TestServer } from './helpers.js';
 
 describe('sign-up and sign-in', () => {
@@ -150,7 +149,7 @@ describe('sign-in floods', () => {
       attempts += 1;
       return signIn(` ${target.email.toUpperCase()}`);
     });
-    assert.equal(attempts, AUTH_LIMITS.perAccount.max + 1);
+    assert.equal(attempts, server.config.authLimitPerAccount + 1);
     assert.ok(Number(refused.headers.get('retry-after')) > 0);
     assert.match(((await refused.json()) as { error: string }).error, /rate limit/i);
     // Even the right password waits: the guesser may have found it.
@@ -167,7 +166,7 @@ describe('sign-in floods', () => {
       attempts += 1;
       return signIn(`unknown${attempt}@example.com`);
     });
-    assert.equal(attempts, AUTH_LIMITS.perAddress.max + 1);
+    assert.equal(attempts, server.config.authLimitPerAddress + 1);
     assert.ok(Number(refused.headers.get('retry-after')) > 0);
   });
 });

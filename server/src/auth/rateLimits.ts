@@ -1,11 +1,14 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
-/** Sign-ins and sign-ups one address may send, and attempts at one account, per window. */
-export const AUTH_LIMITS = {
-  perAddress: { max: 30, timeWindow: 60_000 },
-  perAccount: { max: 10, timeWindow: 10 * 60_000 },
-};
+/** Requests one address may send to one route, and attempts at one account, per window. */
+export interface AuthLimits {
+  perAddress: number;
+  perAccount: number;
+}
+
+const ADDRESS_WINDOW_MS = 60_000;
+const ACCOUNT_WINDOW_MS = 10 * 60_000;
 
 function accountOf(request: FastifyRequest): string | null {
   const email = (request.body as { email?: unknown } | null)?.email;
@@ -19,15 +22,18 @@ function accountOf(request: FastifyRequest): string | null {
 export async function authRateLimit(
   app: FastifyInstance,
   route: string,
+  limits: AuthLimits,
 ): Promise<preHandlerAsyncHookHandler> {
   if (!app.hasDecorator('createRateLimit')) await app.register(rateLimit, { global: false });
   const checks = [
     app.createRateLimit({
-      ...AUTH_LIMITS.perAddress,
+      max: limits.perAddress,
+      timeWindow: ADDRESS_WINDOW_MS,
       keyGenerator: (request) => `${route} ${request.ip}`,
     }),
     app.createRateLimit({
-      ...AUTH_LIMITS.perAccount,
+      max: limits.perAccount,
+      timeWindow: ACCOUNT_WINDOW_MS,
       keyGenerator: (request) => `account ${accountOf(request) ?? request.ip}`,
     }),
   ];

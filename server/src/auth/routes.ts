@@ -3,16 +3,20 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/database.js';
 import { InputError } from '../domain/errors.js';
 import { signin, signup, type SignupRequest } from './accounts.js';
-import { authRateLimit } from './rateLimits.js';
+import { authRateLimit, type AuthLimits } from './rateLimits.js';
 import { bearerToken, personForToken, revokeToken, type TokenLifetime } from './tokens.js';
 
 const jsonObject = { type: 'object' } as const;
 
 /** POST /token (sign-in), DELETE /token (revoke) and POST /signupViaApi/ (sign-up). */
-export function authRoutes(db: Db, lifetime: TokenLifetime): FastifyPluginAsync {
+export function authRoutes(
+  db: Db,
+  lifetime: TokenLifetime,
+  limits: AuthLimits,
+): FastifyPluginAsync {
   return async (app) => {
-    const signinLimit = await authRateLimit(app, 'sign-in');
-    const signupLimit = await authRateLimit(app, 'sign-up');
+    const signinLimit = await authRateLimit(app, 'sign-in', limits);
+    const signupLimit = await authRateLimit(app, 'sign-up', limits);
 
     app.post<{ Body: { email?: unknown; password?: unknown } }>(
       '/token',
