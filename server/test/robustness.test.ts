@@ -42,6 +42,14 @@ describe('malformed and unauthorised requests', () => {
   it('answers broken documents and inputs with errors and stays up', async () => {
     const deep = `query Deep { me { bands { members { bands { members { bands { members { bands { members { bands { members { id } } } } } } } } } } } }`;
     const wide = `query Wide { ${Array.from({ length: 400 }, (_, i) => `a${i}: me { id email firstname lastname phone }`).join(' ')} }`;
+    const doubling = [
+      'query Doubling { me { ...F0 } }',
+      ...Array.from(
+        { length: 40 },
+        (_, i) => `fragment F${i} on Person { id ...F${i + 1} ...F${i + 1} }`,
+      ),
+      'fragment F40 on Person { id }',
+    ].join('\n');
     const cases: [string, string, Record<string, unknown>?][] = [
       ['syntax error', 'query { me { id '],
       ['unknown field', 'query { me { password } }'],
@@ -57,6 +65,7 @@ describe('malformed and unauthorised requests', () => {
       ['huge id', documentText('Band'), { id: '99999999999999999999' }],
       ['too deep', deep],
       ['too many fields', wide],
+      ['fragments that double at every step', doubling],
     ];
     for (const [label, query, variables] of cases) {
       const answer = await graphql(server, token, query, variables);

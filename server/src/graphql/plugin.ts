@@ -9,7 +9,7 @@ import { AuthenticationError, DomainError } from '../domain/errors.js';
 import { capLists } from './capLists.js';
 import { createContext } from './context.js';
 import { MAX_QUERY_COST, queryCost } from './cost.js';
-import { MAX_TOKENS, maxDepthRule, maxFieldsRule } from './limits.js';
+import { MAX_TOKENS, sizeRule } from './limits.js';
 import { resolvers } from './resolvers.js';
 import { typeDefs } from './typeDefs.js';
 
@@ -93,8 +93,7 @@ export function graphqlPlugin(deps: Deps): FastifyPluginAsync {
       graphiql: false,
       graphql: { parseOptions: { maxTokens: MAX_TOKENS } },
       validationRules: [
-        maxDepthRule(),
-        maxFieldsRule(),
+        sizeRule(),
         // The schema is public knowledge in development only.
         ...(deps.config.production ? [NoSchemaIntrospectionCustomRule] : []),
       ],
