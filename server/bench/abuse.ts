@@ -41,6 +41,8 @@ function startServer(): Promise<{ child: ChildProcess; url: string }> {
 }
 
 const { child, url } = await startServer();
+// However this script ends, the server ends with it.
+process.once('exit', () => child.kill('SIGKILL'));
 
 async function post(path: string, body: unknown, token?: string) {
   const response = await fetch(`${url}${path}`, {
@@ -72,28 +74,49 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
-/** The victim's `me`, one request after another, until the attack is over. */
-async function victimWhile(token: string, attack: Promise<unknown>) {
-  const latencies: number[] = [];
-  let over = false;
-  const done = attack.finally(() => (over = true));
-  while (!over || latencies.length < VICTIM_REQUESTS) {
-    const start = performance.now();
-    const answer = await gql(token, documentText('MeQuery'));
-    if (answer.status !== 200) throw new Error(`victim answered ${answer.status}`);
-    latencies.push(performance.now() - start);
-    if (over && latencies.length >= VICTIM_REQUESTS) break;
-  }
-  await done;
-  return latencies.sort((a, b) => a - b);
+interface Victim {
+  token: string;
+  /** Address of a stored file of the victim's, read from disk on every GET. */
+  fileUrl: string;
 }
 
-const results: [string, number[], string][] = [];
-async function scenario(name: string, victimToken: string, attack: () => Promise<string>) {
+async function timed(send: () => Promise<number>, into: number[]) {
+  const start = performance.now();
+  const status = await send();
+  if (status !== 200) throw new Error(`victim answered ${status}`);
+  into.push(performance.now() - start);
+}
+
+/** The victim's `me` and a file GET, one after another, until the attack is over. */
+async function victimWhile(victim: Victim, attack: Promise<unknown>) {
+  const me: number[] = [];
+  const file: number[] = [];
+  let over = false;
+  // Settled either way: a failed attack ends the loop and is thrown below.
+  const done = attack.then(
+    () => ({ failed: false as const }),
+    (error: unknown) => ({ failed: true as const, error }),
+  );
+  void done.then(() => (over = true));
+  while (!over || me.length < VICTIM_REQUESTS) {
+    await timed(async () => (await gql(victim.token, documentText('MeQuery'))).status, me);
+    await timed(async () => {
+      const response = await fetch(victim.fileUrl);
+      await response.arrayBuffer();
+      return response.status;
+    }, file);
+  }
+  const outcome = await done;
+  if (outcome.failed) throw outcome.error;
+  return { me: me.sort((a, b) => a - b), file: file.sort((a, b) => a - b) };
+}
+
+const results: [string, Awaited<ReturnType<typeof victimWhile>>, string][] = [];
+async function scenario(name: string, victim: Victim, attack: () => Promise<string>) {
   let note = '';
   const started = performance.now();
   const latencies = await victimWhile(
-    victimToken,
+    victim,
     attack().then((text) => {
       note = `${text}; attack took ${((performance.now() - started) / 1000).toFixed(2)} s`;
     }),
@@ -101,8 +124,37 @@ async function scenario(name: string, victimToken: string, attack: () => Promise
   results.push([name, latencies, note]);
 }
 
+/** Uploads a picture of `size` pixels a side as the person's own; returns its file name. */
+async function uploadPicture(token: string, filename: string, size: number) {
+  const { body: signed } = await gql(token, documentText('ImageUploadSignedUrl', 'service'), {
+    filename,
+    contentType: 'image/png',
+  });
+  const picture = await sharp({
+    create: { width: size, height: size, channels: 3, background: '#884422' },
+  })
+    .png()
+    .toBuffer();
+  await fetch(signed.data.imageUploadSignedUrl, {
+    method: 'PUT',
+    headers: { 'content-type': 'image/png' },
+    body: picture,
+  });
+  const uid = filename.split('.')[0];
+  await gql(token, documentText('MeCreateImage'), {
+    filename,
+    uid,
+    width: size,
+    height: size,
+    size: picture.length,
+  });
+}
+
 try {
-  const victim = await signUp('Victim');
+  const victimAccount = await signUp('Victim');
+  const victimPicture = '7d1e2c3b-4a5f-4e6d-9c8b-1a2b3c4d5e6f.png';
+  await uploadPicture(victimAccount.token, victimPicture, 512);
+  const victim = { token: victimAccount.token, fileUrl: `${url}/images/${victimPicture}` };
   const attacker = await signUp('Attacker');
   const { body: created } = await gql(attacker.token, documentText('BandCreate'), {
     name: 'Flood band',
@@ -122,41 +174,30 @@ try {
   );
   await db.destroy();
 
-  await scenario('baseline (no attack)', victim.token, async () => 'nothing else running');
+  await scenario('baseline (no attack)', victim, async () => 'nothing else running');
 
-  await scenario('crash query, 8 at once', victim.token, async () => {
+  await scenario('crash query, 8 at once', victim, async () => {
     const crash = '{ recordings { id session { recordings { id } } } }';
-    const costly = `query($limit: Int) { recordings(limit: $limit) { id session { recordings { id tracks { id components { id } } } } } }`;
-    const start = performance.now();
-    const refused = await gql(attacker.token, costly, { limit: 500 });
-    const refusedMs = performance.now() - start;
-    const answers = await Promise.all(Array.from({ length: 8 }, () => gql(attacker.token, crash)));
+    const costly = `query($limit: Int) { sessions(limit: $limit) { id recordings { id tracks { id components { id } } } } }`;
+    const refusal = async (query: string, variables?: Record<string, unknown>) => {
+      const start = performance.now();
+      const answer = await gql(attacker.token, query, variables);
+      return `${answer.body.errors?.[0]?.extensions?.code} in ${(performance.now() - start).toFixed(0)} ms`;
+    };
+    const crashAnswers = await Promise.all(Array.from({ length: 8 }, () => refusal(crash)));
+    const costlyAnswer = await refusal(costly, { limit: 500 });
     const sessions = await Promise.all(
       Array.from({ length: 8 }, () =>
         gql(attacker.token, documentText('SessionsForBand', 'service'), { bandId }),
       ),
     );
     const bytes = JSON.stringify(sessions[0].body).length;
-    return `over-budget query answered ${refused.body.errors?.[0]?.extensions?.code} in ${refusedMs.toFixed(0)} ms; crash query ${answers[0].body.data.recordings.length} takes; SessionsForBand ${(bytes / 1024).toFixed(0)} KB`;
+    return `crash query answered ${crashAnswers[0]}; a large page of nested lists ${costlyAnswer}; SessionsForBand ${(bytes / 1024).toFixed(0)} KB`;
   });
 
-  await scenario('image-size sweep', victim.token, async () => {
+  await scenario('image-size sweep', victim, async () => {
     const filename = '0b7e1c36-8d3f-4b7a-9c55-2f1d3a9e6c01.png';
-    const { body: signed } = await gql(
-      attacker.token,
-      documentText('ImageUploadSignedUrl', 'service'),
-      { filename, contentType: 'image/png' },
-    );
-    const picture = await sharp({
-      create: { width: 2048, height: 2048, channels: 3, background: '#884422' },
-    })
-      .png()
-      .toBuffer();
-    await fetch(signed.data.imageUploadSignedUrl, {
-      method: 'PUT',
-      headers: { 'content-type': 'image/png' },
-      body: picture,
-    });
+    await uploadPicture(attacker.token, filename, 2048);
     const sizes = [
       ...Array.from({ length: 48 }, (_, i) => `${100 + i * 37}x${90 + i * 29}`),
       '300x300',
@@ -172,10 +213,10 @@ try {
       .map((name) => join(dataDir, 'image-variants', String(name)))
       .filter((file) => statSync(file).isFile())
       .reduce((sum, file) => sum + statSync(file).size, 0);
-    return `${sizes.length} sizes: ${count(200)} rendered, ${count(400)} refused; variants on disk ${(variants / 1e6).toFixed(1)} MB`;
+    return `${sizes.length} sizes: ${count(200)} rendered, ${count(400)} refused; variants on disk ${(variants / 1024).toFixed(0)} KB`;
   });
 
-  await scenario(`sign-in flood, ${SIGN_INS} in flight`, victim.token, async () => {
+  await scenario(`sign-in flood, ${SIGN_INS} in flight`, victim, async () => {
     const statuses = await Promise.all(
       Array.from({ length: SIGN_INS }, async (_, i) => {
         const response = await fetch(`${url}/token`, {
@@ -191,7 +232,7 @@ try {
     return `${limited} of ${SIGN_INS} answered 429`;
   });
 
-  await scenario(`socket flood, ${SOCKETS} sockets of one person`, victim.token, async () => {
+  await scenario(`socket flood, ${SOCKETS} sockets of one person`, victim, async () => {
     const sockets: WebSocket[] = [];
     const wsUrl = `${url.replace('http', 'ws')}/ws`;
     for (let i = 0; i < SOCKETS; i += 1) {
@@ -218,15 +259,18 @@ try {
     return `${open} of ${SOCKETS} still open after joining`;
   });
 
-  const baseline = results[0][1];
+  const [, baseline] = results[0];
+  const column = (sorted: number[], base: number[]) =>
+    `p50 ${percentile(sorted, 50).toFixed(1).padStart(6)} ms, p99 ${percentile(sorted, 99)
+      .toFixed(1)
+      .padStart(7)} ms (${(percentile(sorted, 99) / percentile(base, 99)).toFixed(1)}x)`;
   console.log(
-    `victim's \`me\` latency (${VICTIM_REQUESTS}+ requests each), ${TAKES} takes seeded:`,
+    `A normal person's latency (${VICTIM_REQUESTS}+ requests each, ${TAKES} takes seeded), p99 beside the idle baseline:`,
   );
   for (const [name, latencies, note] of results) {
-    const p99 = percentile(latencies, 99);
-    console.log(
-      `  ${name.padEnd(42)} p50 ${percentile(latencies, 50).toFixed(1).padStart(7)} ms  p99 ${p99.toFixed(1).padStart(7)} ms  (${(p99 / percentile(baseline, 99)).toFixed(1)}x baseline)`,
-    );
+    console.log(`  ${name}`);
+    console.log(`    me:       ${column(latencies.me, baseline.me)}`);
+    console.log(`    file GET: ${column(latencies.file, baseline.file)}`);
     console.log(`    ${note}`);
   }
 } finally {
