@@ -289,6 +289,21 @@ describe('render limiter', () => {
     assert.equal(most, 2);
   });
 
+  test('refuses a task when as many as allowed are waiting, and takes one again later', async () => {
+    const limiter = createLimiter(1, 1);
+    let release: () => void = () => undefined;
+    const first = limiter.run(() => new Promise<void>((resolve) => (release = resolve)));
+    const second = limiter.run(async () => 'waited');
+    await assert.rejects(
+      limiter.run(async () => 'refused'),
+      { name: 'BusyError' },
+    );
+    release();
+    await first;
+    assert.equal(await second, 'waited');
+    assert.equal(await limiter.run(async () => 'again'), 'again');
+  });
+
   test('a failing task frees its place', async () => {
     const limiter = createLimiter(1);
     await assert.rejects(limiter.run(() => Promise.reject(new Error('broken picture'))));

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { InvalidObjectPathError, type Storage } from '../storage/index.js';
 import { refuse, sendObject } from '../storage/sendObject.js';
 import { MAX_INPUT_PIXELS, outputFormat, renderVariant, UnreadableImageError } from './render.js';
-import { createLimiter } from './limiter.js';
+import { BusyError, createLimiter } from './limiter.js';
 import { openVariantCache, type VariantCache } from './variantCache.js';
 import { InvalidVariantError, parseVariant, variantName } from './variant.js';
 
@@ -23,6 +23,9 @@ export interface ImagesOptions {
 
 /** Renders at once; more wait, so file reads and other requests keep their threads. */
 const RENDERS_AT_ONCE = 2;
+/** Renders that may wait; beyond them a request answers 503 at once instead of queueing. */
+const RENDERS_WAITING = 32;
+const RETRY_AFTER_SECONDS = 5;
 
 /** GET /images/<segments>/<key>: the stored picture, resized ("WxH", cover crop) or grey. */
 export function imagesPlugin({
@@ -32,7 +35,7 @@ export function imagesPlugin({
   cacheBytes,
   maxInputPixels = MAX_INPUT_PIXELS,
 }: ImagesOptions): FastifyPluginAsync {
-  const renders = createLimiter(RENDERS_AT_ONCE);
+  const renders = createLimiter(RENDERS_AT_ONCE, RENDERS_WAITING);
   let cache: VariantCache;
 
   return async (parent) => {
@@ -45,6 +48,9 @@ export function imagesPlugin({
     app.setErrorHandler((error, request, reply) => {
       if (error instanceof InvalidObjectPathError) return refuse(reply, 400, error.message);
       if (error instanceof InvalidVariantError) return refuse(reply, 400, error.message);
+      if (error instanceof BusyError) {
+        return refuse(reply.header('retry-after', RETRY_AFTER_SECONDS), 503, error.message);
+      }
       if (error instanceof UnreadableImageError) {
         request.log.warn({ err: error.cause, url: request.url }, 'image variant failed');
         return refuse(reply, 415, error.message);
