@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
@@ -149,6 +150,19 @@ describe('faults', () => {
       assert.equal(statSync(join(server.dataDir, SQLITE_FILE)).mode & 0o777, 0o600);
     },
   );
+
+  it('leave no half-written upload behind once the server starts again', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'corvane-restart-'));
+    mkdirSync(join(dataDir, 'tmp'));
+    writeFileSync(join(dataDir, 'tmp', 'upload-cut-off-by-a-kill'), 'partial audio');
+    const restarted = await startServer({ DATA_DIR: dataDir });
+    try {
+      assert.equal(existsSync(join(dataDir, 'tmp', 'upload-cut-off-by-a-kill')), false);
+    } finally {
+      await restarted.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 
   it('answer 500 without the database\u2019s message', async () => {
     const person = await signUp(server);
