@@ -559,3 +559,61 @@ describe('two phones of one band', () => {
     ]);
   });
 });
+
+describe("a tap while the starter's band room reconnects", () => {
+  type Take = { recordingId: string; sessionId: string };
+  const command = (
+    phone: Phone,
+    type: 'RECORD' | 'STOP',
+    bandId: string,
+    take: Take,
+    personId: string,
+  ) =>
+    phone.BandRoom.send({
+      action: 'command',
+      data:
+        type === 'RECORD'
+          ? { type, bandId, ...take, personId }
+          : { type, bandId, sessionId: take.sessionId, personId },
+    } as never);
+  const mateRecords = (phone: Phone) =>
+    phone.stateStore.getState().currentRecording.isRecording === true;
+
+  test.each([
+    { tap: 'RECORD' as const, recordingBefore: false, recordingAfter: true },
+    { tap: 'STOP' as const, recordingBefore: true, recordingAfter: false },
+  ])(
+    '$tap sent while the socket is down reaches the band mate',
+    async ({ tap, recordingBefore, recordingAfter }) => {
+      const { bandId, musicians } = await makeBand(backend, [
+        { name: 'Hal Starter', instrument: 'Sax' },
+        { name: 'Ivy Mate', instrument: 'Cello' },
+      ]);
+      const [starter, mate] = musicians;
+      const phoneA = await boot();
+      const phoneB = await boot();
+      await phoneA.signIn(starter, bandId, { connect: true });
+      await phoneB.signIn(mate, bandId, { connect: true });
+      const take = await createTake(starter, bandId);
+      if (recordingBefore) {
+        command(phoneA, 'RECORD', bandId, take, starter.personId);
+        await until(() => mateRecords(phoneB), 'the mate to record');
+      }
+
+      const dropped = phoneA.BandRoom.connection;
+      dropped?.close();
+      command(phoneA, tap, bandId, take, starter.personId);
+
+      await until(
+        () =>
+          phoneA.BandRoom.connection !== dropped && phoneA.stateStore.getState().app.isConnected,
+        'the starter to reconnect',
+      );
+      await until(() => mateRecords(phoneB) === recordingAfter, `the mate to follow ${tap}`);
+      if (recordingAfter) {
+        command(phoneA, 'STOP', bandId, take, starter.personId);
+        await until(() => !mateRecords(phoneB), 'the mate to stop');
+      }
+    },
+  );
+});
