@@ -3,7 +3,13 @@ import WebSocket from 'ws';
 import type { BandRoomEvent } from '../bandroom/BandRoomEvent';
 import { type Backend, installNodeFetch, nodeFetch, startBackend } from '../test/backend';
 import { audioObjectUrl } from './audioObjectUrl';
-import { graphql, makeBand, type Musician, serverTracks } from './testing/backendAccounts';
+import {
+  graphql,
+  makeBand,
+  type Musician,
+  PASSWORD,
+  serverTracks,
+} from './testing/backendAccounts';
 import { bootPhone, type Phone, until } from './testing/phoneApp';
 
 jest.setTimeout(30000);
@@ -316,6 +322,79 @@ describe('the upload queue', () => {
     const [track] = await serverTracks(backend, musician.token, job.recordingId);
     const stored = await nodeFetch(track.downloadUrl as string);
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(first.fakeRecorder.take);
+  });
+});
+
+describe('uploads at sign-out', () => {
+  const parked = async (phone: Phone) =>
+    JSON.parse((await phone.storage.getItem('parkedUploads')) ?? '{}') as Record<
+      string,
+      { trackId: string }[]
+    >;
+  /** Signs in through the app; the sign-out before revoked the musician's earlier token. */
+  const signInAgain = (phone: Phone, musician: Musician) =>
+    phone.AuthService.signin(musician.email, PASSWORD);
+
+  test("stay parked with their person, untouched by another's sign-in, and upload at the next own sign-in", async () => {
+    const { bandId, musicians } = await makeBand(backend, [
+      { name: 'Pam Parked', instrument: 'Harp' },
+      { name: 'Quin Other', instrument: 'Oboe' },
+    ]);
+    const [owner, other] = musicians;
+    const phone = await boot();
+    await phone.signIn(owner, bandId);
+    const job = await queueJob(phone, await createTrack(owner, bandId, 'parked-take'));
+
+    await phone.AuthService.signout();
+    expect(phone.stateStore.getState().uploads).toEqual({});
+    expect(await parked(phone)).toEqual({
+      [owner.personId]: [expect.objectContaining({ trackId: job.trackId })],
+    });
+    expect(await phone.Files.exists(job.localPath)).toBe(true);
+
+    await signInAgain(phone, other);
+    await phone.TrackUploader.retryOutstandingUploads();
+    expect(phone.stateStore.getState().uploads).toEqual({});
+    expect(Object.keys(await parked(phone))).toEqual([owner.personId]);
+    expect((await serverTracks(backend, other.token, job.recordingId))[0].url).toBeNull();
+    await phone.AuthService.signout();
+
+    const ownerToken = await signInAgain(phone, owner);
+    await until(
+      () => phone.stateStore.getState().tracks[job.trackId]?.cachedPath === job.s3key,
+      'the parked upload',
+    );
+    const [track] = await serverTracks(backend, ownerToken, job.recordingId);
+    expect(track).toMatchObject({ key: job.s3key, size: phone.fakeRecorder.take.length });
+    expect(await parked(phone)).toEqual({});
+  });
+
+  test('an upload running at sign-out is not registered under the next account', async () => {
+    const { bandId, musicians } = await makeBand(backend, [
+      { name: 'Rob Running', instrument: 'Lute' },
+      { name: 'Sal Same', instrument: 'Horn' },
+    ]);
+    const [owner, mate] = musicians;
+    const phone = await boot();
+    await phone.signIn(owner, bandId);
+    const job = await createTrack(owner, bandId, 'running-take');
+    const localPath = `${phone.Files.documentsFolder}/${job.uid}.aac`;
+    await phone.Files.write(localPath, phone.fakeRecorder.take);
+    phone.deviceNetwork.mode = 'held';
+    const running = phone.TrackUploader.upload({ ...job, localPath });
+    await until(
+      () => phone.stateStore.getState().uploads[job.trackId]?.progress === 0.5,
+      'progress',
+    );
+
+    await phone.AuthService.signout();
+    // A band mate signs in on this phone while the file is still being sent.
+    await signInAgain(phone, mate);
+    phone.deviceNetwork.mode = 'online';
+    phone.deviceNetwork.release();
+    await expect(running).rejects.toThrow('The upload was parked at sign-out');
+    expect((await serverTracks(backend, mate.token, job.recordingId))[0].url).toBeNull();
+    expect(Object.keys(await parked(phone))).toEqual([owner.personId]);
   });
 });
 
