@@ -555,17 +555,23 @@ describe('takes that cannot record or that overlap', () => {
   });
 });
 
+/** A band of two, each musician on a phone of their own that has joined the band room. */
+const twoPhonesInRoom = async (players: { name: string; instrument: string }[]) => {
+  const { bandId, musicians } = await makeBand(backend, players);
+  const [starter, mate] = musicians;
+  const phoneA = await boot();
+  const phoneB = await boot();
+  await phoneA.signIn(starter, bandId, { connect: true });
+  await phoneB.signIn(mate, bandId, { connect: true });
+  return { bandId, starter, mate, phoneA, phoneB };
+};
+
 describe('two phones of one band', () => {
   test('one take records a track on each phone, both uploaded and registered', async () => {
-    const { bandId, musicians } = await makeBand(backend, [
+    const { bandId, starter, mate, phoneA, phoneB } = await twoPhonesInRoom([
       { name: 'Fay Starter', instrument: 'Vocals' },
       { name: 'Gus Mate', instrument: 'Drums' },
     ]);
-    const [starter, mate] = musicians;
-    const phoneA = await boot();
-    const phoneB = await boot();
-    await phoneA.signIn(starter, bandId, { connect: true });
-    await phoneB.signIn(mate, bandId, { connect: true });
 
     // What the recording view does on the starter's phone for a record tap.
     const created = await phoneA.RecordingService.create({ bandId });
@@ -664,15 +670,10 @@ describe("a tap while the starter's band room reconnects", () => {
   ])(
     '$tap sent while the socket is down reaches the band mate',
     async ({ tap, recordingBefore, recordingAfter }) => {
-      const { bandId, musicians } = await makeBand(backend, [
+      const { bandId, starter, phoneA, phoneB } = await twoPhonesInRoom([
         { name: 'Hal Starter', instrument: 'Sax' },
         { name: 'Ivy Mate', instrument: 'Cello' },
       ]);
-      const [starter, mate] = musicians;
-      const phoneA = await boot();
-      const phoneB = await boot();
-      await phoneA.signIn(starter, bandId, { connect: true });
-      await phoneB.signIn(mate, bandId, { connect: true });
       const take = await createTake(starter, bandId);
       if (recordingBefore) {
         command(phoneA, 'RECORD', bandId, take, starter.personId);
