@@ -36,6 +36,17 @@ export async function signUp(backend: Backend, name: string, email: string): Pro
   return ((await response.json()) as { token: string }).token;
 }
 
+/** A sign-in of its own for the musician, as a phone makes one: its sign-out revokes only this. */
+export async function signInToken(backend: Backend, email: string): Promise<string> {
+  const response = await nodeFetch(`${backend.url}/token`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  if (response.status !== 200) throw new Error(`sign-in of ${email}: ${response.status}`);
+  return ((await response.json()) as { token: string }).token;
+}
+
 export type Musician = {
   email: string;
   token: string;
