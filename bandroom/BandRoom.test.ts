@@ -98,7 +98,6 @@ let log: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockShowAlert.mockClear();
   MockSocket.made = [];
   mockToken = TOKEN;
   stateStore.dispatch({ type: RecordingActions.RESET });
@@ -255,14 +254,19 @@ describe('sending', () => {
     expect(latest().refused()).toEqual([]);
   });
 
-  it('tells the person when a record or stop tap never reached the band room', async () => {
+  it('tells its listeners of a record or stop tap that never reached the band room', async () => {
+    const notReached = jest.fn();
+    const unsubscribe = room.onCommandNotReached(notReached);
     await reconnectAfterOutage();
     room.send({ action: BandRoomAction.BAND_UPDATE_MEMBERS, bandId: '1' });
-    expect(mockShowAlert).not.toHaveBeenCalled();
     room.send(record);
     jest.advanceTimersByTime(10 * RETRY_MS);
-    expect(mockShowAlert).toHaveBeenCalledTimes(1);
-    expect(mockShowAlert.mock.calls[0][0]).toBe('Band mates not reached');
+    expect(notReached.mock.calls).toEqual([[record]]);
+
+    unsubscribe();
+    room.send(stop);
+    jest.advanceTimersByTime(10 * RETRY_MS);
+    expect(notReached).toHaveBeenCalledTimes(1);
   });
 
   it('logs a failed write without the token', async () => {

@@ -1,7 +1,6 @@
 import { getToken } from '../api/token';
 import { AppStateEvents, type AppStateStatus } from '../platform/appState';
 import { BuildSettings } from '../platform/buildSettings';
-import { showAlert } from '../platform/alert';
 import { NetworkReachability, type NetworkReport } from '../platform/network';
 import { openWebSocket, SOCKET_OPEN, type WebSocketLike } from '../platform/webSocket';
 import { BandService } from '../services/BandService';
@@ -27,15 +26,6 @@ const loggable = (message: BandRoomMessage) =>
 const reachable = (report: NetworkReport) =>
   report.isConnected === true && report.isInternetReachable === true;
 
-/** A record or stop tap that never reached the band room is told, not lost in silence. */
-const tellNotReached = (message: BandRoomMessage) => {
-  if (message.action !== BandRoomAction.COMMAND) return;
-  showAlert(
-    'Band mates not reached',
-    'The band room could not be reached, so your band mates did not get this record or stop tap.',
-  );
-};
-
 /**
  * The one connection to the band room. Frames that cannot go out at once wait in one
  * outbox, in the order they were sent, and leave right after the next open's "auth" and
@@ -52,6 +42,7 @@ export class BandRoomClient {
   private outbox: Waiting[] = [];
   private keepAlive: ReturnType<typeof setInterval> | null = null;
   private pendingReconnect: ReturnType<typeof setTimeout> | null = null;
+  private notReachedListeners = new Set<(command: BandRoomMessage) => void>();
 
   constructor() {
     AppStateEvents.subscribe((state) => this.onAppState(state));
@@ -98,6 +89,12 @@ export class BandRoomClient {
     this.wait({ message, retries: attempt });
   }
 
+  /** Hears of each "command" frame dropped unsent after its retries; returns the unsubscribe. */
+  onCommandNotReached(listener: (command: BandRoomMessage) => void): () => void {
+    this.notReachedListeners.add(listener);
+    return () => this.notReachedListeners.delete(listener);
+  }
+
   disconnect(): void {
     console.log('========= Disconnecting ===========');
     this.shouldReconnect = false;
@@ -125,7 +122,7 @@ export class BandRoomClient {
 
   private wait(entry: Waiting) {
     if (entry.retries >= MAX_RETRIES) {
-      tellNotReached(entry.message);
+      this.dropped(entry.message);
       return;
     }
     entry.timer = setTimeout(() => this.retry(entry), RETRY_MS);
@@ -140,10 +137,16 @@ export class BandRoomClient {
     }
     if (entry.retries >= MAX_RETRIES) {
       this.outbox = this.outbox.filter((waiting) => waiting !== entry);
-      tellNotReached(entry.message);
+      this.dropped(entry.message);
       return;
     }
     this.wait(entry);
+  }
+
+  // A record or stop tap that never reached the band room is told, not lost in silence.
+  private dropped(message: BandRoomMessage) {
+    if (message.action !== BandRoomAction.COMMAND) return;
+    for (const listener of this.notReachedListeners) listener(message);
   }
 
   private flush() {

@@ -243,6 +243,27 @@ describe('RecordingScreen', () => {
     });
   });
 
+  it('tells of a record or stop tap the band room never took, while the page is shown', async () => {
+    const { bandId, me } = await twoPiece();
+    await suite.signIn(me, bandId);
+    const { BandRoom } = suite.app();
+    const stop = { action: 'command', data: { type: 'STOP', bandId, personId: me.personId } };
+    const { unmount } = await renderRecordingPage(suite.app(), RecordingScreen);
+
+    // Its last retry: with no socket open it is dropped at once.
+    act(() => BandRoom.send(stop as never, 10));
+    expect(suite.alerts()).toEqual([
+      [
+        'Band mates not reached',
+        'The band room could not be reached, so your band mates did not get this record or stop tap.',
+      ],
+    ]);
+
+    unmount();
+    BandRoom.send(stop as never, 10);
+    expect(suite.alerts()).toHaveLength(1);
+  });
+
   describe('focus and blur', () => {
     it('stops playback, closes the sheet, starts the meter and asks for members on each focus; blur stops the meter', async () => {
       const { bandId, me } = await twoPiece();

@@ -5,7 +5,9 @@ import { useSelector } from 'react-redux';
 
 import { GraphQLRequest } from '../../api/GraphQLRequest';
 import { TitleModel } from '../../api/models/TitleModel';
+import { BandRoom } from '../../bandroom/BandRoom';
 import { AudioMeter } from '../../player/NativeAudioHandles';
+import { showAlert } from '../../platform/alert';
 import { AppStateEvents } from '../../platform/appState';
 import { GestureTouchable } from '../../platform/touchables';
 import { RecordingActions, stateStore, type RootState } from '../../state';
@@ -37,6 +39,12 @@ const prefetchTitles = (bandId?: string) => {
     // Logged by the request wrapper; the dialog asks again itself.
   });
 };
+
+const tellNotReached = () =>
+  showAlert(
+    'Band mates not reached',
+    'The band room could not be reached, so your band mates did not get this record or stop tap.',
+  );
 
 /** The recording page: the band, the record button, the level dot and the save-title dialog. */
 export function RecordingView({ onBandPress, onInstrumentPress }: RecordingViewProps) {
@@ -109,7 +117,11 @@ export function RecordingView({ onBandPress, onInstrumentPress }: RecordingViewP
         AudioMeter.stop();
       }
     });
-    return unsubscribe;
+    const stopListening = BandRoom.onCommandNotReached(tellNotReached);
+    return () => {
+      unsubscribe();
+      stopListening();
+    };
   }, []);
 
   useEffect(() => {
