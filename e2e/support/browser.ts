@@ -41,6 +41,11 @@ export function chromiumPath(): string {
   return found;
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: launchFlags, headless: true });
+/** The machine's Chromium, headless; `extraFlags` adds to the usual ones (a fake microphone, say). */
+export function launchChromium(extraFlags: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...launchFlags, ...extraFlags],
+    headless: true,
+  });
 }

@@ -13,6 +13,7 @@ import {
 
 import { TitleModel } from '../../api/models/TitleModel';
 import { showAlert } from '../../platform/alert';
+import ErrorTexts from '../../services/ErrorTexts';
 import { ImageService, ImageSize } from '../../services/ImageService';
 import { RecordingService } from '../../services/RecordingService';
 import { TitleService } from '../../services/TitleService';
@@ -28,9 +29,17 @@ import { AppColor } from '../../ui/theme/AppColor';
 
 export type RecordingTitlePickerProps = {
   currentRecording: CurrentRecordingState;
+  /** The take stopped when the dialog opened: a band mate's next take must not take its title. */
+  takeId?: string;
   isOpen: boolean;
   onSave: () => void;
 };
+
+const tellTitleNotSaved = (error: unknown) =>
+  showAlert(
+    'Title not saved',
+    error instanceof Error && error.message ? error.message : ErrorTexts.OOOPS.message,
+  );
 
 const FADE_MS = 180;
 
@@ -76,13 +85,14 @@ function TitleRow({ title, artist, isCurrent }: TitleRowProps) {
 /** The dialog in which the user who stopped a take gives it a title. */
 export function RecordingTitlePicker({
   currentRecording,
+  takeId,
   isOpen,
   onSave,
 }: RecordingTitlePickerProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [opacity] = useState(() => new Animated.Value(0));
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const { band, title: currentTitle, recording } = currentRecording;
+  const { band, title: currentTitle } = currentRecording;
   const { data, loading, error, refetch } = useQuery<{ titlesForBand?: TitleRecord[] | null }>(
     TitleModel.query.titlesForBand,
     { variables: { bandId: band?.id }, fetchPolicy: 'cache-and-network', skip: !band?.id },
@@ -120,10 +130,8 @@ export function RecordingTitlePicker({
       );
       return;
     }
-    if (recording) {
-      RecordingService.update({ id: recording.id, titleId: currentTitle.id }).catch(() => {
-        // The dialog has closed already; the take keeps its previous title.
-      });
+    if (takeId) {
+      RecordingService.update({ id: takeId, titleId: currentTitle.id }).catch(tellTitleNotSaved);
     }
     fadeTo(opacity, 0).start(() => onSave());
   };

@@ -38,6 +38,17 @@ describe('sign-up and sign-in', () => {
     assert.notEqual(signin.body.token, first.body.token);
   });
 
+  it('takes a password exactly as sent, outer blanks included, at sign-up and sign-in', async () => {
+    const padded = { ...valid, email: 'padded@example.com', password: '  feeling good ' };
+    assert.equal((await postJson(`${server.url}/signupViaApi/`, padded)).status, 200);
+    const statusFor = async (password: string) =>
+      (await postJson(`${server.url}/token`, { email: padded.email, password })).status;
+    assert.deepEqual(
+      [await statusFor('  feeling good '), await statusFor('feeling good')],
+      [200, 404],
+    );
+  });
+
   it('refuses sign-up data with 400', async () => {
     const cases: [string, Record<string, unknown>][] = [
       ['taken e-mail, other case', { email: 'NINA@example.com' }],
