@@ -7,12 +7,13 @@ import { createArtworkProvider } from './artwork/index.js';
 import { authRoutes } from './auth/routes.js';
 import { bandRoomPlugin } from './bandroom/index.js';
 import type { Config } from './config.js';
-import { openDatabase } from './db/database.js';
+import { type Db, openDatabase } from './db/database.js';
 import type { Deps } from './domain/deps.js';
 import { createDirectory } from './domain/directory.js';
 import { scheduleOffsets } from './domain/tracks/offsets.js';
 import { graphqlPlugin } from './graphql/plugin.js';
 import { imagesPlugin } from './images/index.js';
+import { lockDataDir } from './instance/dataDirLock.js';
 import { createStorage } from './storage/index.js';
 import { allowCrossOrigin } from './web/cors.js';
 import { webPlugin } from './web/index.js';
@@ -34,14 +35,25 @@ export async function buildApp({
   now,
   onQuery,
 }: AppOptions): Promise<FastifyInstance> {
+  // Several instances share one room through Redis; without it, one server per data folder.
+  const unlock = config.redisUrl ? () => {} : lockDataDir(config.dataDir);
+  let db: Db;
+  try {
+    db = await openDatabase({
+      dataDir: config.dataDir,
+      databaseUrl: config.databaseUrl,
+      onQuery,
+    });
+  } catch (error) {
+    unlock();
+    throw error;
+  }
   const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
   allowCrossOrigin(app);
-  const db = await openDatabase({
-    dataDir: config.dataDir,
-    databaseUrl: config.databaseUrl,
-    onQuery,
+  app.addHook('onClose', async () => {
+    await db.destroy();
+    unlock();
   });
-  app.addHook('onClose', () => db.destroy());
   if (config.adminEmails.length) {
     await db
       .updateTable('person')

@@ -9,6 +9,8 @@ export interface Config {
   dataDir: string;
   /** PostgreSQL instead of the embedded SQLite file when set. */
   databaseUrl?: string;
+  /** Shared band room and job queue of several instances; needs databaseUrl. */
+  redisUrl?: string;
   signingSecret: string;
   /** Folder of the web build served at /, when set. */
   webDir?: string;
@@ -31,11 +33,17 @@ const SECRET_FILE = 'signing-secret';
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = resolve(env.DATA_DIR || join(repoRoot, 'data'));
   mkdirSync(dataDir, { recursive: true });
+  if (env.REDIS_URL && !env.DATABASE_URL) {
+    throw new Error(
+      'REDIS_URL runs several instances, and they cannot share an SQLite file: set DATABASE_URL to a PostgreSQL database as well',
+    );
+  }
   return {
     port: parsePort(env.PORT),
     host: env.HOST || '127.0.0.1',
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
+    redisUrl: env.REDIS_URL || undefined,
     signingSecret: env.SIGNING_SECRET || storedSecret(dataDir),
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
     audioBucket: env.AUDIO_BUCKET || 'corvane-audio',

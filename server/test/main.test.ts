@@ -5,9 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-/** Runs `npm run server`'s entry point on a free port with a fresh data folder. */
-async function startMain(settings: NodeJS.ProcessEnv = {}) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'corvane-main-'));
+/** Runs `npm run server`'s entry point on a free port, by default with a fresh data folder. */
+async function startMain(
+  settings: NodeJS.ProcessEnv = {},
+  dataDir = mkdtempSync(join(tmpdir(), 'corvane-main-')),
+) {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: '0',
@@ -25,6 +27,7 @@ async function startMain(settings: NodeJS.ProcessEnv = {}) {
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   const stop = () => {
     child.kill('SIGKILL');
     rmSync(dataDir, { recursive: true, force: true });
@@ -32,6 +35,9 @@ async function startMain(settings: NodeJS.ProcessEnv = {}) {
   try {
     const url = await new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`no listening line: ${output}`)), 20000);
+      void exited.then((code) =>
+        reject(new StartError(`exited with ${code} before listening`, output)),
+      );
       child.stdout.on('data', () => {
         const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
         if (match) {
@@ -40,10 +46,19 @@ async function startMain(settings: NodeJS.ProcessEnv = {}) {
         }
       });
     });
-    return { child, dataDir, url, output: () => output, stop };
+    return { child, dataDir, url, output: () => output, exited, stop };
   } catch (error) {
     stop();
     throw error;
+  }
+}
+
+class StartError extends Error {
+  constructor(
+    message: string,
+    readonly output: string,
+  ) {
+    super(message);
   }
 }
 
@@ -86,5 +101,40 @@ describe('main', () => {
     } finally {
       main.stop();
     }
+  });
+
+  it('refuses a second server on the same data folder, and takes over the lock of a killed one', async () => {
+    const first = await startMain();
+    try {
+      const refused = await startMain({}, first.dataDir).then(
+        (second) => {
+          second.child.kill('SIGKILL');
+          return null;
+        },
+        (error: unknown) => error,
+      );
+      assert.ok(refused instanceof StartError, String(refused));
+      assert.match(refused.output, /already using .*DATA_DIR/s);
+      assert.doesNotMatch(refused.output, /\n\s+at /, 'a message, not a stack');
+
+      first.child.kill('SIGKILL');
+      await first.exited;
+      const after = await startMain({}, first.dataDir);
+      after.child.kill('SIGKILL');
+    } finally {
+      first.stop();
+    }
+  });
+
+  it('refuses several instances on SQLite', async () => {
+    const refused = await startMain({ REDIS_URL: 'redis://127.0.0.1:1' }).then(
+      (started) => {
+        started.stop();
+        return null;
+      },
+      (error: unknown) => error,
+    );
+    assert.ok(refused instanceof StartError, String(refused));
+    assert.match(refused.output, /set DATABASE_URL/);
   });
 });
