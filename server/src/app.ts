@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { LogEvent } from 'kysely';
 
+import { createWorkerPool } from './align/index.js';
 import { createArtworkProvider } from './artwork/index.js';
 import { authRoutes } from './auth/routes.js';
 import { bandRoomPlugin } from './bandroom/index.js';
@@ -10,10 +11,11 @@ import type { Config } from './config.js';
 import { type Db, openDatabase } from './db/database.js';
 import type { Deps } from './domain/deps.js';
 import { createDirectory } from './domain/directory.js';
-import { scheduleOffsets } from './domain/tracks/offsets.js';
+import { computeOffsets } from './domain/tracks/offsets.js';
 import { graphqlPlugin } from './graphql/plugin.js';
 import { imagesPlugin } from './images/index.js';
 import { lockDataDir } from './instance/dataDirLock.js';
+import { createOffsetJobs } from './jobs/offsetJobs.js';
 import { createStorage } from './storage/index.js';
 import { allowCrossOrigin } from './web/cors.js';
 import { webPlugin } from './web/index.js';
@@ -50,10 +52,6 @@ export async function buildApp({
   }
   const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
   allowCrossOrigin(app);
-  app.addHook('onClose', async () => {
-    await db.destroy();
-    unlock();
-  });
   if (config.adminEmails.length) {
     await db
       .updateTable('person')
@@ -68,6 +66,22 @@ export async function buildApp({
     coverArtUrl: config.artworkCoverUrl,
     log: app.log,
   });
+  const pool = createWorkerPool(config.alignWorkers);
+  const offsetJobs = createOffsetJobs({
+    db,
+    run: (recordingId) =>
+      computeOffsets({ db, log: app.log, filePath: storage.filePath, pool }, recordingId),
+    log: app.log,
+    concurrency: config.alignWorkers,
+  });
+  app.addHook('onClose', async () => {
+    await offsetJobs.close();
+    await pool.close();
+    await db.destroy();
+    unlock();
+  });
+  // Alone on the data folder, no lease can belong to a live instance.
+  await offsetJobs.recover(!config.redisUrl);
   const deps: Deps = {
     db,
     storage,
@@ -75,8 +89,7 @@ export async function buildApp({
     artwork,
     log: app.log,
     now: () => new Date(now ? now() : Date.now()),
-    scheduleOffsets: (recordingId) =>
-      scheduleOffsets({ db, log: app.log, filePath: storage.filePath }, recordingId),
+    offsetJobs,
   };
 
   await app.register(storage.plugin);

@@ -9,6 +9,8 @@ export interface Config {
   dataDir: string;
   /** PostgreSQL instead of the embedded SQLite file when set. */
   databaseUrl?: string;
+  /** How many takes this instance aligns at once. */
+  alignWorkers: number;
   /** Shared band room and job queue of several instances; needs databaseUrl. */
   redisUrl?: string;
   signingSecret: string;
@@ -44,6 +46,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
     redisUrl: env.REDIS_URL || undefined,
+    alignWorkers: parseCount('ALIGN_WORKERS', env.ALIGN_WORKERS, 2),
     signingSecret: env.SIGNING_SECRET || storedSecret(dataDir),
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
     audioBucket: env.AUDIO_BUCKET || 'corvane-audio',
@@ -65,6 +68,15 @@ function parsePort(value: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}"`);
   }
   return port;
+}
+
+function parseCount(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error(`${name} must be a whole number of 1 or more, not "${value}"`);
+  }
+  return count;
 }
 
 function storedSecret(dataDir: string): string {

@@ -5,6 +5,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import SQLite from 'better-sqlite3';
+
+import { SQLITE_FILE } from '../src/db/database.js';
+import {
+  AUDIO,
+  createScenario,
+  createTake,
+  putObject,
+  recordTrack,
+  registerTrack,
+} from './scenario.js';
+
 /** Runs `npm run server`'s entry point on a free port, by default with a fresh data folder. */
 async function startMain(
   settings: NodeJS.ProcessEnv = {},
@@ -137,4 +149,49 @@ describe('main', () => {
     assert.ok(refused instanceof StartError, String(refused));
     assert.match(refused.output, /set DATABASE_URL/);
   });
+
+  it('computes the offsets of a take after a kill right after its track was registered', async () => {
+    const first = await startMain();
+    try {
+      const s = await createScenario(first);
+      const take = await createTake(first, s.person.token, s.bandId);
+      const tracks = [];
+      for (const startedAt of ['2026-12-01T20:00:01.500Z', '2026-12-01T20:00:00.000Z']) {
+        const track = await recordTrack(first, s.person.token, take, s.instrumentId, startedAt);
+        assert.equal(await putObject(track.uploadUrl, AUDIO, 'audio/aac'), 200);
+        tracks.push(track);
+      }
+      await registerTrack(first, s.person.token, tracks[0]);
+      await registerTrack(first, s.person.token, tracks[1]);
+      first.child.kill('SIGKILL');
+      await first.exited;
+      assert.deepEqual(storedOffsets(first.dataDir, take.id), [0, null], 'killed before its run');
+
+      const restarted = await startMain({}, first.dataDir);
+      try {
+        for (let attempt = 0; attempt < 300; attempt += 1) {
+          if (storedOffsets(first.dataDir, take.id).every((offset) => offset !== null)) break;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        assert.deepEqual(storedOffsets(first.dataDir, take.id), [1.5, 0]);
+      } finally {
+        restarted.child.kill('SIGKILL');
+      }
+    } finally {
+      first.stop();
+    }
+  });
 });
+
+/** The offsets of a take's tracks as stored, in the order the tracks were made. */
+function storedOffsets(dataDir: string, recordingId: string): (number | null)[] {
+  const db = new SQLite(join(dataDir, SQLITE_FILE), { readonly: true });
+  try {
+    const rows = db
+      .prepare('select offsetSeconds from track where recordingId = ? order by id')
+      .all(Number(recordingId)) as { offsetSeconds: number | null }[];
+    return rows.map((row) => row.offsetSeconds);
+  } finally {
+    db.close();
+  }
+}

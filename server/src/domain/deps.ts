@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ArtworkProvider } from '../artwork/index.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
+import type { OffsetJobs } from '../jobs/offsetJobs.js';
 import type { Storage } from '../storage/index.js';
 
 /** What the domain code works with; built once by the app. */
@@ -15,5 +16,5 @@ export interface Deps {
   /** The current time; tests move it. */
   now(): Date;
   /** Gives a take's tracks their offsets, off the request path. */
-  scheduleOffsets(recordingId: number): Promise<void>;
+  offsetJobs: Pick<OffsetJobs, 'request' | 'wake'>;
 }

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 
-import { alignTake } from '../../align/index.js';
+import { alignTake, type WorkerPool } from '../../align/index.js';
 import type { Db } from '../../db/database.js';
 
 export interface OffsetDeps {
@@ -8,26 +8,8 @@ export interface OffsetDeps {
   log: FastifyBaseLogger;
   /** Where the stored audio of a track is. */
   filePath(bucket: string, key: string): string;
-}
-
-/** Runs of the same take one after the other, so a late run never overwrites a newer one. */
-const pending = new Map<number, Promise<void>>();
-
-/**
- * Gives the registered tracks of a take their offsets, after the current request; resolves
- * when done and never rejects (failures are logged).
- */
-export function scheduleOffsets(deps: OffsetDeps, recordingId: number): Promise<void> {
-  const previous = pending.get(recordingId) ?? Promise.resolve();
-  const run = previous
-    .then(() => new Promise((resolve) => setImmediate(resolve)))
-    .then(() => computeOffsets(deps, recordingId))
-    .catch((error: unknown) => deps.log.error({ err: error, recordingId }, 'track offsets failed'))
-    .finally(() => {
-      if (pending.get(recordingId) === run) pending.delete(recordingId);
-    });
-  pending.set(recordingId, run);
-  return run;
+  /** The worker threads the alignment runs in. */
+  pool: WorkerPool;
 }
 
 /** Offsets from the phones' start times: the earliest registered track plays at 0. */
@@ -37,7 +19,8 @@ export function startTimeOffsets(tracks: { id: number; startedAt: string }[]): M
   return new Map(tracks.map((track, index) => [track.id, (starts[index] - earliest) / 1000]));
 }
 
-async function computeOffsets(deps: OffsetDeps, recordingId: number): Promise<void> {
+/** Gives the registered tracks of a take their offsets; run by the offset jobs. */
+export async function computeOffsets(deps: OffsetDeps, recordingId: number): Promise<void> {
   const { db } = deps;
   const tracks = await db
     .selectFrom('track')
@@ -73,6 +56,7 @@ async function audioOffsets(
       })),
       {
         onWarning: (message) => deps.log.warn({ recordingId }, `track audio unusable: ${message}`),
+        pool: deps.pool,
       },
     );
     return new Map(tracks.map((track) => [track.id, aligned[String(track.id)]]));

@@ -151,9 +151,10 @@ export const trackResolvers = {
           .set({ duration: longest?.duration ?? null, updatedAt: now })
           .where('id', '=', track.recordingId)
           .execute();
+        await context.deps.offsetJobs.request(trx, track.recordingId);
         return row;
       });
-      void context.deps.scheduleOffsets(track.recordingId);
+      void context.deps.offsetJobs.wake();
       return updated;
     },
   },
