@@ -6,7 +6,7 @@ import type { LogEvent } from 'kysely';
 import { createWorkerPool } from './align/index.js';
 import { createArtworkProvider } from './artwork/index.js';
 import { authRoutes } from './auth/routes.js';
-import { bandRoomPlugin } from './bandroom/index.js';
+import { bandRoomPlugin, createLocalBus, createRedisBus } from './bandroom/index.js';
 import type { Config } from './config.js';
 import { type Db, openDatabase } from './db/database.js';
 import type { Deps } from './domain/deps.js';
@@ -74,7 +74,11 @@ export async function buildApp({
     log: app.log,
     concurrency: config.alignWorkers,
   });
+  const bus = config.redisUrl
+    ? await createRedisBus({ url: config.redisUrl, log: app.log })
+    : createLocalBus();
   app.addHook('onClose', async () => {
+    await bus.close();
     await offsetJobs.close();
     await pool.close();
     await db.destroy();
@@ -100,9 +104,9 @@ export async function buildApp({
       cacheDir: join(config.dataDir, 'image-variants'),
     }),
   );
-  await app.register(authRoutes(db, config.adminEmails));
+  await app.register(authRoutes(db, config.adminEmails, { revoked: (token) => bus.revoke(token) }));
   await app.register(graphqlPlugin(deps));
-  await app.register(bandRoomPlugin({ directory: createDirectory(db) }));
+  await app.register(bandRoomPlugin({ directory: createDirectory(db), bus }));
   await app.register(remoteConfigRoute({ TUTORIAL_VIDEO_URL: config.tutorialVideoUrl }));
   if (config.webDir) await app.register(webPlugin(config.webDir));
   return app;

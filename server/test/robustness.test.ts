@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { WebSocket } from 'ws';
 
 import { documentText } from './fixtures/documents.js';
-import { gqlOk, graphql, signUp, startServer, type TestServer } from './helpers.js';
+import { gqlOk, graphql, postJson, signUp, startServer, type TestServer } from './helpers.js';
 import { createScenario, type Scenario } from './scenario.js';
 
 async function postRaw(
@@ -152,6 +152,38 @@ describe('band room wiring', () => {
       );
     } finally {
       for (const { socket } of [mine, theirs, peer]) socket.close();
+    }
+  });
+
+  it('closes the sockets of a token once it is revoked, and keeps the others', async () => {
+    const signedOut = await open();
+    const other = await open();
+    try {
+      const signIn = await postJson(`${server.url}/token`, {
+        email: s.person.email,
+        password: 'long enough',
+      });
+      const token = String(signIn.body.token);
+      for (const [{ socket, frames }, bearer] of [
+        [signedOut, token],
+        [other, s.person.token],
+      ] as const) {
+        socket.send(JSON.stringify({ action: 'auth', token: bearer }));
+        socket.send(JSON.stringify({ action: 'bandJoin', bandId: s.bandId, personId: '1' }));
+        await until(frames, 'JOIN');
+      }
+      const closed = new Promise<number>((resolve) => signedOut.socket.once('close', resolve));
+      const answer = await fetch(`${server.url}/token`, {
+        method: 'DELETE',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      assert.equal(answer.status, 204);
+      assert.equal(await closed, 4401);
+      other.socket.send(JSON.stringify({ action: 'bandUpdateMembers', bandId: s.bandId }));
+      assert.ok(await until(other.frames, 'UPDATE_MEMBERS'));
+      assert.equal(other.socket.readyState, WebSocket.OPEN);
+    } finally {
+      for (const { socket } of [signedOut, other]) socket.close();
     }
   });
 });

@@ -7,8 +7,13 @@ import { bearerToken, personForToken, revokeToken } from './tokens.js';
 
 const jsonObject = { type: 'object' } as const;
 
+export interface AuthEvents {
+  /** A token was revoked: its band-room sockets close. */
+  revoked(token: string): void;
+}
+
 /** POST /token (sign-in), DELETE /token (revoke) and POST /signupViaApi/ (sign-up). */
-export function authRoutes(db: Db, adminEmails: string[]): FastifyPluginAsync {
+export function authRoutes(db: Db, adminEmails: string[], events: AuthEvents): FastifyPluginAsync {
   return async (app) => {
     app.post<{ Body: { email?: unknown; password?: unknown } }>(
       '/token',
@@ -27,6 +32,7 @@ export function authRoutes(db: Db, adminEmails: string[]): FastifyPluginAsync {
         return reply.code(404).send({ error: 'Unknown token' });
       }
       await revokeToken(db, token);
+      events.revoked(token);
       return reply.code(204).send();
     });
 

@@ -4,8 +4,11 @@ import type { Duplex } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
 import { WebSocket, WebSocketServer } from 'ws';
 
+import { createLocalBus, type RoomBus } from './bus.js';
 import { createBandRoomHub, type Directory, type HubLimits } from './hub.js';
 
+export { createLocalBus, type RoomBus } from './bus.js';
+export { createRedisBus } from './redisBus.js';
 export type { Directory } from './hub.js';
 
 export const BAND_ROOM_PATH = '/ws';
@@ -16,10 +19,14 @@ export const DEFAULT_LIMITS: HubLimits = {
   idleTimeoutMs: 150_000,
   authTimeoutMs: 30_000,
   framesPerSecond: 10,
+  socketsPerPerson: 10,
+  socketsPerBand: 100,
 };
 
 export interface BandRoomOptions {
   directory: Directory;
+  /** Spans the instances of the band room; by default this process alone. */
+  bus?: RoomBus;
   limits?: Partial<HubLimits>;
 }
 
@@ -34,11 +41,15 @@ function pathOf(request: IncomingMessage): string | null {
 }
 
 /** The band room: a WebSocket at /ws on the Fastify server's own port. */
-export function bandRoomPlugin({ directory, limits }: BandRoomOptions): FastifyPluginAsync {
+export function bandRoomPlugin({
+  directory,
+  bus = createLocalBus(),
+  limits,
+}: BandRoomOptions): FastifyPluginAsync {
   const settings = { ...DEFAULT_LIMITS, ...limits };
 
   return async (app) => {
-    const hub = createBandRoomHub(directory, app.log, settings);
+    const hub = createBandRoomHub(directory, bus, app.log, settings);
     const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
     wss.on('connection', (socket: WebSocket) => {
