@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import type { RoomBus } from './bus.js';
 import { FrameError, parseClientFrame, type CommandData } from './frames.js';
 
@@ -75,6 +77,8 @@ export function createBandRoomHub(
   /** This instance's sockets, by band. */
   const rooms = new Map<number, Set<Member>>();
   const members = new Set<Member>();
+  // Socket ids are unique across instances: a relay names the one socket it skips.
+  const hubId = randomUUID();
   let socketCount = 0;
 
   bus.listen({
@@ -252,7 +256,7 @@ export function createBandRoomHub(
       const at = now();
       socketCount += 1;
       const member: Member = {
-        socketId: String(socketCount),
+        socketId: `${hubId}/${socketCount}`,
         peer,
         token: null,
         userId: null,

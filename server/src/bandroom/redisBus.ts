@@ -1,5 +1,3 @@
-import { randomUUID } from 'node:crypto';
-
 import { Redis } from 'ioredis';
 
 import type { BusListener, RoomBus } from './bus.js';
@@ -36,11 +34,10 @@ export async function createRedisBus({
   const commands = new Redis(url, { lazyConnect: true });
   const subscriber = new Redis(url, { lazyConnect: true });
   await Promise.all([commands.connect(), subscriber.connect()]);
-  const instance = randomUUID();
   const listeners: BusListener[] = [];
   /** This instance's sockets in rooms, by band: socket id to entry. */
   const mine = new Map<number, Map<string, string>>();
-  const entry = (socketId: string, userId: number) => `${instance}/${socketId}/${userId}`;
+  const entry = (socketId: string, userId: number) => `${socketId}/${userId}`;
 
   subscriber.on('pmessage', (_pattern, channel, text) => {
     const bandId = Number(channel.slice(BAND_CHANNEL.length));
