@@ -18,6 +18,7 @@ import { lockDataDir } from './instance/dataDirLock.js';
 import { createOffsetJobs } from './jobs/offsetJobs.js';
 import { createStorage } from './storage/index.js';
 import { allowCrossOrigin } from './web/cors.js';
+import { hideFaults } from './web/errors.js';
 import { webPlugin } from './web/index.js';
 import { remoteConfigRoute } from './web/remoteConfig.js';
 
@@ -52,15 +53,9 @@ export async function buildApp({
   }
   const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
   allowCrossOrigin(app);
-  if (config.adminEmails.length) {
-    await db
-      .updateTable('person')
-      .set({ isAdmin: 1 })
-      .where('email', 'in', config.adminEmails)
-      .execute();
-  }
-
+  hideFaults(app);
   const storage = createStorage({ dataDir: config.dataDir, secret: config.signingSecret, now });
+  await storage.sweepTemp();
   const artwork = createArtworkProvider({
     baseUrl: config.artworkBaseUrl,
     coverArtUrl: config.artworkCoverUrl,
@@ -86,13 +81,15 @@ export async function buildApp({
   });
   // Alone on the data folder, no lease can belong to a live instance.
   await offsetJobs.recover(!config.redisUrl);
+  const clock = () => new Date(now ? now() : Date.now());
   const deps: Deps = {
     db,
     storage,
     config,
     artwork,
     log: app.log,
-    now: () => new Date(now ? now() : Date.now()),
+    now: clock,
+    tokenLifetime: { idleDays: config.tokenIdleDays, now: clock },
     offsetJobs,
   };
 
@@ -102,11 +99,12 @@ export async function buildApp({
       storage,
       bucket: config.imagesBucket,
       cacheDir: join(config.dataDir, 'image-variants'),
+      cacheBytes: config.imageCacheBytes,
     }),
   );
-  await app.register(authRoutes(db, config.adminEmails, { revoked: (token) => bus.revoke(token) }));
+  await app.register(authRoutes(db, deps.tokenLifetime, { revoked: (token) => bus.revoke(token) }));
   await app.register(graphqlPlugin(deps));
-  await app.register(bandRoomPlugin({ directory: createDirectory(db), bus }));
+  await app.register(bandRoomPlugin({ directory: createDirectory(db, deps.tokenLifetime), bus }));
   await app.register(remoteConfigRoute({ TUTORIAL_VIDEO_URL: config.tutorialVideoUrl }));
   if (config.webDir) await app.register(webPlugin(config.webDir));
   return app;

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 
 export interface Config {
   port: number;
+  /** NODE_ENV is "production": no GraphQL introspection. */
+  production: boolean;
   host: string;
   dataDir: string;
   /** PostgreSQL instead of the embedded SQLite file when set. */
@@ -18,12 +20,14 @@ export interface Config {
   webDir?: string;
   audioBucket: string;
   imagesBucket: string;
-  /** People with these e-mail addresses may list every recording. */
-  adminEmails: string[];
   /** Base address of the music-metadata search; no artwork lookup without it. */
   artworkBaseUrl?: string;
   /** Base address of the cover-art images of that search. */
   artworkCoverUrl?: string;
+  /** Bytes the cached image variants may take on disk. */
+  imageCacheBytes: number;
+  /** A bearer token stops working after this many days without use. */
+  tokenIdleDays: number;
   /** Address of the tutorial video the app's menu opens; the app has no default. */
   tutorialVideoUrl?: string;
 }
@@ -42,6 +46,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
   return {
     port: parsePort(env.PORT),
+    production: env.NODE_ENV === 'production',
     host: env.HOST || '127.0.0.1',
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
@@ -51,13 +56,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
     audioBucket: env.AUDIO_BUCKET || 'corvane-audio',
     imagesBucket: env.IMAGES_BUCKET || 'corvane-images',
-    adminEmails: (env.ADMIN_EMAILS ?? '')
-      .split(',')
-      .map((email) => email.trim().toLowerCase())
-      .filter(Boolean),
     artworkBaseUrl: env.ARTWORK_PROVIDER_URL || undefined,
     artworkCoverUrl: env.ARTWORK_COVER_URL || undefined,
     tutorialVideoUrl: env.TUTORIAL_VIDEO_URL || undefined,
+    tokenIdleDays: parsePositive('TOKEN_IDLE_DAYS', env.TOKEN_IDLE_DAYS, 90),
+    imageCacheBytes: parsePositive('IMAGE_CACHE_MB', env.IMAGE_CACHE_MB, 512) * 1024 * 1024,
   };
 }
 
@@ -70,12 +73,18 @@ function parsePort(value: string | undefined): number {
   return port;
 }
 
-function parseCount(name: string, value: string | undefined, fallback: number): number {
+function parsePositive(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
-  const count = Number(value);
-  if (!Number.isInteger(count) || count < 1) {
-    throw new Error(`${name} must be a whole number of 1 or more, not "${value}"`);
+  const number = Number(value);
+  if (!Number.isFinite(number) || number <= 0) {
+    throw new Error(`${name} must be a number above 0, not "${value}"`);
   }
+  return number;
+}
+
+function parseCount(name: string, value: string | undefined, fallback: number): number {
+  const count = parsePositive(name, value, fallback);
+  if (!Number.isInteger(count)) throw new Error(`${name} must be a whole number, not "${value}"`);
   return count;
 }
 

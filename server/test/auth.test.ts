@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { AUTH_LIMITS } from '../src/auth/rateLimits.js';
 import { graphql, postJson, signUp, startServer, type TestServer } from './helpers.js';
 
 describe('sign-up and sign-in', () => {
@@ -115,5 +116,58 @@ describe('sign-up and sign-in', () => {
     assert.equal(response.status, 400);
     const person = await signUp(server);
     assert.ok(person.token);
+  });
+});
+
+describe('sign-in floods', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.stop());
+
+  const signIn = (email: string, password = 'wrong password') =>
+    fetch(`${server.url}/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+
+  async function untilRefused(send: (attempt: number) => Promise<Response>): Promise<Response> {
+    for (let attempt = 0; attempt < 100; attempt += 1) {
+      const response = await send(attempt);
+      if (response.status === 429) return response;
+      await response.arrayBuffer();
+    }
+    throw new Error('never refused');
+  }
+
+  it('refuse guesses at one account after a few, with Retry-After, and no one else', async () => {
+    const target = await signUp(server);
+    const bystander = await signUp(server);
+    let attempts = 0;
+    const refused = await untilRefused(() => {
+      attempts += 1;
+      return signIn(` ${target.email.toUpperCase()}`);
+    });
+    assert.equal(attempts, AUTH_LIMITS.perAccount.max + 1);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    assert.match(((await refused.json()) as { error: string }).error, /rate limit/i);
+    // Even the right password waits: the guesser may have found it.
+    assert.equal((await signIn(target.email, 'long enough')).status, 429);
+    assert.equal((await signIn(bystander.email, 'long enough')).status, 200);
+  });
+
+  it('refuse an address that tries many accounts', async () => {
+    // A server of its own, so that no earlier attempt of this address counts.
+    await server.stop();
+    server = await startServer();
+    let attempts = 0;
+    const refused = await untilRefused((attempt) => {
+      attempts += 1;
+      return signIn(`unknown${attempt}@example.com`);
+    });
+    assert.equal(attempts, AUTH_LIMITS.perAddress.max + 1);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
   });
 });

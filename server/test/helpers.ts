@@ -5,12 +5,14 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
+import { type Config, loadConfig } from '../src/config.js';
+import { type Db, openDatabase } from '../src/db/database.js';
 
 export interface TestServer {
   app: FastifyInstance;
   url: string;
   dataDir: string;
+  config: Config;
   /** Moves the clock of URL signing, e.g. past an expiry. */
   clock: { offsetMs: number };
   stop(): Promise<void>;
@@ -34,12 +36,26 @@ export async function startServer(env: NodeJS.ProcessEnv = {}): Promise<TestServ
     app,
     url,
     dataDir,
+    config,
     clock,
     stop: async () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Runs `use` on a connection of its own to the server's database. */
+export async function withDatabase<T>(server: TestServer, use: (db: Db) => Promise<T>): Promise<T> {
+  const db = await openDatabase({
+    dataDir: server.config.dataDir,
+    databaseUrl: server.config.databaseUrl,
+  });
+  try {
+    return await use(db);
+  } finally {
+    await db.destroy();
+  }
 }
 
 let schemaCount = 0;

@@ -131,8 +131,8 @@ export async function createScenario(
   };
 }
 
-/** Uploads a small picture through a signed address; returns the uploaded-image record. */
-export async function uploadImage(server: ServerAddress, token: string) {
+/** Uploads a small picture through a signed address; returns the record and the address. */
+export async function uploadImageAt(server: ServerAddress, token: string) {
   const uid = randomUUID();
   const filename = `${uid}.png`;
   const { imageUploadSignedUrl } = await gqlOk(
@@ -147,5 +147,13 @@ export async function uploadImage(server: ServerAddress, token: string) {
   );
   const status = await putObject(imageUploadSignedUrl, png, 'image/png');
   if (status !== 200) throw new Error(`image upload answered ${status}`);
-  return { filename, uid, width: 1, height: 1, size: png.length };
+  return {
+    image: { filename, uid, width: 1, height: 1, size: png.length },
+    uploadUrl: imageUploadSignedUrl as string,
+  };
+}
+
+/** Uploads a small picture through a signed address; returns the uploaded-image record. */
+export async function uploadImage(server: ServerAddress, token: string) {
+  return (await uploadImageAt(server, token)).image;
 }

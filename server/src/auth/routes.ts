@@ -3,7 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/database.js';
 import { InputError } from '../domain/errors.js';
 import { signin, signup, type SignupRequest } from './accounts.js';
-import { bearerToken, personForToken, revokeToken } from './tokens.js';
+import { authRateLimit } from './rateLimits.js';
+import { bearerToken, personForToken, revokeToken, type TokenLifetime } from './tokens.js';
 
 const jsonObject = { type: 'object' } as const;
 
@@ -13,11 +14,18 @@ export interface AuthEvents {
 }
 
 /** POST /token (sign-in), DELETE /token (revoke) and POST /signupViaApi/ (sign-up). */
-export function authRoutes(db: Db, adminEmails: string[], events: AuthEvents): FastifyPluginAsync {
+export function authRoutes(
+  db: Db,
+  lifetime: TokenLifetime,
+  events: AuthEvents,
+): FastifyPluginAsync {
   return async (app) => {
+    const signinLimit = await authRateLimit(app, 'sign-in');
+    const signupLimit = await authRateLimit(app, 'sign-up');
+
     app.post<{ Body: { email?: unknown; password?: unknown } }>(
       '/token',
-      { schema: { body: jsonObject } },
+      { schema: { body: jsonObject }, preHandler: signinLimit },
       async (request, reply) => {
         const token = await signin(db, request.body.email, request.body.password);
         if (!token) return reply.code(404).send({ error: 'Unknown e-mail or wrong password' });
@@ -28,7 +36,7 @@ export function authRoutes(db: Db, adminEmails: string[], events: AuthEvents): F
     // Signing out elsewhere: the bearer token stops working at once.
     app.delete('/token', async (request, reply) => {
       const token = bearerToken(request.headers.authorization);
-      if (!token || !(await personForToken(db, token))) {
+      if (!token || !(await personForToken(db, token, lifetime))) {
         return reply.code(404).send({ error: 'Unknown token' });
       }
       await revokeToken(db, token);
@@ -40,10 +48,10 @@ export function authRoutes(db: Db, adminEmails: string[], events: AuthEvents): F
     for (const path of ['/signupViaApi/', '/signupViaApi']) {
       app.post<{ Body: SignupRequest }>(
         path,
-        { schema: { body: jsonObject } },
+        { schema: { body: jsonObject }, preHandler: signupLimit },
         async (request, reply) => {
           try {
-            return await signup(db, request.body, adminEmails);
+            return await signup(db, request.body);
           } catch (error) {
             if (error instanceof InputError) return reply.code(400).send({ error: error.message });
             throw error;

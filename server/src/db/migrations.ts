@@ -224,6 +224,13 @@ function initial(dialect: DialectName): Migration {
   };
 }
 
+/** Tokens expire after a time without use. */
+const tokenLastUse: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('token').addColumn('lastUsedAt', 'text').execute();
+  },
+};
+
 /** Takes waiting for their track offsets: the queue outlives a crash of the server. */
 const offsetJobs: Migration = {
   async up(db: Kysely<unknown>) {
@@ -245,7 +252,8 @@ function provider(dialect: DialectName): MigrationProvider {
   return {
     getMigrations: async () => ({
       '0001_initial': initial(dialect),
-      '0002_offset_jobs': offsetJobs,
+      '0002_token_last_use': tokenLastUse,
+      '0003_offset_jobs': offsetJobs,
     }),
   };
 }

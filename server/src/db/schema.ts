@@ -25,6 +25,8 @@ export interface TokenTable {
   tokenHash: string;
   createdAt: Timestamp;
   revokedAt: Timestamp | null;
+  /** Null until the first use after the hour of its issue. */
+  lastUsedAt: Timestamp | null;
 }
 
 export interface ImageTable {

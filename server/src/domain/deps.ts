@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { ArtworkProvider } from '../artwork/index.js';
+import type { TokenLifetime } from '../auth/tokens.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { OffsetJobs } from '../jobs/offsetJobs.js';
@@ -15,6 +16,7 @@ export interface Deps {
   log: FastifyBaseLogger;
   /** The current time; tests move it. */
   now(): Date;
+  tokenLifetime: TokenLifetime;
   /** Gives a take's tracks their offsets, off the request path. */
   offsetJobs: Pick<OffsetJobs, 'request' | 'wake'>;
 }

@@ -1,11 +1,12 @@
-import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
 import { InvalidObjectPathError, type Storage } from '../storage/index.js';
 import { refuse, sendObject } from '../storage/sendObject.js';
-import { outputFormat, renderVariant, UnreadableImageError } from './render.js';
+import { MAX_INPUT_PIXELS, outputFormat, renderVariant, UnreadableImageError } from './render.js';
+import { createLimiter } from './limiter.js';
+import { openVariantCache, type VariantCache } from './variantCache.js';
 import { InvalidVariantError, parseVariant, variantName } from './variant.js';
 
 export const IMAGES_PATH = '/images';
@@ -15,33 +16,27 @@ export interface ImagesOptions {
   storage: Storage;
   bucket: string;
   cacheDir: string;
+  /** Bytes the variants may take on disk; the least recently used go first. */
+  cacheBytes: number;
+  maxInputPixels?: number;
 }
 
-async function isFile(file: string): Promise<boolean> {
-  try {
-    return (await stat(file)).isFile();
-  } catch {
-    return false;
-  }
-}
+/** Renders at once; more wait, so file reads and other requests keep their threads. */
+const RENDERS_AT_ONCE = 2;
 
 /** GET /images/<segments>/<key>: the stored picture, resized ("WxH", cover crop) or grey. */
-export function imagesPlugin({ storage, bucket, cacheDir }: ImagesOptions): FastifyPluginAsync {
-  // Two requests for the same missing variant share one rendering.
-  const rendering = new Map<string, Promise<void>>();
-
-  async function ensureVariant(...args: Parameters<typeof renderVariant>): Promise<void> {
-    const [, target] = args;
-    if (await isFile(target)) return;
-    let pending = rendering.get(target);
-    if (!pending) {
-      pending = renderVariant(...args).finally(() => rendering.delete(target));
-      rendering.set(target, pending);
-    }
-    await pending;
-  }
+export function imagesPlugin({
+  storage,
+  bucket,
+  cacheDir,
+  cacheBytes,
+  maxInputPixels = MAX_INPUT_PIXELS,
+}: ImagesOptions): FastifyPluginAsync {
+  const renders = createLimiter(RENDERS_AT_ONCE);
+  let cache: VariantCache;
 
   return async (parent) => {
+    cache = await openVariantCache(cacheDir, cacheBytes);
     // A scope of its own, so the error handler below never reaches other routes.
     await parent.register(imageRoutes);
   };
@@ -69,10 +64,11 @@ export function imagesPlugin({ storage, bucket, cacheDir }: ImagesOptions): Fast
       if (!name) return sendObject(reply.header('cache-control', IMMUTABLE), source, info);
 
       const format = outputFormat(info.contentType);
-      const target = path.join(cacheDir, name, key);
-      await ensureVariant(source, target, variant, format);
-      return sendObject(reply.header('cache-control', IMMUTABLE), target, {
-        size: (await stat(target)).size,
+      const cached = await cache.get(path.join(name, key), (target) =>
+        renders.run(() => renderVariant(source, target, variant, format, maxInputPixels)),
+      );
+      return sendObject(reply.header('cache-control', IMMUTABLE), cached.file, {
+        size: cached.size,
         contentType: `image/${format}`,
       });
     });

@@ -9,8 +9,8 @@ export { InvalidObjectPathError } from './objectPath.js';
 export type { ObjectInfo } from './objectStore.js';
 export { STORAGE_PATH } from './routes.js';
 
-/** A take recorded offline may be uploaded days later, so uploads stay signed for long. */
-export const PUT_URL_TTL_SECONDS = 30 * 24 * 60 * 60;
+/** An upload address is a one-off: a client that missed the day asks for a new one. */
+export const PUT_URL_TTL_SECONDS = 24 * 60 * 60;
 export const GET_URL_TTL_SECONDS = 7 * 24 * 60 * 60;
 export const MAX_OBJECT_BYTES = 512 * 1024 * 1024;
 
@@ -26,6 +26,15 @@ export interface Storage {
   signedPutUrl(origin: string, bucket: string, key: string, contentType: string): string;
   signedGetUrl(origin: string, bucket: string, key: string): string;
   stat(bucket: string, key: string): Promise<ObjectInfo | null>;
+  /**
+   * Called when the catalogue registers an uploaded object: from then on a PUT to it answers
+   * 409, so what was registered is what is served. False when nothing was uploaded there.
+   */
+  seal(bucket: string, key: string): Promise<boolean>;
+  /** Deletes an object (a missing one is fine); its GET answers 404 from then on. */
+  remove(bucket: string, key: string): Promise<void>;
+  /** Run once at start: removes what uploads cut off by a crash or kill left behind. */
+  sweepTemp(): Promise<void>;
   /** Throws InvalidObjectPathError for a bucket or key that could leave the objects folder. */
   filePath(bucket: string, key: string): string;
   plugin: FastifyPluginAsync;
@@ -58,6 +67,9 @@ export function createStorage({
     signedGetUrl: (origin, bucket, key) =>
       signedUrl(origin, { method: 'GET', bucket, key, contentType: '' }, GET_URL_TTL_SECONDS),
     stat: store.stat,
+    seal: store.seal,
+    remove: store.remove,
+    sweepTemp: store.sweepTemp,
     filePath: store.filePath,
     plugin: storageRoutes({ store, signer, maxObjectBytes, now }),
   };

@@ -102,6 +102,10 @@ async function registerImage(deps: Deps, image: UploadedImage): Promise<ImageRow
   if (!stored.contentType.startsWith('image/')) {
     throw new InputError('The uploaded file is not a picture');
   }
+  // Its variants are cached for good, so the picture itself must never change.
+  if (!(await deps.storage.seal(bucket, image.filename))) {
+    throw new InputError('The picture has not been uploaded');
+  }
   const inserted = await deps.db
     .insertInto('image')
     .values({

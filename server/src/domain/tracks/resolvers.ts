@@ -125,6 +125,10 @@ export const trackResolvers = {
       if (size != null && size !== stored.size) {
         throw new InputError(`size ${size} does not match the uploaded ${stored.size} bytes`);
       }
+      // Offsets are computed from this audio: it must not change under them.
+      if (!(await context.deps.storage.seal(track.bucket, track.key))) {
+        throw new InputError('The track\u2019s audio has not been uploaded');
+      }
       const now = nowIso();
       const { db } = context.deps;
       const updated = await db.transaction().execute(async (trx) => {
