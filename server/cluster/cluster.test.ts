@@ -140,7 +140,7 @@ describe('several instances behind one address', () => {
       const tracks = [];
       for (const startedAt of ['2026-12-01T20:00:02.000Z', '2026-12-01T20:00:00.000Z']) {
         const track = await recordTrack(cluster, s.person.token, take, s.instrumentId, startedAt);
-        assert.equal(new URL(track.uploadUrl).origin, cluster.url);
+        assert.equal(new URL(track.uploadUrl).origin, cluster.s3Endpoint, 'straight to the bucket');
         assert.equal(await putObject(track.uploadUrl, AUDIO, 'audio/aac'), 200);
         tracks.push(track);
       }
@@ -174,5 +174,15 @@ describe('several instances behind one address', () => {
       }, 'the offsets from the other instance');
       assert.deepEqual(offsets, [2, 0]);
       assert.equal(jobRuns(cluster, take.id)[other], once[other] + 1);
+
+      const { recording } = await gqlOk(cluster, s.person.token, documentText('Recording'), {
+        id: take.id,
+      });
+      for (const { downloadUrl } of recording.tracks as { downloadUrl: string }[]) {
+        assert.equal(new URL(downloadUrl).origin, cluster.s3Endpoint);
+        const download = await fetch(downloadUrl);
+        assert.equal(download.status, 200);
+        assert.deepEqual(Buffer.from(await download.arrayBuffer()), AUDIO);
+      }
     }));
 });

@@ -2,9 +2,20 @@ import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort, run, type Running, startNginx, startPostgres, startRedis } from './processes.ts';
+import {
+  freePort,
+  run,
+  type Running,
+  S3RVER_CREDENTIALS,
+  startNginx,
+  startPostgres,
+  startRedis,
+  startS3rver,
+} from './processes.ts';
 
 const SERVER_DIR = join(import.meta.dirname, '..');
+const AUDIO_BUCKET = 'cluster-audio';
+const IMAGES_BUCKET = 'cluster-images';
 
 export interface Instance {
   url: string;
@@ -19,7 +30,8 @@ export interface Cluster {
   instances: Instance[];
   databaseUrl: string;
   redisUrl: string;
-  dataDir: string;
+  /** The S3-protocol emulator holding audio and pictures. */
+  s3Endpoint: string;
   stop(): Promise<void>;
 }
 
@@ -43,9 +55,8 @@ async function startInstance(env: NodeJS.ProcessEnv): Promise<Instance> {
 }
 
 /**
- * Redis, PostgreSQL, `count` server instances and nginx in front of them, each on a free
- * loopback port, in a fresh folder that stop() removes. The instances share one data folder,
- * standing in for storage every instance can reach.
+ * Redis, PostgreSQL, an S3-protocol emulator, `count` server instances and nginx in front of
+ * them, each on a free loopback port, in a fresh folder that stop() removes.
  */
 export async function startCluster({ count = 2, logLevel = 'info' } = {}): Promise<Cluster> {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-cluster-'));
@@ -61,16 +72,21 @@ export async function startCluster({ count = 2, logLevel = 'info' } = {}): Promi
     stops.push(() => redis.process.stop());
     const postgres = await startPostgres(join(dir, 'postgres'));
     stops.push(() => postgres.stop());
+    const s3 = await startS3rver(join(dir, 's3'), [AUDIO_BUCKET, IMAGES_BUCKET]);
+    stops.push(() => s3.process.stop());
     const env = {
       REDIS_URL: redis.url,
       DATABASE_URL: postgres.url,
-      DATA_DIR: join(dir, 'data'),
+      S3_ENDPOINT: s3.endpoint,
+      S3_BUCKET_AUDIO: AUDIO_BUCKET,
+      S3_BUCKET_IMAGES: IMAGES_BUCKET,
+      ...S3RVER_CREDENTIALS,
       LOG_LEVEL: logLevel,
     };
     const instances: Instance[] = [];
     for (let i = 0; i < count; i += 1) {
       // One at a time: the first one migrates the database.
-      const instance = await startInstance(env);
+      const instance = await startInstance({ ...env, DATA_DIR: join(dir, `instance-${i + 1}`) });
       stops.push(() => instance.process.stop());
       instances.push(instance);
     }
@@ -82,7 +98,7 @@ export async function startCluster({ count = 2, logLevel = 'info' } = {}): Promi
       instances,
       databaseUrl: postgres.url,
       redisUrl: redis.url,
-      dataDir: env.DATA_DIR,
+      s3Endpoint: s3.endpoint,
       stop,
     };
   } catch (error) {

@@ -198,3 +198,22 @@ async function waitForPort(port: number, owner: Running): Promise<void> {
   }
   throw new Error(`nothing listening on ${port}:\n${owner.output()}`);
 }
+
+/** The S3-protocol emulator the tests use in place of a hosted S3-compatible service. */
+export async function startS3rver(
+  dir: string,
+  buckets: string[],
+): Promise<{ endpoint: string; process: Running }> {
+  const port = await freePort();
+  mkdirSync(dir, { recursive: true });
+  const s3rver = run(process.execPath, [
+    join(import.meta.dirname, '../node_modules/s3rver/bin/s3rver.js'),
+    ...['-d', dir, '-a', '127.0.0.1', '-p', String(port), '--no-vhost-buckets'],
+    ...buckets.flatMap((bucket) => ['--configure-bucket', bucket]),
+  ]);
+  await s3rver.waitFor(/listening/i);
+  return { endpoint: `http://127.0.0.1:${port}`, process: s3rver };
+}
+
+/** The emulator's fixed credentials, as the standard AWS variables. */
+export const S3RVER_CREDENTIALS = { AWS_ACCESS_KEY_ID: 'S3RVER', AWS_SECRET_ACCESS_KEY: 'S3RVER' };

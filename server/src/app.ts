@@ -16,7 +16,7 @@ import { graphqlPlugin } from './graphql/plugin.js';
 import { imagesPlugin } from './images/index.js';
 import { lockDataDir } from './instance/dataDirLock.js';
 import { createOffsetJobs } from './jobs/offsetJobs.js';
-import { createStorage } from './storage/index.js';
+import { createS3Storage, createStorage } from './storage/index.js';
 import { allowCrossOrigin } from './web/cors.js';
 import { hideFaults } from './web/errors.js';
 import { webPlugin } from './web/index.js';
@@ -54,7 +54,9 @@ export async function buildApp({
   const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
   allowCrossOrigin(app);
   hideFaults(app);
-  const storage = createStorage({ dataDir: config.dataDir, secret: config.signingSecret, now });
+  const storage = config.s3
+    ? createS3Storage({ ...config.s3, now })
+    : createStorage({ dataDir: config.dataDir, secret: config.signingSecret, now });
   await storage.sweepTemp();
   const artwork = createArtworkProvider({
     baseUrl: config.artworkBaseUrl,
@@ -64,8 +66,7 @@ export async function buildApp({
   const pool = createWorkerPool(config.alignWorkers);
   const offsetJobs = createOffsetJobs({
     db,
-    run: (recordingId) =>
-      computeOffsets({ db, log: app.log, filePath: storage.filePath, pool }, recordingId),
+    run: (recordingId) => computeOffsets({ db, log: app.log, storage, pool }, recordingId),
     log: app.log,
     concurrency: config.alignWorkers,
   });
@@ -76,6 +77,7 @@ export async function buildApp({
     await bus.close();
     await offsetJobs.close();
     await pool.close();
+    await storage.close();
     await db.destroy();
     unlock();
   });

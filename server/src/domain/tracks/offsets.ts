@@ -2,12 +2,13 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import { alignTake, type WorkerPool } from '../../align/index.js';
 import type { Db } from '../../db/database.js';
+import type { Storage } from '../../storage/index.js';
 
 export interface OffsetDeps {
   db: Db;
   log: FastifyBaseLogger;
-  /** Where the stored audio of a track is. */
-  filePath(bucket: string, key: string): string;
+  /** Where the stored audio of a track is read from. */
+  storage: Pick<Storage, 'localFile'>;
   /** The worker threads the alignment runs in. */
   pool: WorkerPool;
 }
@@ -47,11 +48,21 @@ async function audioOffsets(
   tracks: { id: number; startedAt: string; bucket: string; key: string }[],
 ): Promise<Map<number, number>> {
   if (tracks.length < 2) return startTimeOffsets(tracks);
+  // Storage that cannot be read fails the job, which is retried; bad audio does not.
+  const fetched = await Promise.allSettled(
+    tracks.map((track) => deps.storage.localFile(track.bucket, track.key)),
+  );
+  const files = fetched.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  const failed = fetched.find((result) => result.status === 'rejected');
+  if (failed) {
+    await Promise.all(files.map((file) => file.release()));
+    throw failed.reason;
+  }
   try {
     const aligned = await alignTake(
-      tracks.map((track) => ({
+      tracks.map((track, i) => ({
         id: String(track.id),
-        path: deps.filePath(track.bucket, track.key),
+        path: files[i].path,
         startedAt: Date.parse(track.startedAt),
       })),
       {
@@ -63,5 +74,7 @@ async function audioOffsets(
   } catch (error) {
     deps.log.warn({ err: error, recordingId }, 'audio alignment failed; offsets from start times');
     return startTimeOffsets(tracks);
+  } finally {
+    await Promise.all(files.map((file) => file.release()));
   }
 }

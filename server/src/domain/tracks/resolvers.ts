@@ -95,7 +95,7 @@ export const trackResolvers = {
         .returningAll()
         .executeTakeFirst();
       if (!track) throw new InputError('A track with this key already exists');
-      const uploadUrl = storage.signedPutUrl(
+      const uploadUrl = await storage.signedPutUrl(
         context.origin,
         config.audioBucket,
         track.key,
