@@ -13,6 +13,7 @@ import {
   putObject,
   recordTrack,
   registerTrack,
+  uploadImageAt,
 } from '../test/scenario.ts';
 import { type Cluster, type Instance, startCluster } from './cluster.ts';
 
@@ -183,6 +184,23 @@ describe('several instances behind one address', () => {
         const download = await fetch(downloadUrl);
         assert.equal(download.status, 200);
         assert.deepEqual(Buffer.from(await download.arrayBuffer()), AUDIO);
+      }
+    }));
+
+  it('serves pictures uploaded to the bucket, original and resized, from every instance', () =>
+    withCluster(async (cluster) => {
+      const person = await signUp(cluster);
+      const { image, uploadUrl } = await uploadImageAt(cluster, person.token);
+      assert.equal(new URL(uploadUrl).origin, cluster.s3Endpoint);
+      await gqlOk(cluster, person.token, documentText('MeCreateImage'), image);
+      for (const instance of cluster.instances) {
+        const original = await fetch(`${instance.url}/images/${image.filename}`);
+        assert.equal(original.status, 200);
+        assert.equal((await original.arrayBuffer()).byteLength, image.size);
+        const small = await fetch(`${instance.url}/images/80x80/grayscale/${image.filename}`);
+        assert.equal(small.status, 200);
+        assert.equal(small.headers.get('content-type'), 'image/png');
+        await small.arrayBuffer();
       }
     }));
 });
