@@ -6,11 +6,10 @@ import type { LogEvent } from 'kysely';
 import { createWorkerPool } from './align/index.js';
 import { createArtworkProvider } from './artwork/index.js';
 import { authRoutes } from './auth/routes.js';
-import { bandRoomPlugin, createLocalBus, createRedisBus } from './bandroom/index.js';
+import { bandRoomProcess } from './bandroom/processPlugin.js';
 import type { Config } from './config.js';
 import { type Db, openDatabase } from './db/database.js';
 import type { Deps } from './domain/deps.js';
-import { createDirectory } from './domain/directory.js';
 import { computeOffsets } from './domain/tracks/offsets.js';
 import { graphqlPlugin } from './graphql/plugin.js';
 import { imagesPlugin } from './images/index.js';
@@ -70,11 +69,16 @@ export async function buildApp({
     log: app.log,
     concurrency: config.alignWorkers,
   });
-  const bus = config.redisUrl
-    ? await createRedisBus({ url: config.redisUrl, log: app.log })
-    : createLocalBus();
+  const bandRoom = bandRoomProcess(
+    {
+      dataDir: config.dataDir,
+      databaseUrl: config.databaseUrl,
+      redisUrl: config.redisUrl,
+      tokenIdleDays: config.tokenIdleDays,
+    },
+    app.log,
+  );
   app.addHook('onClose', async () => {
-    await bus.close();
     await offsetJobs.close();
     await pool.close();
     await storage.close();
@@ -104,9 +108,11 @@ export async function buildApp({
       cacheBytes: config.imageCacheBytes,
     }),
   );
-  await app.register(authRoutes(db, deps.tokenLifetime, { revoked: (token) => bus.revoke(token) }));
+  await app.register(
+    authRoutes(db, deps.tokenLifetime, { revoked: (token) => bandRoom.revoke(token) }),
+  );
   await app.register(graphqlPlugin(deps));
-  await app.register(bandRoomPlugin({ directory: createDirectory(db, deps.tokenLifetime), bus }));
+  await app.register(bandRoom.plugin);
   await app.register(remoteConfigRoute({ TUTORIAL_VIDEO_URL: config.tutorialVideoUrl }));
   if (config.webDir) await app.register(webPlugin(config.webDir));
   return app;

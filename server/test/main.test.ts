@@ -46,7 +46,7 @@ async function startMain(
   };
   try {
     const url = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no listening line: ${output}`)), 20000);
+      const timer = setTimeout(() => reject(new Error(`no listening line: ${output}`)), 60000);
       void exited.then((code) =>
         reject(new StartError(`exited with ${code} before listening`, output)),
       );
