@@ -197,19 +197,19 @@ export function createBandRoomHub(
       sendError(member, 'Join the band before sending commands to it');
       return;
     }
-    // A token revoked or expired since sign-in sends nothing more.
-    const user = await directory.userForToken(member.token ?? '');
+    // The three checks go out together: a take starts one database round trip after the tap.
+    const [user, inBand, knownTake] = await Promise.all([
+      // A token revoked or expired since sign-in sends nothing more.
+      directory.userForToken(member.token ?? ''),
+      directory.isBandMember(userId, bandId),
+      type === 'RECORD' && directory.isBandRecording
+        ? directory.isBandRecording(bandId, recordingId!, sessionId!)
+        : true,
+    ]);
     if (member.closed) return;
     if (user?.id !== userId) return refuseToken(member);
-    if (!(await isMember(member, userId, bandId))) return;
-    if (
-      type === 'RECORD' &&
-      directory.isBandRecording &&
-      !(await directory.isBandRecording(bandId, recordingId!, sessionId!))
-    ) {
-      sendError(member, 'Unknown recording for this band');
-      return;
-    }
+    if (!inBand) return sendError(member, 'Not a member of this band');
+    if (!knownTake) return sendError(member, 'Unknown recording for this band');
     if (member.closed || member.bandId !== bandId) return;
     // The person is the signed-in one, whatever personId the frame named.
     broadcast(bandId, text({ type, ...wire, personId: String(userId) }), member);
