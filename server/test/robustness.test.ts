@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 
 import { WebSocket } from 'ws';
@@ -186,4 +187,34 @@ describe('band room wiring', () => {
       for (const { socket } of [signedOut, other]) socket.close();
     }
   });
+
+  it('starts its band-room process again when it dies, and phones can join once more', async () => {
+    const [pid] = bandRoomProcesses();
+    assert.ok(pid, 'a band-room process of this server');
+    process.kill(pid, 'SIGKILL');
+    for (let attempt = 0; attempt < 300; attempt += 1) {
+      const [next] = bandRoomProcesses();
+      if (next && next !== pid) break;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    assert.notEqual(bandRoomProcesses()[0], pid, 'started again');
+    const phone = await open();
+    try {
+      phone.socket.send(JSON.stringify({ action: 'auth', token: s.person.token }));
+      phone.socket.send(JSON.stringify({ action: 'bandJoin', bandId: s.bandId, personId: '1' }));
+      assert.ok(await until(phone.frames, 'JOIN'));
+    } finally {
+      phone.socket.close();
+    }
+  });
 });
+
+/** The band-room processes this test process started, through the servers it runs. */
+function bandRoomProcesses(): number[] {
+  try {
+    const found = execFileSync('pgrep', ['-P', String(process.pid), '-f', 'bandroom/process']);
+    return found.toString().trim().split('\n').filter(Boolean).map(Number);
+  } catch {
+    return []; // pgrep answers 1 when nothing matches
+  }
+}
