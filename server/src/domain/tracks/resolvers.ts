@@ -95,7 +95,7 @@ export const trackResolvers = {
         .returningAll()
         .executeTakeFirst();
       if (!track) throw new InputError('A track with this key already exists');
-      const uploadUrl = storage.signedPutUrl(
+      const uploadUrl = await storage.signedPutUrl(
         context.origin,
         config.audioBucket,
         track.key,
@@ -155,9 +155,10 @@ export const trackResolvers = {
           .set({ duration: longest?.duration ?? null, updatedAt: now })
           .where('id', '=', track.recordingId)
           .execute();
+        await context.deps.offsetJobs.request(trx, track.recordingId);
         return row;
       });
-      void context.deps.scheduleOffsets(track.recordingId);
+      void context.deps.offsetJobs.wake();
       return updated;
     },
   },
