@@ -1,7 +1,7 @@
 import type { Recording } from '../api/catalogue';
 import type { RecordingsState } from '../state/slices/recordings';
 import type { TracksState } from '../state/slices/tracks';
-import { EffectType } from './effects/EffectType';
+import { EffectType } from '../platform/player/effects/EffectType';
 import { playableRecording } from './PlayableRecording';
 
 const CACHES = '/caches';

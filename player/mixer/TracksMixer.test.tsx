@@ -15,7 +15,7 @@ import {
 import { downloadJob } from '../../state/testing/jobs';
 import { SystemColors } from '../../ui/theme/typography';
 import { createEffectInstance } from '../effects/EffectInstance';
-import { EffectType } from '../effects/EffectType';
+import { EffectType } from '../../platform/player/effects/EffectType';
 import type { FakeNativePlayer } from '../testing/fakeNativePlayer';
 import { instantTiming } from '../trackEffects/testing/instantTiming';
 import { glyph } from './testing/glyphs';
