@@ -74,11 +74,10 @@ const page = `<!doctype html><script type="importmap">${JSON.stringify(importMap
   window.ready = true;
 </script>`;
 
-async function sourceOf(pathname: string): Promise<string> {
+async function sourceOf(pathname: string): Promise<string | undefined> {
   const file = path.join(root, pathname.slice('/src/'.length));
-  const source = await readFile(`${file}.ts`, 'utf8').catch(() =>
-    readFile(path.join(file, 'index.ts'), 'utf8'),
-  );
+  const source = await readFile(`${file}.ts`, 'utf8').catch(() => undefined);
+  if (source === undefined) return undefined;
   return ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   }).outputText;
@@ -90,7 +89,9 @@ async function serve(request: http.IncomingMessage, response: http.ServerRespons
     response.writeHead(200, { 'content-type': 'text/html' }).end(page);
   } else if (url.pathname.startsWith('/src/')) {
     const source = await sourceOf(url.pathname);
-    response.writeHead(200, { 'content-type': 'text/javascript' }).end(source);
+    // A folder's module is its index, and its own imports are relative to the folder.
+    if (source === undefined) response.writeHead(302, { location: `${url.pathname}/index` }).end();
+    else response.writeHead(200, { 'content-type': 'text/javascript' }).end(source);
   } else if (url.pathname.startsWith('/node_modules/')) {
     const file = await readFile(path.join(root, url.pathname));
     response.writeHead(200, { 'content-type': 'text/javascript' }).end(file);

@@ -10,12 +10,18 @@ const START_LEAD_SECONDS = 0.05;
 type LoadedTrack = TakeTrack & { buffer?: AudioBuffer };
 
 let context: AudioContext | undefined;
+// Every take's mix plays into this one node, which stays connected to the speakers.
+let speakers: GainNode | undefined;
 let graph: MixGraph | undefined;
 // The master's enhancement outlives the take it was switched on for.
 let autoEnhance = false;
 
 function audio(): AudioContext {
-  context ??= new AudioContext();
+  if (!context) {
+    context = new AudioContext();
+    speakers = new GainNode(context);
+    speakers.connect(context.destination);
+  }
   return context;
 }
 
@@ -32,7 +38,7 @@ async function decodeFile(track: LoadedTrack, path: string): Promise<number> {
 
 function connect(take: EngineTake<LoadedTrack>): void {
   graph?.release();
-  graph = createMixGraph(audio(), take);
+  graph = createMixGraph(audio(), take, speakers);
   graph.setAutoEnhance(autoEnhance);
 }
 
