@@ -453,7 +453,7 @@ describe('transport in the browser', () => {
     assert.ok(seconds > 0.4 && seconds < 0.65, `${seconds} s played`);
   });
 
-  test('a track without a readable file is reported, and the others still play', async () => {
+  test('a track without a readable or decodable file is reported, and the others still play', async () => {
     const take = {
       id: 'missing',
       volume: 100,
@@ -461,16 +461,19 @@ describe('transport in the browser', () => {
         { id: 'low', offset: 0, meta: meta('/caches/b/s/r/low.aac') },
         { id: 'absent', offset: 0, meta: meta(false) },
         { id: 'gone', offset: 0, meta: meta('/caches/b/s/r/gone.aac') },
+        { id: 'garbled', offset: 0, meta: meta('/caches/b/s/r/garbled.aac') },
       ],
     };
     const decoded = await tab.evaluate(async (take) => {
       const page = window as unknown as Record<string, any>;
+      const garbage = Uint8Array.from({ length: 4096 }, (_, i) => (i * 37) % 251);
+      await page.platform.Files.write('/caches/b/s/r/garbled.aac', garbage);
       page.Player.setRecording(take);
       const decoding = page.nextEvent('onDecodeFinished');
       page.Player.prepare();
       return decoding;
     }, take);
-    assert.deepEqual([...decoded.failedTrackIds].sort(), ['absent', 'gone']);
+    assert.deepEqual([...decoded.failedTrackIds].sort(), ['absent', 'garbled', 'gone']);
     assert.ok(Math.abs(decoded.duration - 3.02) < 0.05);
     const [played] = await playStretches(take, [[]]);
     near(played.a, 0.25, 'low tone');
