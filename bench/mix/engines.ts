@@ -4,15 +4,18 @@ import { openBenchPage } from './browser';
 import { OFFLINE_SHAPE, renderBenchTake } from './take';
 
 /** Renders the bench's take offline on one engine; resolves with the seconds it took. */
-export type RenderEngine = () => Promise<number>;
+export type RenderEngine = (withEffects: boolean) => Promise<number>;
 
-const nodeWebAudio = (): Promise<number> => renderBenchTake(new OfflineAudioContext(OFFLINE_SHAPE));
+const nodeWebAudio: RenderEngine = (withEffects) =>
+  renderBenchTake(new OfflineAudioContext(OFFLINE_SHAPE), withEffects);
 
-async function chromiumOffline(): Promise<number> {
+async function chromiumOffline(withEffects: boolean): Promise<number> {
   const { page, close } = await openBenchPage(new Map());
   try {
-    return await page.evaluate(() =>
-      (window as unknown as { bench: { renderOffline(): Promise<number> } }).bench.renderOffline(),
+    type Bench = { renderOffline(withEffects: boolean): Promise<number> };
+    return await page.evaluate(
+      (effects) => (window as unknown as { bench: Bench }).bench.renderOffline(effects),
+      withEffects,
     );
   } finally {
     await close();

@@ -127,11 +127,13 @@ async function main(): Promise<void> {
     process.exit(2);
   }
 
-  const renderSeconds = await engine();
-  const ratio = TAKE_SECONDS / renderSeconds;
+  const timesRealTime = async (withEffects: boolean) => TAKE_SECONDS / (await engine(withEffects));
+  const withEffects = await timesRealTime(true);
+  const plain = await timesRealTime(false);
   console.log(
     `offline render (${values.engine}), ${TAKE_SECONDS / 60} min × ${TRACKS} tracks × EQ, compressor, delay: ` +
-      `${renderSeconds.toFixed(2)} s, ${ratio.toFixed(1)}× real time (target ≥ ${RENDER_TARGET}×)`,
+      `${withEffects.toFixed(1)}× real time (target ≥ ${RENDER_TARGET}×; ` +
+      `the same tracks without effects: ${plain.toFixed(1)}×)`,
   );
 
   const runs = await benchPrepare();

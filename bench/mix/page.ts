@@ -4,7 +4,7 @@ import { Files } from '../../platform/files/index.web';
 import { Player, PlayerEvents } from '../../platform/player/index.web';
 import { OFFLINE_SHAPE, renderBenchTake } from './take';
 
-const renderOffline = (): Promise<number> =>
-  renderBenchTake(new OfflineAudioContext(OFFLINE_SHAPE));
+const renderOffline = (withEffects: boolean): Promise<number> =>
+  renderBenchTake(new OfflineAudioContext(OFFLINE_SHAPE), withEffects);
 
 Object.assign(window, { bench: { Files, Player, PlayerEvents, renderOffline } });

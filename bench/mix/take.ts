@@ -30,7 +30,7 @@ export function trackSamples(index: number, seconds: number, rate: number): Floa
 }
 
 /** The bench's take on `context`, each track's buffer made there. */
-function benchTake(context: MixContext): MixTake {
+function benchTake(context: MixContext, withEffects: boolean): MixTake {
   return {
     volume: 100,
     tracks: Array.from({ length: TRACKS }, (_, index) => {
@@ -46,7 +46,9 @@ function benchTake(context: MixContext): MixTake {
           volume: 100,
           mute: false,
           solo: false,
-          effects: EFFECTS.map((effect) => ({ ...effect, params: { ...effect.params } })),
+          effects: withEffects
+            ? EFFECTS.map((effect) => ({ ...effect, params: { ...effect.params } }))
+            : [],
         },
       };
     }),
@@ -56,11 +58,15 @@ function benchTake(context: MixContext): MixTake {
 /** An offline context of the take's length; stereo at the bench's rate. */
 export const OFFLINE_SHAPE = { numberOfChannels: 2, length: TAKE_SECONDS * RATE, sampleRate: RATE };
 
-/** Renders the bench's take on an offline context; resolves with the seconds the render took. */
+/**
+ * Renders the bench's take on an offline context, its tracks with or without their effects;
+ * resolves with the seconds the render took.
+ */
 export async function renderBenchTake(
   context: MixContext & { startRendering(): Promise<unknown> },
+  withEffects: boolean,
 ): Promise<number> {
-  createMixGraph(context, benchTake(context)).start(0, 0);
+  createMixGraph(context, benchTake(context, withEffects)).start(0, 0);
   const began = performance.now();
   await context.startRendering();
   return (performance.now() - began) / 1000;
