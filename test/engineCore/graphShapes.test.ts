@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { type BuildGraph, levelDifference, renderOn, SAMPLE_RATE, testClip } from './renderOnBoth';
+
+const play = (context: BaseAudioContext, clip: AudioBuffer): AudioBufferSourceNode => {
+  const source = context.createBufferSource();
+  source.buffer = clip;
+  source.start(0);
+  return source;
+};
+
+const gain = (context: BaseAudioContext, value: number): GainNode => {
+  const node = context.createGain();
+  node.gain.value = value;
+  return node;
+};
+
+const delay = (context: BaseAudioContext, seconds: number): DelayNode => {
+  const node = context.createDelay(2);
+  node.delayTime.value = seconds;
+  return node;
+};
+
+// The shapes the mix's effects are built of: a node feeding two others, and loops through a
+// delay. The phone engine's core summed and scaled inputs in its upstream node's own buffer,
+// which got these wrong.
+const shapes: { name: string; seconds: number; build: BuildGraph }[] = [
+  {
+    name: 'dry and wet from one source',
+    seconds: 1.2,
+    build(context, clip) {
+      const source = play(context, clip);
+      source.connect(context.destination);
+      source.connect(gain(context, 0.5)).connect(context.destination);
+    },
+  },
+  {
+    name: 'dry and delayed from one source',
+    seconds: 1.5,
+    build(context, clip) {
+      const source = play(context, clip);
+      source.connect(context.destination);
+      source.connect(delay(context, 0.3)).connect(context.destination);
+    },
+  },
+  {
+    name: 'a gain feeding two gains',
+    seconds: 1.2,
+    build(context, clip) {
+      const shared = play(context, clip).connect(gain(context, 0.8));
+      shared.connect(gain(context, 0.5)).connect(context.destination);
+      shared.connect(gain(context, 0.25)).connect(context.destination);
+    },
+  },
+  {
+    name: 'a delay with feedback',
+    seconds: 2.5,
+    build(context, clip) {
+      const echo = delay(context, 0.25);
+      play(context, clip).connect(echo);
+      echo.connect(gain(context, 0.5)).connect(echo);
+      echo.connect(context.destination);
+    },
+  },
+  {
+    name: 'a filtered feedback loop beside the dry signal',
+    seconds: 2.5,
+    build(context, clip) {
+      const source = play(context, clip);
+      const echo = delay(context, 0.2);
+      const loopFilter = context.createBiquadFilter();
+      loopFilter.frequency.value = 2000;
+      source.connect(context.destination);
+      source.connect(echo).connect(loopFilter).connect(gain(context, 0.6)).connect(echo);
+      echo.connect(context.destination);
+    },
+  },
+];
+
+describe('graph shapes render on the phone engine as in Web Audio', () => {
+  const clip = testClip();
+  for (const { name, seconds, build } of shapes) {
+    test(name, async () => {
+      const [web, core] = await Promise.all([
+        renderOn('web', build, clip, seconds),
+        renderOn('core', build, clip, seconds),
+      ]);
+      const { overallDb, worstWindowDb } = levelDifference(core, web);
+      assert.ok(overallDb < 0.1, `overall level differs by ${overallDb.toFixed(3)} dB`);
+      assert.ok(worstWindowDb < 0.1, `a 0.1 s window differs by ${worstWindowDb.toFixed(3)} dB`);
+    });
+  }
+
+  test('echoes of a feedback loop fall where Web Audio puts them', async () => {
+    const click = new Float32Array(SAMPLE_RATE / 10);
+    click[0] = 0.8;
+    const seconds = 1;
+    const build: BuildGraph = (context, impulse) => {
+      const echo = delay(context, 0.2);
+      play(context, impulse).connect(echo);
+      echo.connect(gain(context, 0.5)).connect(echo);
+      echo.connect(context.destination);
+    };
+    const peaks = (samples: Float32Array) =>
+      [...samples.keys()].filter((index) => Math.abs(samples[index]) > 0.01);
+    const [web, core] = await Promise.all([
+      renderOn('web', build, [click], seconds),
+      renderOn('core', build, [click], seconds),
+    ]);
+    assert.deepEqual(peaks(web[0]), [9600, 19200, 28800, 38400]);
+    assert.deepEqual(peaks(core[0]), peaks(web[0]));
+    for (const index of peaks(web[0])) {
+      assert.ok(Math.abs(core[0][index] - web[0][index]) < 1e-3, `echo at ${index}`);
+    }
+  });
+});
