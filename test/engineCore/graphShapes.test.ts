@@ -76,6 +76,20 @@ const shapes: { name: string; seconds: number; build: BuildGraph }[] = [
       echo.connect(context.destination);
     },
   },
+  {
+    name: 'a delay swept by an oscillator beside the dry signal',
+    seconds: 1.2,
+    build(context, clip) {
+      const source = play(context, clip);
+      const swept = delay(context, 0.012);
+      const sweep = context.createOscillator();
+      sweep.frequency.value = 2;
+      sweep.connect(gain(context, 0.004)).connect(swept.delayTime);
+      sweep.start(0);
+      source.connect(context.destination);
+      source.connect(swept).connect(context.destination);
+    },
+  },
 ];
 
 describe('graph shapes render on the phone engine as in Web Audio', () => {
@@ -112,6 +126,32 @@ describe('graph shapes render on the phone engine as in Web Audio', () => {
     assert.deepEqual(peaks(core[0]), peaks(web[0]));
     for (const index of peaks(web[0])) {
       assert.ok(Math.abs(core[0][index] - web[0][index]) < 1e-3, `echo at ${index}`);
+    }
+  });
+
+  test('a swept delay glides without clicks', async () => {
+    const seconds = 1;
+    const tone = new Float32Array(seconds * SAMPLE_RATE).map(
+      (_, index) => 0.5 * Math.sin((2 * Math.PI * 440 * index) / SAMPLE_RATE),
+    );
+    const build: BuildGraph = (context, clip) => {
+      const swept = delay(context, 0.02);
+      const sweep = context.createOscillator();
+      sweep.frequency.value = 0.5;
+      sweep.connect(gain(context, 0.005)).connect(swept.delayTime);
+      sweep.start(0);
+      play(context, clip).connect(swept).connect(context.destination);
+    };
+    // The tone moves at most 0.029 a frame; the sweep's pitch shift adds a few percent.
+    const largestStep = (samples: Float32Array) =>
+      samples.reduce(
+        (largest, value, index) =>
+          index > SAMPLE_RATE / 10 ? Math.max(largest, Math.abs(value - samples[index - 1])) : 0,
+        0,
+      );
+    for (const engine of ['web', 'core'] as const) {
+      const [left] = await renderOn(engine, build, [tone], seconds);
+      assert.ok(largestStep(left) < 0.032, `${engine}: a step of ${largestStep(left)}`);
     }
   });
 });
