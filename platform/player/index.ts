@@ -1,6 +1,7 @@
 import { type AudioPlayer, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
 import { createPlayer, type EngineTake } from './createPlayer';
+import { effectsUnheard } from './mixerControls';
 import type { TakeTrack } from './takeTracks';
 import { trackGains } from './trackGains';
 import { trackStart } from './trackStart';
@@ -109,7 +110,7 @@ export const { Player, PlayerEvents } = createPlayer<PhoneTrack>({
   // mix while the others play on: the take is not shown there.
   setNowPlaying: () => undefined,
   // expo-audio plays files as they are: it has no graph to put effects in.
-  effectsWarning: 'Player: this phone plays tracks without their effects',
+  effects: effectsUnheard('Player: this phone plays tracks without their effects'),
 });
 
 export type {
