@@ -77,6 +77,23 @@ const shapes: { name: string; seconds: number; build: BuildGraph }[] = [
     },
   },
   {
+    // Pulled from its end, this loop closes at the filter, not at its delay.
+    name: 'a loop through filters that closes before its delay',
+    seconds: 1.5,
+    build(context, clip) {
+      const head = gain(context, 1);
+      const loopDelay = delay(context, 0);
+      const first = context.createBiquadFilter();
+      const last = context.createBiquadFilter();
+      first.type = 'allpass';
+      last.type = 'allpass';
+      last.frequency.value = 1500;
+      play(context, clip).connect(head);
+      head.connect(first).connect(last).connect(context.destination);
+      last.connect(gain(context, 0.6)).connect(loopDelay).connect(head);
+    },
+  },
+  {
     name: 'a delay swept by an oscillator beside the dry signal',
     seconds: 1.2,
     build(context, clip) {
