@@ -1,5 +1,11 @@
 import { createPlayer, type PlayerEngine } from './createPlayer';
-import { createMixGraph, type MixBuffer, type MixContext, type MixGraph } from './mixGraph';
+import {
+  createMixGraph,
+  type MixBuffer,
+  type MixContext,
+  type MixGraph,
+  type MixNode,
+} from './mixGraph';
 import type { TakeTrack } from './takeTracks';
 
 // Sources start a little ahead, so every track of the mix starts on the same sample.
@@ -11,6 +17,8 @@ export type GraphTrack = TakeTrack & { buffer?: MixBuffer };
 export type GraphAudio = {
   /** The one context the takes play on. */
   context(): MixContext;
+  /** Where every take's mix plays into; the context's destination when not given. */
+  output?(): MixNode;
   /** Decodes a track's file as it is: the encoder's priming stays in, as the offsets expect. */
   decode(path: string): Promise<MixBuffer>;
   wake?(): void;
@@ -32,7 +40,7 @@ export function createGraphPlayer(audio: GraphAudio) {
     drop: () => undefined,
     connect(take) {
       graph?.release();
-      graph = createMixGraph(audio.context(), take);
+      graph = createMixGraph(audio.context(), take, audio.output?.());
       graph.setAutoEnhance(autoEnhance);
     },
     applyMix: () => graph?.applyMix(),

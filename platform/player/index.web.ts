@@ -3,14 +3,24 @@ import { adtsSampleRate } from './adtsSampleRate';
 import { createGraphPlayer } from './graphPlayer';
 
 let context: AudioContext | undefined;
+// Every take's mix plays into this one node, which stays connected to the speakers.
+let speakers: GainNode | undefined;
 
 function audio(): AudioContext {
-  context ??= new AudioContext();
+  if (!context) {
+    context = new AudioContext();
+    speakers = new GainNode(context);
+    speakers.connect(context.destination);
+  }
   return context;
 }
 
 export const { Player, PlayerEvents } = createGraphPlayer({
   context: audio,
+  output: () => {
+    audio();
+    return speakers!;
+  },
   // Decoded in a context at the file's own rate, so no sample is added or lost.
   async decode(path) {
     const bytes = await Files.read(path);

@@ -6,7 +6,7 @@ import type { EffectParamChange, PlayerEffect, PlayerTrackMeta } from '../types'
 import type { MixBuffer, MixBufferSourceNode, MixContext, MixNode } from './context';
 import { buildEffect, type EffectUnit } from './effectStages';
 import { glideOn } from './nodeKit';
-import { createTrackChain, type TrackChain } from './trackChain';
+import { createTrackChain } from './trackChain';
 
 export type * from './context';
 
@@ -75,8 +75,7 @@ export function createMixGraph(
         ]
       : [],
   );
-  const chainOf = (trackId: string): TrackChain | undefined =>
-    mixed.find(({ track }) => track.id === trackId)?.chain;
+  const mixedTrack = (trackId: string) => mixed.find(({ track }) => track.id === trackId);
   let sources: MixBufferSourceNode[] = [];
 
   // Read each time: the mixer changes the tracks' settings in place.
@@ -118,12 +117,12 @@ export function createMixGraph(
     },
 
     changeEffects(trackId) {
-      const track = take.tracks.find((known) => known.id === trackId);
-      if (track) chainOf(trackId)?.setEffects(track.meta.effects);
+      const found = mixedTrack(trackId);
+      found?.chain.setEffects(found.track.meta.effects);
     },
 
     setEffectParam({ trackId, ...change }) {
-      chainOf(trackId)?.setEffectParam(change);
+      mixedTrack(trackId)?.chain.setEffectParam(change);
     },
 
     setAutoEnhance(on) {
