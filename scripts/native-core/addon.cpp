@@ -1,5 +1,5 @@
 // Node binding of the phone audio engine's C++ core: offline contexts, their nodes and params,
-// reached by numeric handles. The JS side (engineContext.ts) gives them a Web Audio surface.
+// reached by numeric handles. The JS side (coreContext.ts) gives them a Web Audio surface.
 #include <napi.h>
 
 #include <audioapi/HostObjects/utils/JsEnumParser.h>

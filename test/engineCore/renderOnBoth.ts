@@ -1,6 +1,6 @@
 import { OfflineAudioContext as WebOfflineContext } from 'node-web-audio-api';
 
-import { CoreContext } from './coreContext';
+import { CoreContext } from '../../scripts/native-core/coreContext';
 
 export const SAMPLE_RATE = 48000;
 
