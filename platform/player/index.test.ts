@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -219,6 +220,45 @@ describe('loading and playing a take', () => {
       sampleAt(playAt + LEAD + (1.1 - (position - 0.3))),
     ]);
   });
+});
+
+/** The lag of `b` behind `a` in samples, searched within ±`reach`, over `a`'s loud part. */
+function lagBetween(a: Float32Array, b: Float32Array, reach: number): number {
+  let best = 0;
+  let bestScore = -Infinity;
+  for (let lag = -reach; lag <= reach; lag += 1) {
+    let score = 0;
+    for (let index = reach; index < a.length - reach; index += 1) {
+      score += a[index] * (b[index + lag] ?? 0);
+    }
+    if (score > bestScore) [best, bestScore] = [lag, score];
+  }
+  return best;
+}
+
+test("a recorded AAC track's sample 0 plays where the server's decoder puts it", async () => {
+  const take = path.join(__dirname, '../recorder/fixtures/take.aac');
+  // The server's decoder: its offsets count from this stream's sample 0, priming included.
+  const ffmpeg = require('../../server/node_modules/@ffmpeg-installer/ffmpeg').path as string;
+  const decoded = spawnSync(ffmpeg, [
+    '-v',
+    'error',
+    '-i',
+    take,
+    '-ac',
+    '1',
+    '-ar',
+    `${RATE}`,
+    '-f',
+    'f32le',
+    '-',
+  ]);
+  const server = new Float32Array(new Uint8Array(decoded.stdout).buffer);
+  loadPlayer(2.2);
+  await prepare([track('a', 0, { cachedPath: take })]);
+  Player.play();
+  const played = (await render()).subarray(sampleAt(LEAD));
+  expect(lagBetween(server.subarray(0, RATE), played.subarray(0, RATE), 2000)).toBe(0);
 });
 
 describe('the mix', () => {
