@@ -171,4 +171,35 @@ describe('graph shapes render on the phone engine as in Web Audio', () => {
       assert.ok(largestStep(left) < 0.032, `${engine}: a step of ${largestStep(left)}`);
     }
   });
+
+  // node-web-audio-api 1.0.9 outputs stray values between a step and a later glide, so the
+  // core is held to the curve's own formula here.
+  test('a gain holds between its steps and glides as its formula says', async () => {
+    const steady = [new Float32Array(SAMPLE_RATE).fill(0.5)];
+    const build: BuildGraph = (context, clip) => {
+      const level = context.createGain();
+      level.gain.setValueAtTime(0.5, 0.2);
+      level.gain.setTargetAtTime(1.5, 0.3, 0.05);
+      level.gain.setValueAtTime(0.8, 0.6);
+      level.gain.setTargetAtTime(0.25, 0.8, 0.05);
+      play(context, clip).connect(level).connect(context.destination);
+    };
+    const glide = (from: number, to: number, since: number) =>
+      to + (from - to) * Math.exp(-since / 0.05);
+    const expected: [number, number][] = [
+      [0.1, 1],
+      [0.25, 0.5],
+      [0.4, glide(0.5, 1.5, 0.1)],
+      [0.55, glide(0.5, 1.5, 0.25)],
+      [0.7, 0.8],
+      [0.9, glide(0.8, 0.25, 0.1)],
+    ];
+    const [left] = await renderOn('core', build, steady, 1);
+    for (const [time, gainThen] of expected) {
+      assert.ok(
+        Math.abs(left[Math.round(time * SAMPLE_RATE)] - 0.5 * gainThen) < 1e-3,
+        `at ${time} s`,
+      );
+    }
+  });
 });
