@@ -1,44 +1,30 @@
 import { OfflineAudioContext } from 'node-web-audio-api';
 
-import { createMixGraph, type MixContext } from '../../platform/player/mixGraph';
+import type { MixContext } from '../../platform/player/mixGraph';
 import { CoreContext } from '../../scripts/native-core/coreContext';
 import { openBenchPage } from './browser';
-import { benchTake, RATE, TAKE_SECONDS } from './take';
+import { OFFLINE_SHAPE, renderBenchTake } from './take';
 
 /** Renders the bench's take offline on one engine; resolves with the seconds it took. */
-export type RenderEngine = () => Promise<number>;
+export type RenderEngine = (withEffects: boolean) => Promise<number>;
 
-type OfflineContext = {
-  createBuffer: OfflineAudioContext['createBuffer'];
-  startRendering(): Promise<unknown>;
-};
-
-async function renderOffline(context: OfflineContext): Promise<number> {
-  const take = benchTake((samples) => {
-    const buffer = context.createBuffer(1, samples.length, RATE);
-    buffer.getChannelData(0).set(samples);
-    return buffer;
-  });
-  createMixGraph(context as unknown as MixContext, take).start(0, 0);
-  const began = performance.now();
-  await context.startRendering();
-  return (performance.now() - began) / 1000;
-}
-
-const nodeWebAudio = () =>
-  renderOffline(
-    new OfflineAudioContext({ numberOfChannels: 2, length: TAKE_SECONDS * RATE, sampleRate: RATE }),
-  );
+const nodeWebAudio: RenderEngine = (withEffects) =>
+  renderBenchTake(new OfflineAudioContext(OFFLINE_SHAPE), withEffects);
 
 // The phone engine's C++ core built for Linux (scripts/native-core), on its one render thread.
-const nativeCore = () =>
-  renderOffline(new CoreContext(2, TAKE_SECONDS * RATE, RATE) as unknown as OfflineContext);
+const nativeCore: RenderEngine = (withEffects) => {
+  const { numberOfChannels, length, sampleRate } = OFFLINE_SHAPE;
+  const context = new CoreContext(numberOfChannels, length, sampleRate);
+  return renderBenchTake(context as unknown as MixContext & CoreContext, withEffects);
+};
 
-async function chromiumOffline(): Promise<number> {
+async function chromiumOffline(withEffects: boolean): Promise<number> {
   const { page, close } = await openBenchPage(new Map());
   try {
-    return await page.evaluate(() =>
-      (window as unknown as { bench: { renderOffline(): Promise<number> } }).bench.renderOffline(),
+    type Bench = { renderOffline(withEffects: boolean): Promise<number> };
+    return await page.evaluate(
+      (effects) => (window as unknown as { bench: Bench }).bench.renderOffline(effects),
+      withEffects,
     );
   } finally {
     await close();

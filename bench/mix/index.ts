@@ -133,12 +133,14 @@ async function main(): Promise<void> {
   const shown =
     values.engine === 'native-core' ? [values.engine, 'node-web-audio-api'] : [values.engine];
   for (const name of shown) {
-    const renderSeconds = await renderEngines[name]();
-    const ratio = TAKE_SECONDS / renderSeconds;
+    const timesRealTime = async (withEffects: boolean) =>
+      TAKE_SECONDS / (await renderEngines[name](withEffects));
+    const withEffects = await timesRealTime(true);
+    const plain = await timesRealTime(false);
     console.log(
       `offline render (${name}), ${TAKE_SECONDS / 60} min × ${TRACKS} tracks × EQ, compressor, delay: ` +
-        `${renderSeconds.toFixed(2)} s, ${ratio.toFixed(1)}× real time ` +
-        `(target ≥ ${RENDER_TARGETS[name] ?? RENDER_TARGET}×)`,
+        `${withEffects.toFixed(1)}× real time (target ≥ ${RENDER_TARGETS[name] ?? RENDER_TARGET}×; ` +
+        `the same tracks without effects: ${plain.toFixed(1)}×)`,
     );
   }
 

@@ -1,4 +1,4 @@
-import type { MixTake, MixTrack } from '../../platform/player/mixGraph';
+import { createMixGraph, type MixContext, type MixTake } from '../../platform/player/mixGraph';
 import type { PlayerEffect } from '../../platform/player/types';
 
 export const TAKE_SECONDS = 180;
@@ -29,21 +29,45 @@ export function trackSamples(index: number, seconds: number, rate: number): Floa
   return samples;
 }
 
-/** The bench's take, its tracks holding the buffers that `bufferOf` makes. */
-export function benchTake(bufferOf: (samples: Float32Array) => MixTrack['buffer']): MixTake {
+/** The bench's take on `context`, each track's buffer made there. */
+function benchTake(context: MixContext, withEffects: boolean): MixTake {
   return {
     volume: 100,
-    tracks: Array.from({ length: TRACKS }, (_, index) => ({
-      id: `track-${index}`,
-      offset: index * 0.01,
-      buffer: bufferOf(trackSamples(index, TAKE_SECONDS, RATE)),
-      meta: {
-        cachedPath: false,
-        volume: 100,
-        mute: false,
-        solo: false,
-        effects: EFFECTS.map((effect) => ({ ...effect, params: { ...effect.params } })),
-      },
-    })),
+    tracks: Array.from({ length: TRACKS }, (_, index) => {
+      const samples = trackSamples(index, TAKE_SECONDS, RATE);
+      const buffer = context.createBuffer(1, samples.length, RATE);
+      buffer.getChannelData(0).set(samples);
+      return {
+        id: `track-${index}`,
+        offset: index * 0.01,
+        buffer,
+        meta: {
+          cachedPath: false,
+          volume: 100,
+          mute: false,
+          solo: false,
+          effects: withEffects
+            ? EFFECTS.map((effect) => ({ ...effect, params: { ...effect.params } }))
+            : [],
+        },
+      };
+    }),
   };
+}
+
+/** An offline context of the take's length; stereo at the bench's rate. */
+export const OFFLINE_SHAPE = { numberOfChannels: 2, length: TAKE_SECONDS * RATE, sampleRate: RATE };
+
+/**
+ * Renders the bench's take on an offline context, its tracks with or without their effects;
+ * resolves with the seconds the render took.
+ */
+export async function renderBenchTake(
+  context: MixContext & { startRendering(): Promise<unknown> },
+  withEffects: boolean,
+): Promise<number> {
+  createMixGraph(context, benchTake(context, withEffects)).start(0, 0);
+  const began = performance.now();
+  await context.startRendering();
+  return (performance.now() - began) / 1000;
 }
