@@ -94,8 +94,8 @@ async function prepare(tracks: PlayerTrack[], volume = 100): Promise<void> {
   await until(() => heardOf('onDecodeFinished').length > 0);
 }
 
-// node-web-audio-api 1.0.9 panics now and then ("Panic in async function") when an offline
-// render resumes after a suspend; such a run says nothing of the player and is run again.
+// node-web-audio-api 1.0.9 panics now and then ("Panic in async function") around an offline
+// render's suspend and resume; such a run says nothing of the player and is run again.
 class EnginePanic extends Error {}
 const RUNS_AGAINST_PANICS = 5;
 
@@ -106,17 +106,20 @@ const RUNS_AGAINST_PANICS = 5;
 async function render(steps: [number, () => void][] = []): Promise<Float32Array> {
   const [context] = audioApiEngine.opened.slice(-1);
   let panicked = false;
+  let ran = 0;
   for (const [at, step] of steps) {
     context
       .suspend(at)
       .then(() => {
         step();
+        ran += 1;
         return context.resume();
       })
       .catch(() => (panicked = true));
   }
   const rendered = await context.startRendering();
-  if (panicked) throw new EnginePanic();
+  // A panic can also pass over a suspend without a word.
+  if (panicked || ran < steps.length) throw new EnginePanic('a suspend of the render did not run');
   return Float32Array.from(rendered.getChannelData(0));
 }
 
@@ -259,6 +262,62 @@ test("a recorded AAC track's sample 0 plays where the server's decoder puts it",
   Player.play();
   const played = (await render()).subarray(sampleAt(LEAD));
   expect(lagBetween(server.subarray(0, RATE), played.subarray(0, RATE), 2000)).toBe(0);
+});
+
+describe('progress, the end of the take and stop', () => {
+  // b's click sits 0.7 s into the take, which lasts 1.5 s.
+  const take = () => prepare([track('b', 0.5, { cachedPath: laterClickFile })]);
+  const tick = () => jest.advanceTimersByTime(250);
+
+  test('the position is reported while playing; at the end it finishes, and play starts over', async () => {
+    let progressAt: unknown;
+    const out = await scenario(async () => {
+      loadPlayer(3);
+      await take();
+      Player.play();
+      return render([
+        [
+          192 * QUANTUM,
+          () => {
+            tick();
+            progressAt = heardOf('onProgress').pop();
+          },
+        ],
+        [600 * QUANTUM, tick],
+        [750 * QUANTUM, () => Player.play()],
+      ]);
+    });
+    expect(progressAt).toEqual({ duration: 1.5, progress: 192 * QUANTUM - LEAD });
+    expect(heardOf('onFinished')).toEqual([{ id: 'r1', duration: 1.5 }]);
+    expect(clicksIn(out)).toEqual([sampleAt(LEAD + 0.7), sampleAt(750 * QUANTUM + LEAD + 0.7)]);
+  });
+
+  test('stop silences the take and a later play starts it from the beginning', async () => {
+    const out = await scenario(async () => {
+      loadPlayer(2);
+      await take();
+      Player.play();
+      return render([
+        [192 * QUANTUM, () => Player.stop()],
+        [288 * QUANTUM, () => Player.play()],
+      ]);
+    });
+    expect(clicksIn(out)).toEqual([sampleAt(288 * QUANTUM + LEAD + 0.7)]);
+  });
+
+  test('a take replaced while its files are read reports nothing more', async () => {
+    loadPlayer(1);
+    Player.setRecording({
+      id: 'old',
+      volume: 100,
+      tracks: [track('b', 0, { cachedPath: laterClickFile })],
+    });
+    Player.prepare();
+    Player.setRecording({ id: 'new', volume: 100, tracks: [] });
+    Player.prepare();
+    await until(() => heardOf('onDecodeFinished').length > 0);
+    expect(heardOf('onDecodeFinished')).toEqual([{ id: 'new', duration: 0, failedTrackIds: [] }]);
+  });
 });
 
 describe('the mix', () => {
