@@ -58,9 +58,7 @@ function hostContext(context: OfflineAudioContext) {
     createWaveShaper: make(api.WaveShaperNode),
     createOscillator: make(api.OscillatorNode),
     createConstantSource: make(api.ConstantSourceNode),
-    createStereoPanner: make(api.StereoPannerNode),
     createBufferSource: make(api.AudioBufferSourceNode),
-    createAnalyser: make(api.AnalyserNode),
     // A phone's context runs by itself; the test renders the offline one instead.
     resume: async () => undefined,
     suspend: async () => undefined,
