@@ -107,6 +107,23 @@ describe('dynamics: the level out for a sine in, in steady state', () => {
     }
   });
 
+  test('a longer COMPRESSOR release keeps a quiet passage down longer after a loud one', async () => {
+    // The slow follower needs the loud part to last about as long as the release to catch up.
+    const loudThenQuiet = sine(200, 1, 1.6).map((sample, i) =>
+      i < seconds(1) ? sample : sample / 30,
+    );
+    const params = { threshold: -30, ratio: 10, gain: 0, attack: 5 };
+    const quick = await renderEffect(
+      { type: 'COMPRESSOR', params: { ...params, release: 10 } },
+      loudThenQuiet,
+    );
+    const slow = await renderEffect(
+      { type: 'COMPRESSOR', params: { ...params, release: 300 } },
+      loudThenQuiet,
+    );
+    expect(rms(between(quick, 1.05, 1.15)) / rms(between(slow, 1.05, 1.15))).toBeGreaterThan(3);
+  });
+
   test('a longer COMPRESSOR attack lets more of a sudden loud note through', async () => {
     const burst = sine(200, 1, 0.5);
     const params = { threshold: -30, ratio: 10, gain: 0, release: 50 };
