@@ -1,5 +1,7 @@
 import { OfflineAudioContext } from 'node-web-audio-api';
 
+import type { MixContext } from '../../platform/player/mixGraph';
+import { CoreContext } from '../../scripts/native-core/coreContext';
 import { openBenchPage } from './browser';
 import { OFFLINE_SHAPE, renderBenchTake } from './take';
 
@@ -8,6 +10,13 @@ export type RenderEngine = (withEffects: boolean) => Promise<number>;
 
 const nodeWebAudio: RenderEngine = (withEffects) =>
   renderBenchTake(new OfflineAudioContext(OFFLINE_SHAPE), withEffects);
+
+// The phone engine's C++ core built for Linux (scripts/native-core), on its one render thread.
+const nativeCore: RenderEngine = (withEffects) => {
+  const { numberOfChannels, length, sampleRate } = OFFLINE_SHAPE;
+  const context = new CoreContext(numberOfChannels, length, sampleRate);
+  return renderBenchTake(context as unknown as MixContext & CoreContext, withEffects);
+};
 
 async function chromiumOffline(withEffects: boolean): Promise<number> {
   const { page, close } = await openBenchPage(new Map());
@@ -24,5 +33,6 @@ async function chromiumOffline(withEffects: boolean): Promise<number> {
 
 export const renderEngines: Record<string, RenderEngine> = {
   'node-web-audio-api': nodeWebAudio,
+  'native-core': nativeCore,
   chromium: chromiumOffline,
 };

@@ -1,7 +1,8 @@
 // The mix engine's figures: an offline render of a 3-minute take of 6 tracks, each through an
 // equaliser, a compressor and a delay, as a multiple of real time; and, in Chromium, the time
 // from preparing a take of 4 local 3-minute tracks to its first sound at the speakers.
-// Run: npm run bench:mix [-- --engine node-web-audio-api|chromium]
+// Run: npm run bench:mix [-- --engine node-web-audio-api|native-core|chromium]; the phone
+// engine's core (native-core) is shown beside node-web-audio-api.
 import { parseArgs } from 'node:util';
 
 import { aacTone } from '../../e2e/support/aacTone';
@@ -9,6 +10,8 @@ import { openBenchPage } from './browser';
 import { renderEngines } from './engines';
 import { TAKE_SECONDS, TRACKS } from './take';
 
+// Real-time multiples to reach; the phone engine runs on a phone's slower core.
+const RENDER_TARGETS: Record<string, number> = { 'native-core': 10 };
 const RENDER_TARGET = 20;
 const FIRST_AUDIO_TARGET_MS = 1000;
 const LOCAL_TRACKS = 4;
@@ -127,14 +130,19 @@ async function main(): Promise<void> {
     process.exit(2);
   }
 
-  const timesRealTime = async (withEffects: boolean) => TAKE_SECONDS / (await engine(withEffects));
-  const withEffects = await timesRealTime(true);
-  const plain = await timesRealTime(false);
-  console.log(
-    `offline render (${values.engine}), ${TAKE_SECONDS / 60} min × ${TRACKS} tracks × EQ, compressor, delay: ` +
-      `${withEffects.toFixed(1)}× real time (target ≥ ${RENDER_TARGET}×; ` +
-      `the same tracks without effects: ${plain.toFixed(1)}×)`,
-  );
+  const shown =
+    values.engine === 'native-core' ? [values.engine, 'node-web-audio-api'] : [values.engine];
+  for (const name of shown) {
+    const timesRealTime = async (withEffects: boolean) =>
+      TAKE_SECONDS / (await renderEngines[name](withEffects));
+    const withEffects = await timesRealTime(true);
+    const plain = await timesRealTime(false);
+    console.log(
+      `offline render (${name}), ${TAKE_SECONDS / 60} min × ${TRACKS} tracks × EQ, compressor, delay: ` +
+        `${withEffects.toFixed(1)}× real time (target ≥ ${RENDER_TARGETS[name] ?? RENDER_TARGET}×; ` +
+        `the same tracks without effects: ${plain.toFixed(1)}×)`,
+    );
+  }
 
   const runs = await benchPrepare();
   const median = (numbers: number[]) =>
