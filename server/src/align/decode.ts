@@ -6,7 +6,7 @@ import { runFfmpeg } from './ffmpeg.js';
 /** Rate of the fine analysis: the recorders' own rate, so their AAC tracks are not resampled. */
 export const FULL_RATE = 44100;
 /** Rate of the coarse search over the start-time window. */
-export const COARSE_RATE = 4000;
+export const COARSE_RATE = 1000;
 /** Only the start of a long take is analysed: it pins the offsets as well and bounds the work. */
 export const MAX_ANALYSIS_SECONDS = 600;
 

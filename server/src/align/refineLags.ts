@@ -13,12 +13,18 @@ const MAX_COHERENCE = 0.995;
 /** Room and microphone differences limit the accuracy more than the noise-based estimate says. */
 const MIN_SIGMA_SECONDS = 10e-6;
 
+/** Stretches whose own fine lags differ from the pair's by more than this do not agree. */
+const AGREEMENT_SAMPLES = 1;
+
 /**
  * Refines coarse lags at the full rate. Every track is cut into windowed frames at the same
  * timeline positions (as the coarse positions `starts`, in samples, place them), so pairs differ
  * by a few samples at most. For each pair the frames' cross- and auto-spectra give each bin's
  * coherence; the coherence-weighted GCC gives the whole-sample peak, and a weighted fit of the
- * cross-spectrum's phase slope gives the fraction. Edges that cannot be refined stay as they are.
+ * cross-spectrum's phase slope gives the fraction. Each window's frames must give the same lag
+ * on their own: a coarse peak that belongs to other music (a bar away, a repeated riff) does not
+ * line up the fine structure anywhere, so its edge is dropped. Edges that cannot be refined
+ * (too little shared audio) stay as they are.
  */
 export function refineLags(
   segments: Segment[][],
@@ -27,27 +33,36 @@ export function refineLags(
   coarse: Edge[],
   rate: number,
 ): Edge[] {
-  const frameStarts = windows.flatMap(([from, to]) =>
+  const stretches = windows.map(([from, to]) =>
     to - from < FRAME_LENGTH
       ? []
       : framePositions(from, to, FRAME_LENGTH, FRAMES_PER_WINDOW, FRAME_LENGTH / 2),
   );
   const window = hannWindow(FRAME_LENGTH);
   const spectra = segments.map((trackSegments, i) =>
-    frameStarts.map((frameStart) => {
-      const start = frameStart - starts[i];
-      const segment = trackSegments.find(
-        (candidate) =>
-          candidate.start <= start &&
-          start + FRAME_LENGTH <= candidate.start + candidate.samples.length,
-      );
-      return segment
-        ? frameSpectrum(segment.samples, start - segment.start, FRAME_LENGTH, FRAME_LENGTH, window)
-        : null;
-    }),
+    stretches.map((frameStarts) =>
+      frameStarts.map((frameStart) => {
+        const start = frameStart - starts[i];
+        const segment = trackSegments.find(
+          (candidate) =>
+            candidate.start <= start &&
+            start + FRAME_LENGTH <= candidate.start + candidate.samples.length,
+        );
+        return segment
+          ? frameSpectrum(
+              segment.samples,
+              start - segment.start,
+              FRAME_LENGTH,
+              FRAME_LENGTH,
+              window,
+            )
+          : null;
+      }),
+    ),
   );
   return coarse.flatMap((edge) => {
-    const fine = fineLag(spectra[edge.a], spectra[edge.b], rate);
+    const fine = agreedLag(spectra[edge.a], spectra[edge.b], rate);
+    if (fine === 'disagree') return [];
     if (!fine) return [edge];
     const lag = (fine.lag + starts[edge.b] - starts[edge.a]) / rate;
     // A fine peak far from the coarse one belongs to something else (an echo): trust neither.
@@ -56,9 +71,35 @@ export function refineLags(
   });
 }
 
+type Frames = (HalfSpectrum | null)[];
+
+/**
+ * The pair's fine lag over all stretches, once every stretch they share gives that lag on its
+ * own; null when they share too little to tell.
+ */
+function agreedLag(
+  stretchesA: Frames[],
+  stretchesB: Frames[],
+  rate: number,
+): { lag: number; sigma: number } | null | 'disagree' {
+  const shared = stretchesA.flatMap((framesA, k) => {
+    const framesB = stretchesB[k];
+    const both = framesA.filter((frame, n) => frame && framesB[n]).length;
+    return both >= 2 ? [{ framesA, framesB }] : [];
+  });
+  const whole = fineLag(stretchesA.flat(), stretchesB.flat(), rate);
+  if (shared.length < 2) return whole;
+  if (!whole) return 'disagree';
+  const agree = shared.every(({ framesA, framesB }) => {
+    const own = fineLag(framesA, framesB, rate);
+    return own !== null && Math.abs(own.lag - whole.lag) <= AGREEMENT_SAMPLES + 4 * own.sigma;
+  });
+  return agree ? whole : 'disagree';
+}
+
 function fineLag(
-  framesA: (HalfSpectrum | null)[],
-  framesB: (HalfSpectrum | null)[],
+  framesA: Frames,
+  framesB: Frames,
   rate: number,
 ): { lag: number; sigma: number } | null {
   const size = FRAME_LENGTH;
