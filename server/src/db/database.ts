@@ -5,6 +5,7 @@ import { Kysely, type LogEvent, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
 import { type DialectName, migrateToLatest } from './migrations.js';
+import { withStatementCache } from './statementCache.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -26,7 +27,9 @@ export async function openDatabase(options: DatabaseOptions): Promise<Db> {
       ? new PostgresDialect({
           pool: new pg.Pool({ connectionString: options.databaseUrl, max: 10 }),
         })
-      : new SqliteDialect({ database: openSqlite(join(options.dataDir, SQLITE_FILE)) }),
+      : new SqliteDialect({
+          database: withStatementCache(openSqlite(join(options.dataDir, SQLITE_FILE))),
+        }),
     log: options.onQuery,
   });
   try {

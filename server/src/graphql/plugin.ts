@@ -80,6 +80,9 @@ export function graphqlPlugin(deps: Deps): FastifyPluginAsync {
       resolvers: resolvers as never,
       path: GRAPHQL_PATH,
       graphiql: false,
+      // The app sends the same few documents over and over: compiled, they run several times
+      // faster than through graphql-js's interpreter.
+      jit: 1,
       queryDepth: MAX_QUERY_DEPTH,
       graphql: { parseOptions: { maxTokens: MAX_TOKENS } },
       validationRules: [maxFieldsRule()],
