@@ -7,6 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 
+/** Where a back end answers: one in this process or one in a process of its own. */
+export type ServerAddress = Pick<TestServer, 'url'>;
+
 export interface TestServer {
   app: FastifyInstance;
   url: string;
@@ -76,7 +79,7 @@ export interface SignedUp {
 }
 
 export async function signUp(
-  server: TestServer,
+  server: ServerAddress,
   name = 'Test Person',
   email = `person${++personCount}.${Date.now()}@example.com`,
 ): Promise<SignedUp> {
@@ -98,7 +101,7 @@ export interface GraphQLAnswer {
 }
 
 export async function graphql(
-  server: TestServer,
+  server: ServerAddress,
   token: string | null,
   query: string,
   variables?: Record<string, unknown>,
@@ -116,7 +119,7 @@ export async function graphql(
 
 /** Runs a document that must answer without errors and returns its data. */
 export async function gqlOk(
-  server: TestServer,
+  server: ServerAddress,
   token: string,
   query: string,
   variables?: Record<string, unknown>,
