@@ -49,14 +49,14 @@ describe('store', () => {
   });
 
   it('restores what was last used with a band, and clears the session and title for a band without', async () => {
-    const { BandService, SessionService, BandRoom } = app();
+    const { BandService, SessionService, BandRoom, ModelRegistry } = app();
     await signedIn(app(), backend());
     const used = await bandWith(app(), 'Used', { sessions: ['Old', 'New'], titles: ['T1'] });
     const empty = await bandWith(app(), 'Empty');
     const lookups = spyLookups(app());
     await BandService.store(used);
     await settled(...lookups);
-    const sessions = await SessionService.sessionsForBand(used.id);
+    const sessions = await ModelRegistry.sessions.forBand({ bandId: used.id }, 'network-only');
     const other = sessions[1];
     await SessionService.store(other);
 

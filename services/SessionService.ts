@@ -6,14 +6,17 @@ import { BandService } from './BandService';
 import { logged, queryField } from './clientOperations';
 import { SessionFragment } from './serviceFragments';
 
+/** Only the first session is ever read; a band's whole history would be sent for it. */
+const FIRST_ONLY = 1;
+
 /** The current session. */
 export class SessionService {
   static fragment = { SessionFragment };
 
   static query = {
     sessionsForBand: parseDocument(
-      `query SessionsForBand($bandId: ID!) {
-        sessionsForBand(bandId: $bandId) { ...SessionFragment }
+      `query SessionsForBand($bandId: ID!, $limit: Int) {
+        sessionsForBand(bandId: $bandId, limit: $limit) { ...SessionFragment }
       }`,
       SessionFragment,
     ),
@@ -28,9 +31,14 @@ export class SessionService {
     void BandService.setLastSession(session);
   }
 
+  /** The band's first session as the server lists them, the one the app uses; none without. */
   static sessionsForBand(bandId: string): Promise<Session[]> {
     return logged('SessionsForBand', () =>
-      queryField(SessionService.query.sessionsForBand, { bandId }, 'cache-first'),
+      queryField(
+        SessionService.query.sessionsForBand,
+        { bandId, limit: FIRST_ONLY },
+        'cache-first',
+      ),
     );
   }
 }

@@ -1,14 +1,16 @@
-import LottieView from 'lottie-react-native';
+import type LottieView from 'lottie-react-native';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { embedPictures } from './embedPictures';
+import { loadPlayer } from './loadPlayer';
 import { readPicture } from './readPicture';
 import type { AnimationDocument, VectorAnimationHandle, VectorAnimationProps } from './types';
 
 /**
  * A JSON vector animation with the pictures of its folder. It repeats at its end, and draws once
- * its pictures are read; until then the handle remembers whether it should play.
+ * its pictures are read and its player is loaded; until then the handle remembers whether it
+ * should play.
  */
 export function VectorAnimation({
   source,
@@ -18,15 +20,21 @@ export function VectorAnimation({
   testID,
   ref,
 }: VectorAnimationProps & { ref?: Ref<VectorAnimationHandle> }) {
-  const [loaded, setLoaded] = useState<{ document: AnimationDocument; playing: boolean }>();
+  const [loaded, setLoaded] = useState<{
+    document: AnimationDocument;
+    playing: boolean;
+    Player: typeof LottieView;
+  }>();
   const player = useRef<LottieView>(null);
   const wantsPlay = useRef(autoPlay);
 
   useEffect(() => {
     let current = true;
-    void embedPictures(source, pictures, readPicture).then((embedded) => {
-      if (current) setLoaded({ document: embedded, playing: wantsPlay.current });
-    });
+    void Promise.all([embedPictures(source, pictures, readPicture), loadPlayer()]).then(
+      ([embedded, Player]) => {
+        if (current) setLoaded({ document: embedded, playing: wantsPlay.current, Player });
+      },
+    );
     return () => {
       current = false;
     };
@@ -53,7 +61,7 @@ export function VectorAnimation({
   return (
     <View style={style} testID={testID}>
       {loaded && (
-        <LottieView
+        <loaded.Player
           ref={player}
           source={loaded.document}
           autoPlay={loaded.playing}

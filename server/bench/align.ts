@@ -1,6 +1,7 @@
 // Accuracy and cost of aligning a take's tracks, on synthetic band takes with known start skews.
-// Prints, per number of phones and take length: the median and largest |offset error| (ms) of the
-// audio alignment and of start times alone, and the compute time as a share of the take's length.
+// Prints, per number of phones, take length and how far the phones' clocks are off: the median
+// and largest |offset error| (ms) of the audio alignment and of start times alone, and the
+// compute time as a share of the take's length.
 // `npm --prefix server run bench:align -- --seeds 3` renders 3 takes per case (default 2).
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -13,8 +14,18 @@ import { alignTake } from '../src/align/index.js';
 
 const TAKE_SCRIPT = fileURLToPath(new URL('../src/align/fixtures/cli.ts', import.meta.url));
 
-const PHONES = [2, 3, 4, 5, 6];
-const SECONDS = [30, 180];
+/** Phones, take seconds, largest clock error either way in seconds (unset: synced clocks). */
+const CASES: [number, number, number?][] = [
+  [2, 30],
+  [3, 30],
+  [6, 30],
+  [12, 30],
+  [6, 30, 5],
+  [12, 30, 5],
+  [6, 180],
+  [12, 180],
+  [6, 180, 5],
+];
 const seedsArg = process.argv.indexOf('--seeds');
 const SEEDS = seedsArg > 0 ? Number(process.argv[seedsArg + 1]) : 2;
 
@@ -35,8 +46,15 @@ function errorsMs(offsets: number[], skews: number[]): number[] {
  * Renders a take in a process of its own: its gigabyte of audio would otherwise slow down every
  * ffmpeg start here (a fork copies the page tables) and make the timings unlike the server's.
  */
-async function renderTake(dir: string, phones: number, seconds: number, seed: number) {
+async function renderTake(
+  dir: string,
+  phones: number,
+  seconds: number,
+  seed: number,
+  clockError?: number,
+) {
   const args = ['--import', 'tsx', TAKE_SCRIPT, dir, String(phones), String(seconds), String(seed)];
+  if (clockError !== undefined) args.push(String(clockError));
   const { stdout } = await promisify(execFile)(process.execPath, args, { maxBuffer: 1 << 20 });
   return JSON.parse(stdout) as { files: string[]; skews: number[]; startedAt: number[] };
 }
@@ -45,68 +63,69 @@ const dir = await mkdtemp(path.join(tmpdir(), 'corvane-bench-align-'));
 try {
   const rows: string[][] = [];
   let coldMs = 0;
-  for (const seconds of SECONDS) {
-    for (const phones of PHONES) {
-      const audio: number[] = [];
-      const startTimes: number[] = [];
-      const shares: number[] = [];
-      for (let seed = 1; seed <= SEEDS; seed++) {
-        const takeDir = await mkdtemp(path.join(dir, 'take-'));
-        const take = await renderTake(
-          takeDir,
-          phones,
-          seconds,
-          seconds * 1000 + phones * 100 + seed,
-        );
-        const tracks = take.files.map((file, i) => ({
-          id: String(i),
-          path: file,
-          startedAt: take.startedAt[i],
-        }));
-        if (rows.length === 0 && seed === 1) {
-          const started = performance.now();
-          await alignTake(tracks);
-          coldMs = performance.now() - started;
-        }
-        // Other work on the machine disturbs single runs: keep the median of three.
-        const runs: number[] = [];
-        let offsets: Record<string, number> = {};
-        for (let run = 0; run < 3; run++) {
-          const started = performance.now();
-          offsets = await alignTake(tracks);
-          runs.push(performance.now() - started);
-        }
-        shares.push(median(runs) / 1000 / seconds);
-        audio.push(
-          ...errorsMs(
-            tracks.map((track) => offsets[track.id]),
-            take.skews,
-          ),
-        );
-        startTimes.push(
-          ...errorsMs(
-            take.startedAt.map((ms) => ms / 1000),
-            take.skews,
-          ),
-        );
-        await rm(takeDir, { recursive: true });
+  for (const [phones, seconds, clockError] of CASES) {
+    const audio: number[] = [];
+    const startTimes: number[] = [];
+    const shares: number[] = [];
+    for (let seed = 1; seed <= SEEDS; seed++) {
+      const takeDir = await mkdtemp(path.join(dir, 'take-'));
+      const take = await renderTake(
+        takeDir,
+        phones,
+        seconds,
+        seconds * 1000 + phones * 100 + seed,
+        clockError,
+      );
+      const tracks = take.files.map((file, i) => ({
+        id: String(i),
+        path: file,
+        startedAt: take.startedAt[i],
+      }));
+      if (rows.length === 0 && seed === 1) {
+        const started = performance.now();
+        await alignTake(tracks);
+        coldMs = performance.now() - started;
       }
-      rows.push([
-        String(phones),
-        String(seconds),
-        median(audio).toFixed(4),
-        Math.max(...audio).toFixed(4),
-        median(startTimes).toFixed(1),
-        Math.max(...startTimes).toFixed(1),
-        (median(shares) * 100).toFixed(2),
-        (Math.max(...shares) * 100).toFixed(2),
-      ]);
-      console.error(`done: ${phones} phones, ${seconds} s`);
+      // Other work on the machine disturbs single runs: keep the median of three.
+      const runs: number[] = [];
+      let offsets: Record<string, number> = {};
+      for (let run = 0; run < 3; run++) {
+        const started = performance.now();
+        offsets = await alignTake(tracks);
+        runs.push(performance.now() - started);
+      }
+      shares.push(median(runs) / 1000 / seconds);
+      audio.push(
+        ...errorsMs(
+          tracks.map((track) => offsets[track.id]),
+          take.skews,
+        ),
+      );
+      startTimes.push(
+        ...errorsMs(
+          take.startedAt.map((ms) => ms / 1000),
+          take.skews,
+        ),
+      );
+      await rm(takeDir, { recursive: true });
     }
+    rows.push([
+      String(phones),
+      String(seconds),
+      clockError === undefined ? 'synced' : `±${clockError}`,
+      median(audio).toFixed(4),
+      Math.max(...audio).toFixed(4),
+      median(startTimes).toFixed(1),
+      Math.max(...startTimes).toFixed(1),
+      (median(shares) * 100).toFixed(2),
+      (Math.max(...shares) * 100).toFixed(2),
+    ]);
+    console.error(`done: ${phones} phones, ${seconds} s, clocks ${clockError ?? 'synced'}`);
   }
   const header = [
     'phones',
     'take s',
+    'clocks s',
     'audio median ms',
     'audio max ms',
     'start-time median ms',
@@ -120,7 +139,7 @@ try {
   const line = (cells: string[]) =>
     cells.map((cell, column) => cell.padStart(widths[column])).join('  ');
   console.log(
-    `${SEEDS} takes per case; errors of each track relative to the first; targets: median <= 0.5 ms, max <= 2 ms, compute <= 1 %`,
+    `${SEEDS} takes per case; errors of each track relative to the first; targets: median <= 0.01 ms, max <= 0.1 ms, compute <= 0.5 % (30 s), <= 0.2 % (180 s)`,
   );
   console.log(line(header));
   rows.forEach((row) => console.log(line(row)));

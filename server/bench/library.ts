@@ -1,22 +1,36 @@
 /**
  * Library page benchmark: the app's first library page (20 takes with their tracks) against a
- * catalogue of 10,000 takes. Prints SQL statements per request and latency percentiles.
+ * catalogue of 10,000 takes. Prints SQL statements per request and latency percentiles, then,
+ * for 1, 10 and 100 concurrent clients (medians of 3 runs), latency and pages per second of
+ * GraphQL beside a raw baseline in the same process: the same JSON built by hand from SQL
+ * (SQLite only).
  *   npm --prefix server run bench:library
  */
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+import SQLite from 'better-sqlite3';
 
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { openDatabase } from '../src/db/database.js';
+import { openDatabase, SQLITE_FILE } from '../src/db/database.js';
+import { createStorage } from '../src/storage/index.js';
 import { documentText } from '../test/fixtures/documents.js';
+import { rawLibraryPage } from './rawLibraryPage.js';
 
 const TAKES = 10_000;
 const TAKES_PER_SESSION = 20;
 const TRACKS_PER_TAKE = 3;
 const REQUESTS = 300;
 const WARM_UP = 20;
+const CLIENTS = [1, 10, 100];
+const REQUESTS_PER_CLIENT = 30;
+const RUNS = 3;
+const CLIENTS_SCRIPT = fileURLToPath(new URL('./libraryClients.ts', import.meta.url));
 
 const dataDir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
 const env = { DATA_DIR: dataDir, DATABASE_URL: process.env.DATABASE_URL };
@@ -126,13 +140,54 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** p50, p99 and pages per second of `clients` clients, each run in a process of its own. */
+async function underLoad(url: string, token: string, body: string, clients: number) {
+  const runs = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const args = [
+      CLIENTS_SCRIPT,
+      url,
+      token,
+      body,
+      String(clients),
+      String(clients * REQUESTS_PER_CLIENT),
+    ];
+    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', ...args], {
+      maxBuffer: 16 << 20,
+    });
+    const { latencies, seconds } = JSON.parse(stdout) as { latencies: number[]; seconds: number };
+    latencies.sort((a, b) => a - b);
+    runs.push({
+      p50: percentile(latencies, 50),
+      p99: percentile(latencies, 99),
+      pagesPerSecond: latencies.length / seconds,
+    });
+  }
+  return {
+    p50: median(runs.map((run) => run.p50)),
+    p99: median(runs.map((run) => run.p99)),
+    pagesPerSecond: median(runs.map((run) => run.pagesPerSecond)),
+  };
+}
+
 async function main() {
   let statements = 0;
+  const config = loadConfig(env);
   const app = await buildApp({
-    config: loadConfig(env),
+    config,
     onQuery: () => {
       statements += 1;
     },
+  });
+  const raw = env.DATABASE_URL ? null : new SQLite(join(dataDir, SQLITE_FILE), { readonly: true });
+  const storage = createStorage({ dataDir, secret: config.signingSecret });
+  app.post('/bench/raw', async (request) => {
+    if (!raw) throw new Error('The raw baseline reads SQLite only');
+    const token = String(request.headers.authorization).replace(/^Bearer /, '');
+    return rawLibraryPage(raw, storage, `${request.protocol}://${request.host}`, token, 20);
   });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   try {
@@ -187,7 +242,27 @@ async function main() {
     console.log(
       `  latency p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms`,
     );
+
+    console.log(
+      `concurrent clients, medians of ${RUNS} runs of ${REQUESTS_PER_CLIENT} requests per client; targets: p50 <= 2x raw at 10 and 100 clients, >= 400 pages/s on SQLite`,
+    );
+    console.log('clients  served    p50 ms   p99 ms  pages/s  p50 / raw');
+    for (const clients of CLIENTS) {
+      const graphql = await underLoad(`${url}/api`, token, body, clients);
+      const baseline = raw ? await underLoad(`${url}/bench/raw`, token, body, clients) : null;
+      for (const [served, figures] of [
+        ['graphql', graphql],
+        ['raw', baseline],
+      ] as const) {
+        if (!figures) continue;
+        const ratio = baseline ? (figures.p50 / baseline.p50).toFixed(2) : '-';
+        console.log(
+          `${String(clients).padStart(7)}  ${served.padEnd(7)} ${figures.p50.toFixed(2).padStart(8)} ${figures.p99.toFixed(2).padStart(8)} ${figures.pagesPerSecond.toFixed(0).padStart(8)} ${ratio.padStart(10)}`,
+        );
+      }
+    }
   } finally {
+    raw?.close();
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -8,6 +8,9 @@ import { buildApp } from '../src/app.js';
 import { type Config, loadConfig } from '../src/config.js';
 import { type Db, openDatabase } from '../src/db/database.js';
 
+/** Where a back end answers: one in this process or one in a process of its own. */
+export type ServerAddress = Pick<TestServer, 'url'>;
+
 export interface TestServer {
   app: FastifyInstance;
   url: string;
@@ -17,9 +20,6 @@ export interface TestServer {
   clock: { offsetMs: number };
   stop(): Promise<void>;
 }
-
-/** Where a server answers: one in this process or a child process. */
-export type ServerAddress = Pick<TestServer, 'url'>;
 
 /**
  * The real app on a loopback port with a fresh data folder; on PostgreSQL when the suite runs

@@ -1,13 +1,18 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import SQLite from 'better-sqlite3';
 
+import { renderBandTake } from '../src/align/fixtures/bandTake.js';
+import { writeBandTake } from '../src/align/fixtures/writeBandTake.js';
 import { SQLITE_FILE } from '../src/db/database.js';
+import { documentText } from './fixtures/documents.js';
+import { gqlOk } from './helpers.js';
 import {
   AUDIO,
   createScenario,
@@ -17,8 +22,17 @@ import {
   registerTrack,
 } from './scenario.js';
 
-/** Runs `npm run server`'s entry point on a free port, by default with a fresh data folder. */
+const SERVER_DIR = join(import.meta.dirname, '..');
+
+/** The back end's entry points: its sources in development, its bundle in production. */
+const ENTRY_POINTS: [string, string[]][] = [
+  ['sources', ['--import', 'tsx', 'src/main.ts']],
+  ['production build', ['build/main.js']],
+];
+
+/** Runs an entry point on a free port, by default with a fresh data folder. */
 async function startMain(
+  entry: string[],
   settings: NodeJS.ProcessEnv = {},
   dataDir = mkdtempSync(join(tmpdir(), 'corvane-main-')),
 ) {
@@ -31,8 +45,8 @@ async function startMain(
   };
   delete env.DATABASE_URL;
   delete env.SIGNING_SECRET;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(import.meta.dirname, '..'),
+  const child = spawn(process.execPath, entry, {
+    cwd: SERVER_DIR,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -74,51 +88,118 @@ class StartError extends Error {
   }
 }
 
-describe('main', () => {
-  it('prints one line with its URL, keeps its secret and stops cleanly on SIGTERM', async () => {
-    const main = await startMain();
-    try {
-      const answer = await fetch(`${main.url}/token`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: 'nobody@example.com', password: 'whatever1' }),
-      });
-      assert.equal(answer.status, 404);
-      const secret = readFileSync(join(main.dataDir, 'signing-secret'), 'utf8').trim();
-      assert.ok(secret.length >= 32);
-      assert.ok(!main.output().includes(secret), 'the secret is never printed');
+for (const [name, entry] of ENTRY_POINTS) {
+  describe(`main: ${name}`, () => {
+    before(() => {
+      if (name === 'production build')
+        execFileSync('npm', ['run', '-s', 'build'], { cwd: SERVER_DIR });
+    });
 
-      const exit = new Promise<number | null>((resolve) => main.child.once('exit', resolve));
-      main.child.kill('SIGTERM');
-      assert.equal(await exit, 0);
-      assert.equal(main.output().trim().split('\n').length, 1, main.output());
-    } finally {
-      main.stop();
-    }
-  });
+    it('prints one line with its URL, keeps its secret and stops cleanly on SIGTERM', async () => {
+      const main = await startMain(entry);
+      try {
+        const answer = await fetch(`${main.url}/token`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: 'nobody@example.com', password: 'whatever1' }),
+        });
+        assert.equal(answer.status, 404);
+        const secret = readFileSync(join(main.dataDir, 'signing-secret'), 'utf8').trim();
+        assert.ok(secret.length >= 32);
+        assert.ok(!main.output().includes(secret), 'the secret is never printed');
 
-  it('logs requests without the signatures of signed addresses', async () => {
-    const main = await startMain({ LOG_LEVEL: 'info' });
-    try {
-      const signature = 'ab'.repeat(32);
-      const path = '/storage/corvane-audio/1/2/3/take.aac';
-      const answer = await fetch(`${main.url}${path}?expires=99999999999&signature=${signature}`);
-      await answer.arrayBuffer();
-      assert.equal(answer.status, 403);
-      for (let attempt = 0; attempt < 50 && !main.output().includes(path); attempt += 1) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        const exit = new Promise<number | null>((resolve) => main.child.once('exit', resolve));
+        main.child.kill('SIGTERM');
+        assert.equal(await exit, 0);
+        assert.equal(main.output().trim().split('\n').length, 1, main.output());
+      } finally {
+        main.stop();
       }
-      assert.ok(main.output().includes(path), 'the request is logged');
-      assert.ok(!main.output().includes(signature), main.output());
-    } finally {
-      main.stop();
-    }
-  });
+    });
 
+    it('logs requests without the signatures of signed addresses', async () => {
+      const main = await startMain(entry, { LOG_LEVEL: 'info' });
+      try {
+        const signature = 'ab'.repeat(32);
+        const path = '/storage/corvane-audio/1/2/3/take.aac';
+        const answer = await fetch(`${main.url}${path}?expires=99999999999&signature=${signature}`);
+        await answer.arrayBuffer();
+        assert.equal(answer.status, 403);
+        for (let attempt = 0; attempt < 50 && !main.output().includes(path); attempt += 1) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        assert.ok(main.output().includes(path), 'the request is logged');
+        assert.ok(!main.output().includes(signature), main.output());
+      } finally {
+        main.stop();
+      }
+    });
+
+    it('aligns the tracks of a take in its worker', async () => {
+      const main = await startMain(entry);
+      const dir = mkdtempSync(join(tmpdir(), 'corvane-main-take-'));
+      try {
+        const take = renderBandTake({ phones: 2, seconds: 3, seed: 4 });
+        const files = await writeBandTake(take, dir);
+        const s = await createScenario(main);
+        const { recordingCreate } = await gqlOk(
+          main,
+          s.person.token,
+          documentText('RecordingCreate', 'service'),
+          { bandId: s.bandId },
+        );
+        const ids: string[] = [];
+        for (const [phone, file] of files.entries()) {
+          const startedAt = new Date(Date.UTC(2026, 11, 1) + take.skews[phone] * 1000);
+          const track = await recordTrack(
+            main,
+            s.person.token,
+            recordingCreate,
+            s.instrumentId,
+            startedAt.toISOString(),
+          );
+          const audio = await readFile(file);
+          assert.equal(await putObject(track.uploadUrl, audio, 'audio/aac'), 200);
+          await registerTrack(main, s.person.token, track, 3, audio.length);
+          ids.push(track.trackId);
+        }
+        const expected = Math.abs(take.skews[1] - take.skews[0]);
+        const later = take.skews[1] > take.skews[0] ? ids[1] : ids[0];
+        const deadline = Date.now() + 30_000;
+        for (;;) {
+          const { recording } = await gqlOk(
+            main,
+            s.person.token,
+            documentText('Recording', 'service'),
+            {
+              id: recordingCreate.id,
+            },
+          );
+          const offset = recording.tracks.find(
+            (track: { id: string }) => track.id === later,
+          )?.offset;
+          if (typeof offset === 'number' && Math.abs(offset - expected) < 0.25e-3) break;
+          assert.ok(
+            Date.now() < deadline,
+            `no aligned offset: ${JSON.stringify(recording.tracks)}`,
+          );
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      } finally {
+        main.stop();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  });
+}
+
+const SOURCES = ENTRY_POINTS[0][1];
+
+describe('main: its data folder', () => {
   it('refuses a second server on the same data folder, and takes over the lock of a killed one', async () => {
-    const first = await startMain();
+    const first = await startMain(SOURCES);
     try {
-      const refused = await startMain({}, first.dataDir).then(
+      const refused = await startMain(SOURCES, {}, first.dataDir).then(
         (second) => {
           second.child.kill('SIGKILL');
           return null;
@@ -131,7 +212,7 @@ describe('main', () => {
 
       first.child.kill('SIGKILL');
       await first.exited;
-      const after = await startMain({}, first.dataDir);
+      const after = await startMain(SOURCES, {}, first.dataDir);
       after.child.kill('SIGKILL');
     } finally {
       first.stop();
@@ -139,7 +220,7 @@ describe('main', () => {
   });
 
   it('refuses several instances on SQLite', async () => {
-    const refused = await startMain({ REDIS_URL: 'redis://127.0.0.1:1' }).then(
+    const refused = await startMain(SOURCES, { REDIS_URL: 'redis://127.0.0.1:1' }).then(
       (started) => {
         started.stop();
         return null;
@@ -151,7 +232,7 @@ describe('main', () => {
   });
 
   it('computes the offsets of a take after a kill right after its track was registered', async () => {
-    const first = await startMain();
+    const first = await startMain(SOURCES);
     try {
       const s = await createScenario(first);
       const take = await createTake(first, s.person.token, s.bandId);
@@ -167,7 +248,7 @@ describe('main', () => {
       await first.exited;
       assert.deepEqual(storedOffsets(first.dataDir, take.id), [0, null], 'killed before its run');
 
-      const restarted = await startMain({}, first.dataDir);
+      const restarted = await startMain(SOURCES, {}, first.dataDir);
       try {
         for (let attempt = 0; attempt < 300; attempt += 1) {
           if (storedOffsets(first.dataDir, take.id).every((offset) => offset !== null)) break;

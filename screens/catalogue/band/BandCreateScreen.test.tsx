@@ -75,7 +75,7 @@ describe('BandCreateScreen', () => {
       offset: 0,
       order: { col: 'name', sort: 'ASC' },
     });
-    expect(suite.sentVariables('SessionsForBand')).toEqual([{ bandId: created?.id }]);
+    expect(suite.sentVariables('SessionsForBand')).toEqual([{ bandId: created?.id, limit: 1 }]);
     expect(suite.sentVariables('TitlesForBand')).toEqual([{ bandId: created?.id }]);
     // The new band is not made current, and the selection stays the current band's.
     expect(stateStore.getState().currentRecording).toEqual(before);

@@ -84,12 +84,12 @@ async function alignDecoded(
   const segments = await Promise.all(
     decoded.map(async (audio, i) => {
       if (!audio || !linked.has(i)) return [];
-      return Promise.all(
-        windows.map(async ([from, to]) => {
-          const range = { start: Math.max(0, from - starts[i]), end: Math.max(0, to - starts[i]) };
-          return { start: range.start, samples: await audio.full(range) };
-        }),
-      );
+      const ranges = windows.map(([from, to]) => ({
+        start: Math.max(0, from - starts[i]),
+        end: Math.max(0, to - starts[i]),
+      }));
+      const parts = await audio.full(ranges);
+      return ranges.map((range, k) => ({ start: range.start, samples: parts[k] }));
     }),
   );
   const fine = refineLags(segments, starts, windows, coarse.edges, FULL_RATE);

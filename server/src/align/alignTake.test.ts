@@ -110,6 +110,31 @@ describe('alignTake', () => {
     );
   });
 
+  describe('phones whose clocks are seconds off', () => {
+    const cases: [string, number[]][] = [
+      ['one phone 1.06 s early', [0, -1060, 20]],
+      ['one phone 3.2 s late', [0, 30, 3200]],
+      ['clocks up to 9.5 s apart', [-4200, 5300, 800]],
+    ];
+    for (const [label, errorsMs] of cases) {
+      it(`finds the offsets from the audio: ${label}`, async () => {
+        const phones = [0, 1, 2];
+        assertAligned(await alignTake(tracksOf(phones, errorsMs)), phones);
+      });
+    }
+
+    it('keeps the start time of a phone the search cannot reach rather than a false match', async () => {
+      const phones = [0, 1, 2, 3];
+      const errorsMs = [0, 20, -10, 2600];
+      const offsets = await alignTake(tracksOf(phones, errorsMs), { windowSeconds: 1 });
+      const fromStartTimes = (phone: number) => take.skews[phone] + errorsMs[phone] / 1000;
+      const error =
+        offsets['phone-3'] - offsets['phone-0'] - (fromStartTimes(3) - fromStartTimes(0));
+      assert.ok(Math.abs(error) < 0.05, `off the start time by ${(error * 1000).toFixed(0)} ms`);
+      assertAligned(offsets, [0, 1, 2]);
+    });
+  });
+
   describe('falls back to the start times', () => {
     const silentSeconds = 3;
     const cases: [string, (dir: string) => Promise<TakeTrack[]>][] = [

@@ -3,9 +3,6 @@ import path from 'node:path';
 
 import { alignTake } from './index.js';
 
-/** Files given here carry no start times, so the audio may move them further. */
-const CLI_WINDOW_SECONDS = 5;
-
 // Aligns the given AAC (ADTS) or WAV files as the tracks of one take and prints their offsets.
 const files = process.argv.slice(2);
 if (files.length === 0) {
@@ -30,10 +27,7 @@ if (missing.length > 0) {
   process.exit(1);
 }
 const problems: string[] = [];
-const offsets = await alignTake(tracks, {
-  windowSeconds: CLI_WINDOW_SECONDS,
-  onWarning: (message) => problems.push(message),
-});
+const offsets = await alignTake(tracks, { onWarning: (message) => problems.push(message) });
 console.log(JSON.stringify(offsets, null, 2));
 if (problems.length > 0) {
   problems.forEach((problem) => console.error(`Could not read ${problem}`));

@@ -8,7 +8,9 @@ import {
 } from './spectrum.js';
 
 const MAX_FRAMES = 6;
-const BAND_HZ = [100, 1800] as const;
+const BAND_HZ = [100, 450] as const;
+/** Each frame holds at least this much audio, whatever the window. */
+const MIN_FRAME_SECONDS = 8;
 /** Peak height in standard deviations of the rest of the correlation; noise stays under ~5. */
 const MIN_PEAK_SCORE = 8;
 /** A peak this high is taken to be good to one sample; higher ones proportionally better. */
@@ -31,7 +33,7 @@ export interface CoarseTrack {
  */
 export function coarseLags(tracks: CoarseTrack[], rate: number, windowSeconds: number): Edge[] {
   const window = Math.ceil(windowSeconds * rate);
-  const size = nextPowerOfTwo(4 * window);
+  const size = nextPowerOfTwo(2 * window + MIN_FRAME_SECONDS * rate);
   const frameLength = size - 2 * window;
   const starts = tracks.map((track) => Math.round(track.prior * rate));
   const spans = tracks

@@ -33,12 +33,17 @@ describe('decodeTrack', () => {
       const file = path.join(dir, name);
       await writeTrack(file, click, FULL_RATE);
       const decoded = await decodeTrack(file, dir, name);
-      const whole = await decoded.full({ start: 0, end: 10 * FULL_RATE });
+      // Ranges are decoded together; one that lies past the end gives no samples.
+      const [whole, part, past] = await decoded.full([
+        { start: 0, end: 10 * FULL_RATE },
+        { start: CLICK_AT, end: CLICK_AT + 2000 },
+        { start: 20 * FULL_RATE, end: 21 * FULL_RATE },
+      ]);
       assert.equal(peakIndex(whole), CLICK_AT + priming, name);
+      assert.equal(past.length, 0, name);
       const coarsePeak = (peakIndex(decoded.coarse) * FULL_RATE) / COARSE_RATE;
       assert.ok(Math.abs(coarsePeak - (CLICK_AT + priming)) < FULL_RATE / COARSE_RATE, name);
       // A range is exactly those samples of the whole.
-      const part = await decoded.full({ start: CLICK_AT, end: CLICK_AT + 2000 });
       assert.deepEqual(part, whole.subarray(CLICK_AT, CLICK_AT + 2000), name);
     }
   });

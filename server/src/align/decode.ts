@@ -1,4 +1,4 @@
-import { open, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { runFfmpeg } from './ffmpeg.js';
@@ -6,7 +6,7 @@ import { runFfmpeg } from './ffmpeg.js';
 /** Rate of the fine analysis: the recorders' own rate, so their AAC tracks are not resampled. */
 export const FULL_RATE = 44100;
 /** Rate of the coarse search over the start-time window. */
-export const COARSE_RATE = 4000;
+export const COARSE_RATE = 1000;
 /** Only the start of a long take is analysed: it pins the offsets as well and bounds the work. */
 export const MAX_ANALYSIS_SECONDS = 600;
 
@@ -19,47 +19,65 @@ export interface SampleRange {
 export interface DecodedTrack {
   /** The whole track, mono, at COARSE_RATE. */
   coarse: Float32Array;
-  /** Mono samples at FULL_RATE within `range` (fewer where the track ends first). */
-  full(range: SampleRange): Promise<Float32Array>;
+  /** Mono samples at FULL_RATE within each range (fewer where the track ends first). */
+  full(ranges: SampleRange[]): Promise<Float32Array[]>;
 }
 
 /**
- * Decodes an AAC (ADTS) or WAV file once, into `dir`: the whole track at the coarse rate, read
- * at once, and at the full rate, read later only where needed. Every track goes through this
- * one decoder. ffmpeg keeps the AAC encoder's priming samples at the start, as the players'
- * decoders do, so sample 0 here is the sample a player plays first.
+ * Decodes an AAC (ADTS) or WAV file at the coarse rate, whole, and later, in a second pass, at
+ * the full rate only within the ranges the refinement reads: a whole track at the full rate
+ * would be 106 MB for 10 minutes. Every track goes through this one decoder. ffmpeg keeps the
+ * AAC encoder's priming samples at the start, as the players' decoders do, so sample 0 here is
+ * the sample a player plays first; both passes count samples from there.
  */
 export async function decodeTrack(file: string, dir: string, name: string): Promise<DecodedTrack> {
   const coarseFile = path.join(dir, `${name}-coarse.f32`);
-  const fullFile = path.join(dir, `${name}-full.f32`);
-  const output = (rate: number, target: string) => {
-    return ['-map', '0:a:0', '-ac', '1', '-af', `aresample=${rate}`, '-f', 'f32le', target];
-  };
-  // "file:" keeps ffmpeg from reading a name as another protocol (a URL, "pipe:", "concat:").
   // Files, not pipes: reading a pipe in small chunks costs more than ffmpeg's decoding.
   await runFfmpeg([
-    ...['-nostdin', '-t', String(MAX_ANALYSIS_SECONDS), '-i', `file:${file}`],
-    ...output(COARSE_RATE, coarseFile),
-    ...output(FULL_RATE, fullFile),
+    ...input(file),
+    ...['-map', '0:a:0', '-ac', '1', '-af', `aresample=${COARSE_RATE}`, '-f', 'f32le', coarseFile],
   ]);
   return {
     coarse: toFloats(await readFile(coarseFile)),
-    full: (range) => readSamples(fullFile, range),
+    full: (ranges) => decodeRanges(file, path.join(dir, `${name}-full`), ranges),
   };
 }
 
-async function readSamples(file: string, { start, end }: SampleRange): Promise<Float32Array> {
-  const handle = await open(file, 'r');
-  try {
-    const available = Math.floor((await handle.stat()).size / 4);
-    const from = Math.min(Math.max(0, start), available);
-    const to = Math.min(Math.max(from, end), available);
-    const samples = new Float32Array(to - from);
-    await handle.read(new Uint8Array(samples.buffer), 0, samples.byteLength, from * 4);
-    return samples;
-  } finally {
-    await handle.close();
-  }
+// "file:" keeps ffmpeg from reading a name as another protocol (a URL, "pipe:", "concat:").
+function input(file: string, seconds = MAX_ANALYSIS_SECONDS): string[] {
+  return ['-nostdin', '-t', String(seconds), '-i', `file:${file}`];
+}
+
+async function decodeRanges(
+  file: string,
+  prefix: string,
+  ranges: SampleRange[],
+): Promise<Float32Array[]> {
+  const wanted = ranges.filter(({ start, end }) => end > start);
+  if (wanted.length === 0) return ranges.map(() => new Float32Array(0));
+  const trims = wanted.map(
+    ({ start, end }, k) => `[part${k}]atrim=start_sample=${start}:end_sample=${end}[out${k}]`,
+  );
+  const parts = wanted.map((_, k) => `[part${k}]`).join('');
+  const graph = [
+    `[0:a:0]aformat=channel_layouts=mono,aresample=${FULL_RATE},asplit=${wanted.length}${parts}`,
+    ...trims,
+  ].join(';');
+  const outputs = wanted.map((_, k) => `${prefix}-${k}.f32`);
+  // Decoding stops after the last range, with a little room for the input's own rate.
+  const last = Math.max(...wanted.map(({ end }) => end)) / FULL_RATE + 1;
+  await runFfmpeg([
+    ...input(file, Math.min(MAX_ANALYSIS_SECONDS, last)),
+    ...['-filter_complex', graph],
+    ...outputs.flatMap((output, k) => ['-map', `[out${k}]`, '-f', 'f32le', output]),
+  ]);
+  const samples = await Promise.all(
+    outputs.map(async (output) => toFloats(await readFile(output))),
+  );
+  return ranges.map((range) => {
+    const k = wanted.indexOf(range);
+    return k < 0 ? new Float32Array(0) : samples[k];
+  });
 }
 
 function toFloats(bytes: Buffer): Float32Array {

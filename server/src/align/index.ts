@@ -20,7 +20,7 @@ export interface AlignOptions {
   pool?: WorkerPool;
 }
 
-export const DEFAULT_WINDOW_SECONDS = 1;
+export const DEFAULT_WINDOW_SECONDS = 10;
 
 /**
  * Offsets of a take's tracks in seconds, the earliest track at 0: where decoded sample 0 of each

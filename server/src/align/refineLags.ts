@@ -13,12 +13,18 @@ const MAX_COHERENCE = 0.995;
 /** Room and microphone differences limit the accuracy more than the noise-based estimate says. */
 const MIN_SIGMA_SECONDS = 10e-6;
 
+/** Stretches whose own fine lags differ from the pair's by more than this do not agree. */
+const AGREEMENT_SAMPLES = 1;
+
 /**
  * Refines coarse lags at the full rate. Every track is cut into windowed frames at the same
  * timeline positions (as the coarse positions `starts`, in samples, place them), so pairs differ
  * by a few samples at most. For each pair the frames' cross- and auto-spectra give each bin's
  * coherence; the coherence-weighted GCC gives the whole-sample peak, and a weighted fit of the
- * cross-spectrum's phase slope gives the fraction. Edges that cannot be refined stay as they are.
+ * cross-spectrum's phase slope gives the fraction. Each window's frames must give the same lag
+ * on their own: a coarse peak that belongs to other music (a bar away, a repeated riff) does not
+ * line up the fine structure anywhere, so its edge is dropped. Edges that cannot be refined
+ * (too little shared audio) stay as they are.
  */
 export function refineLags(
   segments: Segment[][],
@@ -27,27 +33,36 @@ export function refineLags(
   coarse: Edge[],
   rate: number,
 ): Edge[] {
-  const frameStarts = windows.flatMap(([from, to]) =>
+  const stretches = windows.map(([from, to]) =>
     to - from < FRAME_LENGTH
       ? []
       : framePositions(from, to, FRAME_LENGTH, FRAMES_PER_WINDOW, FRAME_LENGTH / 2),
   );
   const window = hannWindow(FRAME_LENGTH);
   const spectra = segments.map((trackSegments, i) =>
-    frameStarts.map((frameStart) => {
-      const start = frameStart - starts[i];
-      const segment = trackSegments.find(
-        (candidate) =>
-          candidate.start <= start &&
-          start + FRAME_LENGTH <= candidate.start + candidate.samples.length,
-      );
-      return segment
-        ? frameSpectrum(segment.samples, start - segment.start, FRAME_LENGTH, FRAME_LENGTH, window)
-        : null;
-    }),
+    stretches.map((frameStarts) =>
+      frameStarts.map((frameStart) => {
+        const start = frameStart - starts[i];
+        const segment = trackSegments.find(
+          (candidate) =>
+            candidate.start <= start &&
+            start + FRAME_LENGTH <= candidate.start + candidate.samples.length,
+        );
+        return segment
+          ? frameSpectrum(
+              segment.samples,
+              start - segment.start,
+              FRAME_LENGTH,
+              FRAME_LENGTH,
+              window,
+            )
+          : null;
+      }),
+    ),
   );
   return coarse.flatMap((edge) => {
-    const fine = fineLag(spectra[edge.a], spectra[edge.b], rate);
+    const fine = agreedLag(spectra[edge.a], spectra[edge.b], rate);
+    if (fine === 'disagree') return [];
     if (!fine) return [edge];
     const lag = (fine.lag + starts[edge.b] - starts[edge.a]) / rate;
     // A fine peak far from the coarse one belongs to something else (an echo): trust neither.
@@ -56,23 +71,64 @@ export function refineLags(
   });
 }
 
-function fineLag(
-  framesA: (HalfSpectrum | null)[],
-  framesB: (HalfSpectrum | null)[],
+type Frames = (HalfSpectrum | null)[];
+
+/** A pair's cross- and auto-spectra summed over the frames both tracks have. */
+interface SpectralSums {
+  cross: Float64Array;
+  powerA: Float64Array;
+  powerB: Float64Array;
+  frames: number;
+}
+
+/** Coherence-weighted cross-spectrum of a pair and the weight of each bin's phase. */
+interface Weighted {
+  weights: Float64Array;
+  weighted: Float64Array;
+}
+
+const BINS = FRAME_LENGTH / 2 + 1;
+
+/**
+ * The pair's fine lag (in samples) over all stretches, once every stretch they share puts the
+ * correlation peak on the same sample; null when they share too little to tell.
+ */
+function agreedLag(
+  stretchesA: Frames[],
+  stretchesB: Frames[],
   rate: number,
-): { lag: number; sigma: number } | null {
-  const size = FRAME_LENGTH;
-  const bins = size / 2 + 1;
-  const cross = new Float64Array(2 * bins);
-  const powerA = new Float64Array(bins);
-  const powerB = new Float64Array(bins);
+): { lag: number; sigma: number } | null | 'disagree' {
+  const sums = stretchesA.map((framesA, k) => spectralSums(framesA, stretchesB[k]));
+  const whole = sums.reduce(addSums, spectralSums([], []));
+  if (whole.frames < 2) return null;
+  const band = bandBins(rate);
+  const wholeWeighted = weightedSpectrum(whole, band);
+  const best = correlationPeak(wholeWeighted.weighted, rate);
+  if (best === null) return null;
+  const shared = sums.filter((stretch) => stretch.frames >= 2);
+  const agree =
+    shared.length < 2 ||
+    shared.every(
+      (stretch) =>
+        Math.abs(
+          (correlationPeak(weightedSpectrum(stretch, band).weighted, rate) ?? Infinity) - best,
+        ) <= AGREEMENT_SAMPLES,
+    );
+  if (!agree) return 'disagree';
+  return phaseSlopeLag(whole, wholeWeighted.weights, band, best);
+}
+
+function spectralSums(framesA: Frames, framesB: Frames): SpectralSums {
+  const cross = new Float64Array(2 * BINS);
+  const powerA = new Float64Array(BINS);
+  const powerB = new Float64Array(BINS);
   let frames = 0;
   for (let k = 0; k < framesA.length; k++) {
     const a = framesA[k];
     const b = framesB[k];
     if (!a || !b) continue;
     frames++;
-    for (let bin = 0; bin < bins; bin++) {
+    for (let bin = 0; bin < BINS; bin++) {
       const ar = a[2 * bin];
       const ai = a[2 * bin + 1];
       const br = b[2 * bin];
@@ -83,12 +139,34 @@ function fineLag(
       powerB[bin] += br * br + bi * bi;
     }
   }
-  if (frames < 2) return null;
-  const low = Math.ceil((BAND_HZ[0] * size) / rate);
-  const high = Math.min(bins - 1, Math.floor((BAND_HZ[1] * size) / rate));
-  // Inverse variance of each bin's phase: γ²/(1-γ²).
-  const weights = new Float64Array(bins);
-  const weighted = new Float64Array(2 * bins);
+  return { cross, powerA, powerB, frames };
+}
+
+/** Adds `more` into `total`. */
+function addSums(total: SpectralSums, more: SpectralSums): SpectralSums {
+  for (let i = 0; i < total.cross.length; i++) total.cross[i] += more.cross[i];
+  for (let bin = 0; bin < BINS; bin++) {
+    total.powerA[bin] += more.powerA[bin];
+    total.powerB[bin] += more.powerB[bin];
+  }
+  total.frames += more.frames;
+  return total;
+}
+
+function bandBins(rate: number): [number, number] {
+  return [
+    Math.ceil((BAND_HZ[0] * FRAME_LENGTH) / rate),
+    Math.min(BINS - 1, Math.floor((BAND_HZ[1] * FRAME_LENGTH) / rate)),
+  ];
+}
+
+/** Each bin's phase weighted by its inverse variance from the coherence: γ²/(1-γ²). */
+function weightedSpectrum(
+  { cross, powerA, powerB }: SpectralSums,
+  [low, high]: [number, number],
+): Weighted {
+  const weights = new Float64Array(BINS);
+  const weighted = new Float64Array(2 * BINS);
   for (let bin = low; bin <= high; bin++) {
     const power = powerA[bin] * powerB[bin];
     const magnitude = Math.sqrt(cross[2 * bin] ** 2 + cross[2 * bin + 1] ** 2);
@@ -98,27 +176,50 @@ function fineLag(
     weighted[2 * bin] = (weights[bin] * cross[2 * bin]) / magnitude;
     weighted[2 * bin + 1] = (weights[bin] * cross[2 * bin + 1]) / magnitude;
   }
+  return { weights, weighted };
+}
+
+/** The whole-sample lag of the weighted correlation's peak near 0, or null without one. */
+function correlationPeak(weighted: Float64Array, rate: number): number | null {
+  const size = FRAME_LENGTH;
   const correlation = inverseRealSpectrum(weighted, size);
   const search = Math.ceil(SEARCH_SECONDS * rate);
   let best = 0;
   for (let m = -search; m <= search; m++) {
     if (correlation[(m + size) % size] > correlation[(best + size) % size]) best = m;
   }
-  if (!(correlation[(best + size) % size] > 0)) return null;
-  // The cross-spectrum's phase is -ω·lag: fit the slope around the whole-sample peak.
+  return correlation[(best + size) % size] > 0 ? best : null;
+}
+
+/** The cross-spectrum's phase is -ω·lag: fits the slope around the whole-sample peak. */
+function phaseSlopeLag(
+  { cross, frames }: SpectralSums,
+  weights: Float64Array,
+  [low, high]: [number, number],
+  best: number,
+): { lag: number; sigma: number } | null {
+  const size = FRAME_LENGTH;
   let lag = best;
   let information = 0;
   for (let pass = 0; pass < 3; pass++) {
     let moment = 0;
     information = 0;
+    // e^(iω·lag) bin by bin, by rotation rather than a cosine and sine per bin.
+    const stepRe = Math.cos((2 * Math.PI * lag) / size);
+    const stepIm = Math.sin((2 * Math.PI * lag) / size);
+    let turnRe = Math.cos((2 * Math.PI * lag * low) / size);
+    let turnIm = Math.sin((2 * Math.PI * lag * low) / size);
     for (let bin = low; bin <= high; bin++) {
-      if (weights[bin] === 0) continue;
-      const omega = (2 * Math.PI * bin) / size;
-      const turn = omega * lag;
-      const re = cross[2 * bin] * Math.cos(turn) - cross[2 * bin + 1] * Math.sin(turn);
-      const im = cross[2 * bin] * Math.sin(turn) + cross[2 * bin + 1] * Math.cos(turn);
-      moment += weights[bin] * omega * Math.atan2(im, re);
-      information += weights[bin] * omega * omega;
+      if (weights[bin] !== 0) {
+        const omega = (2 * Math.PI * bin) / size;
+        const re = cross[2 * bin] * turnRe - cross[2 * bin + 1] * turnIm;
+        const im = cross[2 * bin] * turnIm + cross[2 * bin + 1] * turnRe;
+        moment += weights[bin] * omega * Math.atan2(im, re);
+        information += weights[bin] * omega * omega;
+      }
+      const nextRe = turnRe * stepRe - turnIm * stepIm;
+      turnIm = turnRe * stepIm + turnIm * stepRe;
+      turnRe = nextRe;
     }
     if (!(information > 0)) return null;
     lag -= moment / information;

@@ -4,7 +4,7 @@ import type { Db } from '../db/database.js';
 import type { PersonRow } from '../db/schema.js';
 
 /** Only a hash of each token is stored, so a copy of the database signs nobody in. */
-function tokenHash(token: string): string {
+export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
 }
 

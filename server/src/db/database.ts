@@ -3,9 +3,9 @@ import { join } from 'node:path';
 
 import SQLite from 'better-sqlite3';
 import { Kysely, type LogEvent, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
 
 import { type DialectName, migrateToLatest } from './migrations.js';
+import { withStatementCache } from './statementCache.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -22,12 +22,16 @@ export const SQLITE_FILE = 'corvane.sqlite';
 /** Opens PostgreSQL when a URL is given, else the SQLite file in the data folder, and migrates it. */
 export async function openDatabase(options: DatabaseOptions): Promise<Db> {
   const dialectName: DialectName = options.databaseUrl ? 'postgres' : 'sqlite';
+  // The PostgreSQL driver loads only when it is used.
+  const pg = options.databaseUrl ? (await import('pg')).default : null;
   const db = new Kysely<Database>({
-    dialect: options.databaseUrl
+    dialect: pg
       ? new PostgresDialect({
           pool: new pg.Pool({ connectionString: options.databaseUrl, max: 10 }),
         })
-      : new SqliteDialect({ database: openSqlite(join(options.dataDir, SQLITE_FILE)) }),
+      : new SqliteDialect({
+          database: withStatementCache(openSqlite(join(options.dataDir, SQLITE_FILE))),
+        }),
     log: options.onQuery,
   });
   try {

@@ -91,6 +91,9 @@ export function graphqlPlugin(deps: Deps): FastifyPluginAsync {
       resolvers: capLists(schema, resolvers) as never,
       path: GRAPHQL_PATH,
       graphiql: false,
+      // The app sends the same few documents over and over: compiled, they run several times
+      // faster than through graphql-js's interpreter.
+      jit: 1,
       graphql: { parseOptions: { maxTokens: MAX_TOKENS } },
       validationRules: [
         sizeRule(),

@@ -2,8 +2,6 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import sharp from 'sharp';
-
 import type { Variant } from './variant.js';
 
 /** Larger pictures are refused: one render of them holds hundreds of megabytes. */
@@ -38,6 +36,8 @@ export async function renderVariant(
 ): Promise<void> {
   await mkdir(path.dirname(target), { recursive: true });
   const tmp = `${target}.${randomUUID()}.tmp`;
+  // Loaded on the first picture: libvips takes a good part of the server's start.
+  const { default: sharp } = await import('sharp');
   // Phones store photos sideways with an orientation tag: turn them upright first.
   let image = sharp(source, { limitInputPixels: maxInputPixels }).rotate();
   if (variant.size) {

@@ -1,7 +1,7 @@
 import { setWasmUrl } from '@lottiefiles/dotlottie-react';
+import LottieView from 'lottie-react-native';
 
 // The browser player's runtime is served with the app (public/), never fetched from elsewhere.
 setWasmUrl('/dotlottie-player.wasm');
 
-export { VectorAnimation } from './VectorAnimation';
-export type * from './types';
+export { LottieView };
