@@ -1,5 +1,10 @@
 import { useQuery, type DocumentNode, type WatchQueryFetchPolicy } from '@apollo/client';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -34,6 +39,10 @@ export type PickerScreenProps<T> = {
   bottomSpace: number;
   renderRows: (items: T[]) => ReactNode;
 };
+
+/** Back to the recording page under the picker; a navigate would push a second one. */
+export const closePicker = (navigation: NavigationProp<ParamListBase>) =>
+  navigation.dispatch(StackActions.popTo('Recording'));
 
 // Every entry in one list: no paging.
 const VARIABLES: { order: OrderParams } = { order: { col: 'name', sort: 'ASC' } };
@@ -74,7 +83,7 @@ export function PickerScreen<T>({
   };
 
   const renderLeft = () => (
-    <TouchableWithoutFeedback {...closeTestProps} onPress={() => navigation.navigate('Recording')}>
+    <TouchableWithoutFeedback {...closeTestProps} onPress={() => closePicker(navigation)}>
       <View style={styles.close}>
         <AppText size={17} weight="400" color={AppColor.BrandWhiteSecondary}>
           Close
