@@ -41,6 +41,11 @@ export function chromiumPath(): string {
   return found;
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: launchFlags, headless: true });
+/** `extraFlags` go after the usual ones, e.g. a host-resolver rule for a made-up address. */
+export function launchChromium(extraFlags: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...launchFlags, ...extraFlags],
+    headless: true,
+  });
 }
