@@ -6,7 +6,13 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { AppActions, stateStore } from '../../state';
 import { AppButton } from '../../ui/kit/AppButton';
@@ -27,6 +33,15 @@ export const PAGE_WIDTH = ScreenMetrics.width - 32;
 const LAST_PAGE = explainerPages.length - 1;
 
 type ExplainerParams = { action?: string } | undefined;
+
+/**
+ * The page a scroll offset sits exactly on, or null between pages. Browsers report no end of a
+ * swipe or wheel scroll, but their snapping leaves the pager on a page boundary.
+ */
+export function pageAtOffset(offsetX: number, pageWidth: number): number | null {
+  const page = Math.round(offsetX / pageWidth);
+  return Math.abs(offsetX - page * pageWidth) < 1 ? page : null;
+}
 
 /**
  * The three-page explainer. Opened with the action "BACK" it ends by going back to where it was
@@ -59,11 +74,16 @@ export function OnboardingExplainerScreen() {
 
   const onNextTap = () => (activeIndex === LAST_PAGE ? end() : scrollToNextPage());
 
-  const onScrollEnd = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(nativeEvent.contentOffset.x / PAGE_WIDTH);
+  const restOn = (page: number) => {
     if (scrollTarget.current !== null && scrollTarget.current !== page) return;
     scrollTarget.current = null;
     setActiveIndex(Math.min(Math.max(page, 0), LAST_PAGE));
+  };
+  const onScrollEnd = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
+    restOn(Math.round(nativeEvent.contentOffset.x / PAGE_WIDTH));
+  const onWebScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = pageAtOffset(nativeEvent.contentOffset.x, PAGE_WIDTH);
+    if (page !== null) restOn(page);
   };
 
   return (
@@ -87,6 +107,8 @@ export function OnboardingExplainerScreen() {
           style={styles.pager}
           contentContainerStyle={styles.pages}
           onMomentumScrollEnd={onScrollEnd}
+          onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
+          scrollEventThrottle={16}
           testID="OnboardingExplainerPager"
         >
           {explainerPages.map((page, index) => (
