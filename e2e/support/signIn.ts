@@ -1,15 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { Person } from './accounts';
-import { type AppPage, openApp } from './app';
+import { type AppPage, openApp, type Viewport } from './app';
 
 /** Opens the app and signs the person in through the welcome and sign-in screens. */
 export async function signInThroughApp(
   browser: Browser,
   url: string,
   person: Person,
+  viewport?: Viewport,
 ): Promise<AppPage> {
-  const app = await openApp(browser, url);
+  const app = await openApp(browser, url, viewport);
   const { page } = app;
   await page.getByTestId('GoToSignInButton').click();
   await page.getByTestId('SignInEmailField').fill(person.email);
