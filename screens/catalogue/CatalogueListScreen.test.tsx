@@ -190,6 +190,19 @@ describe('CatalogueListScreen', () => {
     await waitFor(() => expect(rows()).toEqual(['Alpha']));
   });
 
+  it('offers "Try again" on a failed list, which asks again once the network is back', async () => {
+    await createBands('Alpha');
+    suite.setOffline(true);
+    renderBandList();
+    await screen.findByText('Error');
+
+    suite.setOffline(false);
+    fireEvent.press(screen.getByTestId('ListErrorTryAgain'));
+
+    await waitFor(() => expect(rows()).toEqual(['Alpha']));
+    expect(screen.queryByTestId('ListErrorTryAgain')).toBeNull();
+  });
+
   it('keeps its rows when a next page fails, and asks again on the next scroll', async () => {
     await createBands('Alpha', 'Bravo', 'Charlie');
     renderBandList();

@@ -19,6 +19,8 @@ import {
 import type { OrderParams } from '../../../api/catalogue';
 import { AppText } from '../../../ui/kit/AppText';
 import { IconButton } from '../../../ui/kit/IconButton';
+import { ListError } from '../../../ui/list/ListError';
+import { RefreshButton } from '../../../ui/list/RefreshButton';
 import type { TestProps } from '../../../ui/kit/makeTestProps';
 import { ScaledStyleSheet } from '../../../ui/styles/ScaledStyleSheet';
 import { AppColor } from '../../../ui/theme/AppColor';
@@ -92,18 +94,23 @@ export function PickerScreen<T>({
     </TouchableWithoutFeedback>
   );
   const renderRight = () => (
-    <View style={styles.create}>
-      <IconButton
-        name="plus"
-        color={AppColor.BrandWhiteSecondary}
-        testProps={createTestProps}
-        onPress={() => navigation.navigate(createRoute)}
-      />
+    <View style={styles.right}>
+      <RefreshButton refreshing={isRefreshing} onRefresh={() => void onRefresh()} />
+      <View style={styles.create}>
+        <IconButton
+          name="plus"
+          color={AppColor.BrandWhiteSecondary}
+          testProps={createTestProps}
+          onPress={() => navigation.navigate(createRoute)}
+        />
+      </View>
     </View>
   );
 
   const renderContent = () => {
-    if (error) return <AppText center>Error</AppText>;
+    if (error) {
+      return <ListError text="Error" retrying={isRefreshing} onRetry={() => void onRefresh()} />;
+    }
     if (!data && loading) {
       return <ActivityIndicator testID="PickerSpinner" size="large" color={AppColor.Spinner} />;
     }
@@ -155,6 +162,7 @@ const styles = ScaledStyleSheet.create({
       : {}),
   },
   close: { paddingLeft: 16 },
+  right: { flexDirection: 'row', alignItems: 'center' },
   create: { paddingRight: 16 },
   heading: { lineHeight: 30, paddingHorizontal: 16, marginVertical: 12 },
 });

@@ -70,6 +70,34 @@ describe('the pickers', () => {
   });
 });
 
+describe('a picker whose list failed', () => {
+  it.each([
+    [
+      'band',
+      openBandPicker,
+      () => suite.app().ModelRegistry.bands.create({ name: 'Back Band' }),
+      'Band-Back Band',
+    ],
+    [
+      'instrument',
+      openInstrumentPicker,
+      () => suite.app().ModelRegistry.instruments.create({ name: 'Back Keys', type: 'PIANO' }),
+      'Instrument-Back Keys',
+    ],
+  ])('the %s picker lists its entries after "Try again"', async (_, open, create, row) => {
+    await create();
+    suite.setOffline(true);
+    await open();
+    await screen.findByText('Error');
+
+    suite.setOffline(false);
+    fireEvent.press(screen.getByTestId('ListErrorTryAgain'));
+
+    await screen.findByTestId(row);
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+});
+
 describe('BandPickerScreen', () => {
   it('asks for every band without paging and lists them by name', async () => {
     const names = [
