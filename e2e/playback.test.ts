@@ -224,7 +224,7 @@ describe('playing a take in the browser', { timeout: 120_000 }, () => {
     await app.context.close();
   });
 
-  test('with the mix scrolled to its tracks, nothing pinned lies over a control', async () => {
+  test('follows a lower window, and with the mix scrolled nothing pinned lies over a control', async () => {
     const app = await signInThroughApp(browser, backend.url, pia);
     const { page } = app;
     await leaveExplainer(page);
@@ -234,6 +234,14 @@ describe('playing a take in the browser', { timeout: 120_000 }, () => {
     await row.click();
     const panel = playerPanel(page, glyph);
     await inView(panel);
+    // A window made lower keeps the minimised panel on its bottom edge.
+    await page.setViewportSize({ width: 390, height: 700 });
+    const panelElement = await panel.elementHandle();
+    await page.waitForFunction(
+      (element) => Math.abs(element!.getBoundingClientRect().bottom - 700) < 2,
+      panelElement,
+      { timeout: 10_000 },
+    );
     const playlistButton = panel.getByText(glyph, { exact: true });
     await playlistButton.click();
     await inView(page.getByText('Up Next', { exact: true }));
@@ -242,13 +250,18 @@ describe('playing a take in the browser', { timeout: 120_000 }, () => {
     const mixHeading = mix.getByText('Mix', { exact: true });
     await inView(mixHeading);
 
-    // Scrolled past the master section, "Mix" is pinned at the top of the mix.
-    const mixBox = (await mix.boundingBox())!;
-    await page.mouse.move(mixBox.x + 40, mixBox.y + 120);
-    await page.mouse.wheel(0, 400);
+    // Scrolled by the master section's height, "Mix" is pinned at the top of the mix.
+    const mixTop = (await mix.boundingBox())!.y;
+    await mixHeading.evaluate((heading) => {
+      let scroller = heading.parentElement;
+      while (scroller && !['scroll', 'auto'].includes(getComputedStyle(scroller).overflowY)) {
+        scroller = scroller.parentElement;
+      }
+      scroller!.scrollTop = 208;
+    });
     await page.waitForFunction(
       ([element, y]) => Math.abs(element!.getBoundingClientRect().y - y) < 2,
-      [await mixHeading.elementHandle(), mixBox.y] as const,
+      [await mixHeading.elementHandle(), mixTop] as const,
     );
 
     assert.equal(await reachable(mixHeading), true, '"Mix" is drawn over');

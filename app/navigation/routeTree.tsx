@@ -159,7 +159,11 @@ const Pager = makeNavigator(
 
 export const drawerOptions: DrawerNavigationOptions = {
   headerShown: false,
-  drawerStyle: { width: 0.77 * ScreenMetrics.width, backgroundColor: darkBackground },
+  // In a browser a share of the app's column, which follows the window.
+  drawerStyle: {
+    width: Platform.OS === 'web' ? '77%' : 0.77 * ScreenMetrics.width,
+    backgroundColor: darkBackground,
+  },
   // Opened only by the screens' menu buttons, never by swiping from the edge.
   swipeEdgeWidth: -1,
   overlayColor: '#000000AA',

@@ -6,7 +6,12 @@ import { Recorder } from '../../platform/recorder';
 import { AppActions, stateStore } from '../../state';
 import { MICROPHONE_ASK_DELAY_MS } from './askMicrophoneSoon';
 import { EXPLAINER_TUTORIAL } from './explainerTutorial';
-import { OnboardingExplainerScreen, PAGE_WIDTH, pageAtOffset } from './OnboardingExplainerScreen';
+import { ScreenMetrics } from '../../ui/styles/ScreenMetrics';
+import {
+  explainerPageWidth,
+  OnboardingExplainerScreen,
+  pageAtOffset,
+} from './OnboardingExplainerScreen';
 import { renderOnboardingScreen } from './testing/onboardingHarness';
 
 const animations = () => screen.getAllByTestId('LottieView').map((view) => view.props);
@@ -19,6 +24,7 @@ const activeDots = () =>
   );
 const buttonText = () => screen.getByTestId('OnboardingExplainerToNext');
 const tapNext = () => fireEvent.press(screen.getByTestId('OnboardingExplainerToNext'));
+const PAGE_WIDTH = explainerPageWidth(ScreenMetrics.width);
 const restOnPage = (page: number) =>
   fireEvent(screen.getByTestId('OnboardingExplainerPager'), 'momentumScrollEnd', {
     nativeEvent: { contentOffset: { x: page * PAGE_WIDTH, y: 0 } },

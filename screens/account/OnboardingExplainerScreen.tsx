@@ -19,7 +19,7 @@ import { AppButton } from '../../ui/kit/AppButton';
 import { ButtonType } from '../../ui/kit/ButtonType';
 import { makeTestProps } from '../../ui/kit/makeTestProps';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
-import { ScreenMetrics } from '../../ui/styles/ScreenMetrics';
+import { useScreenSize } from '../../ui/styles/useScreenSize';
 import { AppColor } from '../../ui/theme/AppColor';
 import { askMicrophoneSoon } from './askMicrophoneSoon';
 import { explainerPages } from './explainerPages';
@@ -28,8 +28,8 @@ import { OnboardingExplainerPage } from './OnboardingExplainerPage';
 import { OnboardingScreenFrame } from './OnboardingScreenFrame';
 import { onboardingScreenStyle } from './onboardingScreenStyle';
 
-/** One page of the pager; the pages snap at multiples of it. */
-export const PAGE_WIDTH = ScreenMetrics.width - 32;
+/** One page of the pager in a window this wide; the pages snap at multiples of it. */
+export const explainerPageWidth = (windowWidth: number) => windowWidth - 32;
 const LAST_PAGE = explainerPages.length - 1;
 
 type ExplainerParams = { action?: string } | undefined;
@@ -51,6 +51,7 @@ export function OnboardingExplainerScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<Record<string, ExplainerParams>>>();
   const [activeIndex, setActiveIndex] = useState(0);
+  const pageWidth = explainerPageWidth(useScreenSize().width);
   const pager = useRef<ScrollView>(null);
   // Where "Next" is scrolling to: the rests the scroll passes on its way there are not swipes.
   const scrollTarget = useRef<number | null>(null);
@@ -68,7 +69,7 @@ export function OnboardingExplainerScreen() {
   const scrollToNextPage = () => {
     const next = activeIndex + 1;
     scrollTarget.current = next;
-    pager.current?.scrollTo({ x: next * PAGE_WIDTH, animated: true });
+    pager.current?.scrollTo({ x: next * pageWidth, animated: true });
     setActiveIndex(next);
   };
 
@@ -80,9 +81,9 @@ export function OnboardingExplainerScreen() {
     setActiveIndex(Math.min(Math.max(page, 0), LAST_PAGE));
   };
   const onScrollEnd = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
-    restOn(Math.round(nativeEvent.contentOffset.x / PAGE_WIDTH));
+    restOn(Math.round(nativeEvent.contentOffset.x / pageWidth));
   const onWebScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = pageAtOffset(nativeEvent.contentOffset.x, PAGE_WIDTH);
+    const page = pageAtOffset(nativeEvent.contentOffset.x, pageWidth);
     if (page !== null) restOn(page);
   };
 
@@ -104,7 +105,7 @@ export function OnboardingExplainerScreen() {
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           showsVerticalScrollIndicator={false}
-          style={styles.pager}
+          style={[styles.pager, { width: pageWidth }]}
           contentContainerStyle={styles.pages}
           onMomentumScrollEnd={onScrollEnd}
           onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
@@ -116,7 +117,7 @@ export function OnboardingExplainerScreen() {
               key={page.headline}
               page={page}
               play={index === activeIndex}
-              width={PAGE_WIDTH}
+              width={pageWidth}
             />
           ))}
         </ScrollView>
@@ -147,6 +148,6 @@ const styles = ScaledStyleSheet.create({
     backgroundColor: AppColor.White,
   },
   activeDot: { backgroundColor: 'black' },
-  pager: { width: PAGE_WIDTH, flexGrow: 1 },
+  pager: { flexGrow: 1 },
   pages: { flexGrow: 1 },
 });
