@@ -124,6 +124,9 @@ export const libraryTabsOptions: BottomTabNavigationOptions = {
     borderTopColor: Color(AppColor.BrandBlackSecondary).lighten(0.4).string(),
   },
   tabBarItemStyle: { backgroundColor: darkBackground, paddingVertical: 4 },
+  // In the browser the bar's 55 points squeezed the label below its own height, cutting its
+  // descenders off; the glyph's box gives way instead.
+  ...(Platform.OS === 'web' ? { tabBarLabelStyle: { flexShrink: 0 } } : {}),
 };
 
 const LibraryTabs = makeNavigator(
