@@ -1,29 +1,16 @@
 // Screens have addresses in the browser: Back and Forward move between them, a reload keeps the
 // screen, and once signed in Back never returns to the welcome or sign-in pages.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { signUpViaApi } from './support/accounts';
-import { DESKTOP, PHONE, saveScreenshot, type Viewport } from './support/app';
-import { startWebBackend, type WebBackend } from './support/backend';
-import { launchChromium } from './support/browser';
+import { saveScreenshot, type Viewport, WINDOW_SIZES } from './support/app';
 import { inView } from './support/inView';
-import { leaveExplainer, signInThroughApp } from './support/signIn';
+import { leaveExplainer, newPersonSignedIn } from './support/signIn';
+import { webSuite } from './support/webSuite';
 
-let backend: WebBackend;
-let browser: Browser;
-
-before(async () => {
-  backend = await startWebBackend();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const suite = webSuite();
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const waitForPath = (page: Page, path: string) =>
@@ -36,25 +23,14 @@ const bandsTabShown = (page: Page) =>
 /** How many recording pages are drawn: a page pushed twice would draw two record buttons. */
 const recordButtons = (page: Page) => page.getByTestId('RecordButton').count();
 
-let people = 0;
 async function signedInOnRecordingPage(viewport: Viewport) {
-  people += 1;
-  const person = {
-    name: 'History Person',
-    email: `history${people}@example.com`,
-    password: 'history-secret-64',
-  };
-  await signUpViaApi(backend.url, person);
-  const app = await signInThroughApp(browser, backend.url, person, viewport);
+  const { app } = await newPersonSignedIn(suite.browser, suite.backend.url, viewport);
   await leaveExplainer(app.page);
   await recordButtonShown(app.page);
   return app;
 }
 
-for (const [size, viewport] of [
-  ['phone', PHONE],
-  ['desktop', DESKTOP],
-] as [string, Viewport][]) {
+for (const [size, viewport] of WINDOW_SIZES) {
   describe(`browser history in a ${size} window`, { timeout: 120_000 }, () => {
     test('Back and Forward move between screens, and Back never leads to the sign-in', async () => {
       const app = await signedInOnRecordingPage(viewport);
@@ -111,7 +87,7 @@ for (const [size, viewport] of [
 
       await bandsTabShown(page);
       assert.equal(pathOf(page), '/bands');
-      await page.goto(new URL('/record/instrument', backend.url).href);
+      await page.goto(new URL('/record/instrument', suite.backend.url).href);
       await page.getByText('Pick instrument to record').waitFor();
       await app.context.close();
     });

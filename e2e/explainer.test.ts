@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DESKTOP, openApp, PHONE, saveScreenshot, type Viewport } from './support/app';
-import { startWebBackend, type WebBackend } from './support/backend';
-import { launchChromium } from './support/browser';
+import { openApp, saveScreenshot, WINDOW_SIZES } from './support/app';
+import { webSuite } from './support/webSuite';
 
-let backend: WebBackend;
-let browser: Browser;
-
-before(async () => {
-  backend = await startWebBackend();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const suite = webSuite();
 
 let people = 0;
 async function signUpToExplainer(page: Page) {
@@ -66,13 +54,10 @@ async function wheelOnePage(page: Page, direction: 1 | -1) {
   await page.mouse.wheel(direction * box.width, 0);
 }
 
-for (const [size, viewport] of [
-  ['phone', PHONE],
-  ['desktop', DESKTOP],
-] as [string, Viewport][]) {
+for (const [size, viewport] of WINDOW_SIZES) {
   describe(`the explainer in a ${size} window`, () => {
     test('dots and button follow the page a wheel scroll rests on, both ways', async () => {
-      const app = await openApp(browser, backend.url, viewport);
+      const app = await openApp(suite.browser, suite.backend.url, viewport);
       const { page } = app;
       await signUpToExplainer(page);
       await waitForPage(page, 0, 'Next');

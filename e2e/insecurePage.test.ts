@@ -1,33 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 
 import { openApp, saveScreenshot } from './support/app';
-import { startWebBackend, type WebBackend } from './support/backend';
-import { launchChromium } from './support/browser';
+import { webSuite } from './support/webSuite';
 
 // A made-up LAN name resolved to the loopback back end: to the browser it is plain http on an
 // address other than localhost, so not a secure page.
 const LAN_HOST = 'bandroom-pc.lan';
 
-let backend: WebBackend;
-let browser: Browser;
-
-before(async () => {
-  backend = await startWebBackend();
-  browser = await launchChromium([`--host-resolver-rules=MAP ${LAN_HOST} 127.0.0.1`]);
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const suite = webSuite([`--host-resolver-rules=MAP ${LAN_HOST} 127.0.0.1`]);
 
 describe('the web app on a plain-http LAN address', () => {
   test('says it needs HTTPS or localhost and makes no account', async () => {
-    const port = new URL(backend.url).port;
-    const app = await openApp(browser, `http://${LAN_HOST}:${port}`);
+    const port = new URL(suite.backend.url).port;
+    const app = await openApp(suite.browser, `http://${LAN_HOST}:${port}`);
     const { page } = app;
     assert.equal(await page.evaluate(() => window.isSecureContext), false);
 
@@ -41,7 +27,7 @@ describe('the web app on a plain-http LAN address', () => {
     await page.getByText(/needs HTTPS or localhost/).waitFor();
     assert.equal(await page.getByText(/network connection/).count(), 0);
     await saveScreenshot(page, 'insecure-page');
-    const signIn = await fetch(`${backend.url}/token`, {
+    const signIn = await fetch(`${suite.backend.url}/token`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: 'lan.person@example.com', password: 'a long enough password' }),

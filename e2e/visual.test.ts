@@ -4,31 +4,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { signUpViaApi } from './support/accounts';
 import { type AppPage, openApp } from './support/app';
-import { startWebBackend, type WebBackend } from './support/backend';
-import { launchChromium } from './support/browser';
 import { graphqlAs } from './support/graphql';
 import { inView } from './support/inView';
 import { matchesReference } from './support/screenshots';
 import { leaveExplainer, signInThroughApp } from './support/signIn';
+import { webSuite } from './support/webSuite';
 
 const person = { name: 'Vera Visual', email: 'vera@example.com', password: 'vera-secret-64' };
 
-let backend: WebBackend;
-let browser: Browser;
-
-before(async () => {
-  backend = await startWebBackend();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const suite = webSuite();
 
 /** The element's text is drawn whole: nothing of it is cut off by its own box. */
 const drawnWhole = (locator: Locator) =>
@@ -40,7 +28,7 @@ const drawnWhole = (locator: Locator) =>
 
 describe('the look of the screens', { timeout: 180_000 }, () => {
   test('welcome and sign-up, whose filled fields keep their labels', async () => {
-    const app = await openApp(browser, backend.url);
+    const app = await openApp(suite.browser, suite.backend.url);
     const { page } = app;
     await page.getByTestId('GoToSignUpButton').waitFor();
     await matchesReference(page, 'welcome');
@@ -67,14 +55,18 @@ describe('the look of the screens', { timeout: 180_000 }, () => {
     let page: Page;
 
     before(async () => {
-      const token = await signUpViaApi(backend.url, person);
-      await graphqlAs(backend.url, token, 'mutation { bandCreate(name: "Picture Band") { id } }');
+      const token = await signUpViaApi(suite.backend.url, person);
       await graphqlAs(
-        backend.url,
+        suite.backend.url,
+        token,
+        'mutation { bandCreate(name: "Picture Band") { id } }',
+      );
+      await graphqlAs(
+        suite.backend.url,
         token,
         'mutation { instrumentCreate(name: "Picture Bass", type: "GUITAR_BASS") { id } }',
       );
-      app = await signInThroughApp(browser, backend.url, person);
+      app = await signInThroughApp(suite.browser, suite.backend.url, person);
       page = app.page;
       await leaveExplainer(page);
     });

@@ -1,43 +1,20 @@
 // The browser build follows its window: a wide window shows the app as a phone-wide column in
 // the middle, and a window made smaller keeps every control on screen.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { signUpViaApi } from './support/accounts';
 import { DESKTOP, PHONE, saveScreenshot, type Viewport } from './support/app';
-import { startWebBackend, type WebBackend } from './support/backend';
-import { launchChromium } from './support/browser';
 import { graphqlAs } from './support/graphql';
 import { inView } from './support/inView';
-import { leaveExplainer, signInThroughApp } from './support/signIn';
+import { leaveExplainer, newPersonSignedIn } from './support/signIn';
+import { webSuite } from './support/webSuite';
 
-let backend: WebBackend;
-let browser: Browser;
+const suite = webSuite();
 
-before(async () => {
-  backend = await startWebBackend();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-let people = 0;
-async function signedIn(viewport: Viewport) {
-  people += 1;
-  const person = {
-    name: 'Window Person',
-    email: `window${people}@example.com`,
-    password: 'window-secret-64',
-  };
-  const token = await signUpViaApi(backend.url, person);
-  const app = await signInThroughApp(browser, backend.url, person, viewport);
-  return { app, token };
-}
+const signedIn = (viewport: Viewport) =>
+  newPersonSignedIn(suite.browser, suite.backend.url, viewport);
 
 const boxOf = async (locator: Locator) => {
   const box = await locator.boundingBox();
@@ -109,7 +86,11 @@ describe('the app in a window made smaller', { timeout: 120_000 }, () => {
   test('keeps the recording page and the band picker within the window', async () => {
     const { app, token } = await signedIn(PHONE);
     const { page } = app;
-    await graphqlAs(backend.url, token, 'mutation { bandCreate(name: "Narrow Band") { id } }');
+    await graphqlAs(
+      suite.backend.url,
+      token,
+      'mutation { bandCreate(name: "Narrow Band") { id } }',
+    );
     await leaveExplainer(page);
     await page.getByTestId('RecordButton').filter({ visible: true }).waitFor();
 

@@ -15,6 +15,11 @@ export type AppPage = {
 export type Viewport = { width: number; height: number };
 export const PHONE: Viewport = { width: 390, height: 844 };
 export const DESKTOP: Viewport = { width: 1280, height: 800 };
+/** The window sizes the browser tests run at, by name. */
+export const WINDOW_SIZES: [string, Viewport][] = [
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+];
 
 /** Opens the app in a fresh browser profile (empty storage) of a window of the given size. */
 export async function openApp(

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import type { Person } from './accounts';
+import { type Person, signUpViaApi } from './accounts';
 import { type AppPage, openApp, type Viewport } from './app';
 
 /** Opens the app and signs the person in through the welcome and sign-in screens. */
@@ -27,4 +27,23 @@ export async function leaveExplainer(page: Page): Promise<void> {
     await next.click();
   }
   await next.waitFor({ state: 'detached' });
+}
+
+let people = 0;
+
+/** A new person, signed up over REST and then into the app; resolves with the page and token. */
+export async function newPersonSignedIn(
+  browser: Browser,
+  url: string,
+  viewport?: Viewport,
+): Promise<{ app: AppPage; token: string }> {
+  people += 1;
+  const person = {
+    name: 'Browser Person',
+    email: `person${people}-${Date.now()}@example.com`,
+    password: 'browser-secret-64',
+  };
+  const token = await signUpViaApi(url, person);
+  const app = await signInThroughApp(browser, url, person, viewport);
+  return { app, token };
 }

@@ -33,6 +33,8 @@ export function AuthLoadingScreen() {
 
   useEffect(() => {
     const bootstrapAsync = async () => {
+      // Taken whatever the answer, so a later start does not go back to them.
+      const reloaded = takeReloadedScreens();
       let token: string | null = null;
       try {
         token = await AuthService.getToken();
@@ -48,7 +50,6 @@ export function AuthLoadingScreen() {
       AuthService.fetchAuthDataAndConnect(token).catch(() => {
         // Reported by the service with its own alert.
       });
-      const reloaded = takeReloadedScreens();
       if (reloaded) navigation.getParent()?.dispatch(CommonActions.reset(reloaded));
       else navigation.navigate('Home');
     };
