@@ -6,7 +6,7 @@ import type { TriggerFunction } from 'apollo3-cache-persist/lib/types';
 import { AppStateEvents } from '../platform/appState';
 import { BuildSettings } from '../platform/buildSettings';
 import { storage } from '../platform/storage';
-import { dropListsChangedBy } from './listsAfterMutation';
+import { dropStaleAfter } from './listsAfterMutation';
 import { getToken } from './token';
 
 export const graphqlCache = new InMemoryCache();
@@ -46,9 +46,9 @@ export const graphqlClient = new ApolloClient({
   cache: graphqlCache,
   defaultOptions: {
     mutate: {
-      update(cache, result) {
+      update(cache, result, { variables }) {
         // Saved at once: a start from the saved cache must not bring the old lists back.
-        if (dropListsChangedBy(cache, result)) void graphqlCachePersistor.persist();
+        if (dropStaleAfter(cache, result, variables)) void graphqlCachePersistor.persist();
       },
     },
   },

@@ -1,4 +1,4 @@
-import { listsChangedBy } from './listsAfterMutation';
+import { listsChangedBy, recordDeletedBy } from './listsAfterMutation';
 
 // Store field names as the cache keeps them: one per paging and filter.
 const CACHED = [
@@ -18,7 +18,6 @@ const CACHED = [
 describe('listsChangedBy', () => {
   it.each([
     ['instrumentCreate', ['instruments']],
-    ['instrumentDelete', ['instruments']],
     ['albumCreate', ['albums', 'albumsForBand']],
     ['bandCreate', ['bands']],
     ['recordingCreate', ['recordingsForSession', 'sessionsForLibrary']],
@@ -28,7 +27,21 @@ describe('listsChangedBy', () => {
     ['titleCreateImage', []],
     ['bandInvite', []],
     ['meUpdate', []],
+    // A delete drops its record instead.
+    ['instrumentDelete', []],
   ])('%s drops %p', (mutationField, dropped) => {
     expect(listsChangedBy(mutationField, CACHED)).toEqual(dropped);
+  });
+});
+
+describe('recordDeletedBy', () => {
+  it.each([
+    ['recordingDelete', { id: '12' }, 'Recording:12'],
+    ['albumDelete', { id: 7 }, 'Album:7'],
+    ['instrumentDelete', undefined, undefined],
+    ['instrumentUpdate', { id: '3' }, undefined],
+    ['titleCreateImage', { id: '3' }, undefined],
+  ])('%s with %p drops %p', (mutationField, variables, record) => {
+    expect(recordDeletedBy(mutationField, variables)).toBe(record);
   });
 });
