@@ -6,6 +6,7 @@ import type { TriggerFunction } from 'apollo3-cache-persist/lib/types';
 import { AppStateEvents } from '../platform/appState';
 import { BuildSettings } from '../platform/buildSettings';
 import { storage } from '../platform/storage';
+import { dropStaleAfter } from './listsAfterMutation';
 import { getToken } from './token';
 
 export const graphqlCache = new InMemoryCache();
@@ -43,4 +44,12 @@ const transport = new HttpLink({ uri: `${BuildSettings.BACKEND_URL}/api` });
 export const graphqlClient = new ApolloClient({
   link: from([authorization, transport]),
   cache: graphqlCache,
+  defaultOptions: {
+    mutate: {
+      update(cache, result, { variables }) {
+        // Saved at once: a start from the saved cache must not bring the old lists back.
+        if (dropStaleAfter(cache, result, variables)) void graphqlCachePersistor.persist();
+      },
+    },
+  },
 });

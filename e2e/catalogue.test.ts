@@ -117,9 +117,9 @@ describe('the catalogue screens in the browser', { timeout: 120_000 }, () => {
       '{ bands { name } }',
     );
     assert.deepEqual(bands, [{ name: 'Early Birds' }]);
+    // A reload keeps the screen it showed.
     await page.reload();
-    await recordingPageShown(page);
-    await openBandsTab(page);
+    await page.getByText('My Bands', { exact: true }).first().waitFor();
     await inView(page.getByTestId('Band-Early Birds'));
     assert.equal(await page.getByTestId('Band-Night Owls').count(), 0);
     await endState(app, 'catalogue-band-renamed-reloaded');

@@ -46,6 +46,30 @@ const sourcesSounding = (page: Page, count: number) =>
     return all.length === expected && all.every((source) => source.context.state === 'running');
   }, count);
 
+/** The innermost box that holds both the transport and the playlist button. */
+const playerPanel = (page: Page, glyph: string) =>
+  page
+    .locator('div')
+    .filter({ has: page.getByTestId('PlayerPauseButton') })
+    .filter({ has: page.getByText(glyph, { exact: true }) })
+    .last();
+
+/** The innermost box that holds the two headings of the mix. */
+const mixOf = (page: Page) =>
+  page
+    .locator('div')
+    .filter({ has: page.getByText('Master', { exact: true }) })
+    .filter({ has: page.getByText('Mix', { exact: true }) })
+    .last();
+
+/** Whether a tap at the middle of the element reaches the element itself, not one drawn over it. */
+const reachable = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+
 const top = async (locator: Locator) => (await locator.boundingBox())?.y ?? Number.NaN;
 
 describe('playing a take in the browser', { timeout: 120_000 }, () => {
@@ -85,13 +109,8 @@ describe('playing a take in the browser', { timeout: 120_000 }, () => {
     await inView(row);
     await row.click();
 
-    // The panel is the innermost box that holds both the transport and the playlist button.
     const pause = page.getByTestId('PlayerPauseButton');
-    const panel = page
-      .locator('div')
-      .filter({ has: pause })
-      .filter({ has: page.getByText(glyph, { exact: true }) })
-      .last();
+    const panel = playerPanel(page, glyph);
     await pause.waitFor();
     await inView(panel);
     assert.match(await panel.innerText(), new RegExp(TITLE));
@@ -115,11 +134,7 @@ describe('playing a take in the browser', { timeout: 120_000 }, () => {
     await inView(page.getByText('Up Next', { exact: true }));
     assert.ok((await top(panel)) < height / 4, 'sheet open');
     await playlistButton.click();
-    const mix = page
-      .locator('div')
-      .filter({ has: page.getByText('Master', { exact: true }) })
-      .filter({ has: page.getByText('Mix', { exact: true }) })
-      .last();
+    const mix = mixOf(page);
     for (const name of INSTRUMENTS) await inView(mix.getByText(name, { exact: true }));
     assert.equal(await page.getByText('Up Next', { exact: true }).count(), 0);
     await sourcesSounding(page, INSTRUMENTS.length);
@@ -146,6 +161,56 @@ describe('playing a take in the browser', { timeout: 120_000 }, () => {
       app.consoleLines.filter((line) => line.startsWith('pageerror')),
       [],
     );
+    await app.context.close();
+  });
+
+  test('follows a lower window, and with the mix scrolled nothing pinned lies over a control', async () => {
+    const app = await signInThroughApp(browser, backend.url, pia);
+    const { page } = app;
+    await leaveExplainer(page);
+    await page.getByTestId('LibraryButton').click();
+    const row = page.getByTestId(`${TITLE}Text`);
+    await inView(row);
+    await row.click();
+    const panel = playerPanel(page, glyph);
+    await inView(panel);
+    // A window made lower keeps the minimised panel on its bottom edge.
+    await page.setViewportSize({ width: 390, height: 700 });
+    const panelElement = await panel.elementHandle();
+    await page.waitForFunction(
+      (element) => Math.abs(element!.getBoundingClientRect().bottom - 700) < 2,
+      panelElement,
+      { timeout: 10_000 },
+    );
+    const playlistButton = panel.getByText(glyph, { exact: true });
+    await playlistButton.click();
+    await inView(page.getByText('Up Next', { exact: true }));
+    await playlistButton.click();
+    const mix = mixOf(page);
+    const mixHeading = mix.getByText('Mix', { exact: true });
+    await inView(mixHeading);
+
+    // Scrolled by the master section's height, "Mix" is pinned at the top of the mix.
+    const mixTop = (await mix.boundingBox())!.y;
+    await mixHeading.evaluate((heading) => {
+      let scroller = heading.parentElement;
+      while (scroller && !['scroll', 'auto'].includes(getComputedStyle(scroller).overflowY)) {
+        scroller = scroller.parentElement;
+      }
+      scroller!.scrollTop = 208;
+    });
+    await page.waitForFunction(
+      ([element, y]) => Math.abs(element!.getBoundingClientRect().y - y) < 2,
+      [await mixHeading.elementHandle(), mixTop] as const,
+    );
+
+    assert.equal(await reachable(mixHeading), true, '"Mix" is drawn over');
+    for (const kind of ['S', 'M']) {
+      const button = mix.getByText(kind, { exact: true }).first();
+      await inView(button);
+      assert.equal(await reachable(button), true, `${kind} of the first track is covered`);
+    }
+    await saveScreenshot(page, 'playback-mix-scrolled');
     await app.context.close();
   });
 });

@@ -20,6 +20,11 @@ const ErrorTexts = {
     title: 'Something went wrong',
     message: 'Verify you have network connection and try again.',
   },
+  INSECURE_PAGE: {
+    title: 'This page is not secure',
+    message:
+      'The web app needs HTTPS or localhost to keep you signed in. Open it at an https:// address, or at localhost on the computer that serves it.',
+  },
   AUTH_SIGNUP_VALIDATION: {
     title: 'Signup Failed',
     message: 'Your email might have been already registered or data you provided is not correct.',

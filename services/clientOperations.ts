@@ -1,8 +1,9 @@
-import type {
-  FetchPolicy,
-  InternalRefetchQueriesInclude,
-  MutationFetchPolicy,
-  OperationVariables,
+import {
+  ApolloError,
+  type FetchPolicy,
+  type InternalRefetchQueriesInclude,
+  type MutationFetchPolicy,
+  type OperationVariables,
 } from '@apollo/client';
 import type { DocumentNode } from 'graphql';
 
@@ -40,4 +41,12 @@ export async function logged<T>(operation: string, run: () => Promise<T>): Promi
     console.log(`${operation} failed`, error);
     throw error;
   }
+}
+
+/** The server's message when it refused the input itself, as opposed to not being reached. */
+export function rejectedInputMessage(error: unknown): string | undefined {
+  if (!(error instanceof ApolloError)) return undefined;
+  return error.graphQLErrors.find(
+    (graphQLError) => graphQLError.extensions?.code === 'BAD_USER_INPUT',
+  )?.message;
 }

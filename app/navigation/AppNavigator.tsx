@@ -2,6 +2,7 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../../ui/theme/AppColor';
+import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootSwitch } from './routeTree';
 
@@ -14,7 +15,7 @@ const theme: Theme = {
 export function AppNavigator() {
   return (
     <View style={styles.fill} testID="AppNavigator">
-      <NavigationContainer ref={navigationRef} theme={theme}>
+      <NavigationContainer ref={navigationRef} theme={theme} linking={linking}>
         <RootSwitch />
       </NavigationContainer>
     </View>

@@ -124,6 +124,9 @@ export const libraryTabsOptions: BottomTabNavigationOptions = {
     borderTopColor: Color(AppColor.BrandBlackSecondary).lighten(0.4).string(),
   },
   tabBarItemStyle: { backgroundColor: darkBackground, paddingVertical: 4 },
+  // In the browser the bar's 55 points squeezed the label below its own height, cutting its
+  // descenders off; the glyph's box gives way instead.
+  ...(Platform.OS === 'web' ? { tabBarLabelStyle: { flexShrink: 0 } } : {}),
 };
 
 const LibraryTabs = makeNavigator(
@@ -159,7 +162,11 @@ const Pager = makeNavigator(
 
 export const drawerOptions: DrawerNavigationOptions = {
   headerShown: false,
-  drawerStyle: { width: 0.77 * ScreenMetrics.width, backgroundColor: darkBackground },
+  // In a browser a share of the app's column, which follows the window.
+  drawerStyle: {
+    width: Platform.OS === 'web' ? '77%' : 0.77 * ScreenMetrics.width,
+    backgroundColor: darkBackground,
+  },
   // Opened only by the screens' menu buttons, never by swiping from the edge.
   swipeEdgeWidth: -1,
   overlayColor: '#000000AA',

@@ -12,9 +12,22 @@ export type AppPage = {
   consoleLines: string[];
 };
 
-/** Opens the app in a fresh browser profile (empty storage) of a phone-sized window. */
-export async function openApp(browser: Browser, url: string): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+export type Viewport = { width: number; height: number };
+export const PHONE: Viewport = { width: 390, height: 844 };
+export const DESKTOP: Viewport = { width: 1280, height: 800 };
+/** The window sizes the browser tests run at, by name. */
+export const WINDOW_SIZES: [string, Viewport][] = [
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+];
+
+/** Opens the app in a fresh browser profile (empty storage) of a window of the given size. */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  viewport: Viewport = PHONE,
+): Promise<AppPage> {
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));

@@ -41,7 +41,10 @@ export function chromiumPath(): string {
   return found;
 }
 
-/** The machine's Chromium, headless; `extraFlags` adds to the usual ones (a fake microphone, say). */
+/**
+ * The machine's Chromium, headless; `extraFlags` go after the usual ones (a fake microphone, a
+ * host-resolver rule for a made-up address).
+ */
 export function launchChromium(extraFlags: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),

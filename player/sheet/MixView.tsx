@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Animated, Platform } from 'react-native';
+import { Animated, Platform, View, type ViewStyle } from 'react-native';
 
 import type { Recording } from '../../api/catalogue';
 import { AppText } from '../../ui/kit/AppText';
@@ -30,6 +30,12 @@ const START_OFFSET = Platform.OS === 'ios' ? MASTER_SECTION_HEIGHT : 0;
 const MIN_HEIGHT =
   BOTTOM_SHEET_HEIGHT - CONTROL_PANEL_HEIGHT + MASTER_SECTION_HEIGHT - SHEET_BOTTOM_PADDING;
 
+// Phones pin both headings, and "Mix" pushes "Master" out as it arrives. The browser pins each
+// one where it lies, so a pinned "Master" would stay over the first track: there it is pinned
+// within the master section only, which takes it along as the section scrolls away.
+const pinsWithinSection = Platform.OS === 'web';
+const STICKY = { position: 'sticky', top: 0, zIndex: 1 } as unknown as ViewStyle;
+
 /**
  * The take's mix: its master volume, its tracks and, for more than one track, the sync-issue
  * link. It snaps to show the master section or to hide it; on iOS it starts hidden.
@@ -47,10 +53,29 @@ export function MixView({ recording, syncIssue, onSyncIssueChange }: MixViewProp
     extrapolate: 'clamp',
   });
   const tracks = recording.tracks ?? [];
+  const masterHeading = (pinned: ViewStyle | undefined) => (
+    <AppText
+      key="masterHeading"
+      size={27}
+      weight="700"
+      color={AppColor.TextLightAccent}
+      style={styles.masterHeading}
+      containerStyle={[styles.heading, pinned, { opacity: masterOpacity }]}
+    >
+      Master
+    </AppText>
+  );
+  const masterVolume = (
+    <MasterVolume
+      key="masterVolume"
+      recordingId={recording.id}
+      style={{ opacity: masterOpacity }}
+    />
+  );
 
   return (
     <Animated.ScrollView
-      stickyHeaderIndices={[0, 2]}
+      stickyHeaderIndices={pinsWithinSection ? [1] : [0, 2]}
       contentOffset={{ x: 0, y: START_OFFSET }}
       snapToOffsets={[0, MASTER_SECTION_HEIGHT]}
       snapToStart={false}
@@ -63,16 +88,14 @@ export function MixView({ recording, syncIssue, onSyncIssueChange }: MixViewProp
       })}
       contentContainerStyle={styles.content}
     >
-      <AppText
-        size={27}
-        weight="700"
-        color={AppColor.TextLightAccent}
-        style={styles.masterHeading}
-        containerStyle={[styles.heading, { opacity: masterOpacity }]}
-      >
-        Master
-      </AppText>
-      <MasterVolume recordingId={recording.id} style={{ opacity: masterOpacity }} />
+      {pinsWithinSection ? (
+        <View>
+          {masterHeading(STICKY)}
+          {masterVolume}
+        </View>
+      ) : (
+        [masterHeading(undefined), masterVolume]
+      )}
       <AppText
         size={23}
         weight="700"

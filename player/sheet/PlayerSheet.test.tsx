@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 
 import { PlayerCommand } from '../buses/PlayerCommand';
 import { glyph } from '../mixer/testing/glyphs';
-import { BOTTOM_SAFE_AREA, BOTTOM_SHEET_HEIGHT, SHEET_SNAP_POINTS } from './PlayerSheetGeometry';
+import { ScreenMetrics } from '../../ui/styles/ScreenMetrics';
+import { BOTTOM_SAFE_AREA, BOTTOM_SHEET_HEIGHT, sheetSnapPoints } from './PlayerSheetGeometry';
 import { dragSheet, sheetComesToRest, sheetHeight } from './testing/sheetDrag';
 import { playerSheetSuite } from './testing/sheetHarness';
 
@@ -14,6 +15,7 @@ jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.setTimeout(30000);
 
 const suite = playerSheetSuite();
+const SHEET_SNAP_POINTS = sheetSnapPoints(ScreenMetrics.height);
 const [OPEN, MINIMISED, CLOSED] = SHEET_SNAP_POINTS;
 const hidden = { includeHiddenElements: true };
 

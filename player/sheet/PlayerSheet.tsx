@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
 import type { Recording } from '../../api/catalogue';
 import { PlayerActions, stateStore } from '../../state';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
-import { ScreenMetrics } from '../../ui/styles/ScreenMetrics';
+import { useScreenSize } from '../../ui/styles/useScreenSize';
 import {
   PlayerCommand,
   PlayerCommandsEmitter,
@@ -20,10 +20,10 @@ import {
 } from './PlayerSheetBuses';
 import { PlayerSheetContent } from './PlayerSheetContent';
 import {
-  BOTTOM_SHEET_HEIGHT,
+  bottomSheetHeight,
   SHEET_BOTTOM_PADDING,
-  SHEET_SNAP_POINTS,
   SheetPoint,
+  sheetSnapPoints,
 } from './PlayerSheetGeometry';
 import { PlayerSheetContentEnum, PlayerSheetPosition } from './PlayerSheetPosition';
 import { SheetColours } from './sheetColours';
@@ -47,6 +47,10 @@ export function PlayerSheet() {
   const [recording, setRecording] = useState<Recording | undefined>(undefined);
   // Set from the close command until the sheet arrives somewhere.
   const closing = useRef(false);
+  // In a browser the window may change: the sheet follows it.
+  const screen = useScreenSize();
+  const snapPoints = useMemo(() => sheetSnapPoints(screen.height), [screen.height]);
+  const size = { width: screen.width, height: bottomSheetHeight(screen.height) };
 
   const moveTo = (point: SheetPoint) => {
     closing.current = point === SheetPoint.CLOSED;
@@ -111,11 +115,15 @@ export function PlayerSheet() {
     <SheetWindow zIndex={1000}>
       <SnapSheet
         ref={sheet}
-        snapPoints={SHEET_SNAP_POINTS}
+        snapPoints={snapPoints}
         initialPoint={SheetPoint.CLOSED}
         position={sheetAnimatedValue}
         onArrive={arrive}
-        style={[styles.sheet, playlistVisible ? styles.playlistBackground : styles.mixBackground]}
+        style={[
+          styles.sheet,
+          size,
+          playlistVisible ? styles.playlistBackground : styles.mixBackground,
+        ]}
         hidden={closed}
         dragArea={
           <PlayerControlPanel
@@ -140,8 +148,6 @@ const styles = ScaledStyleSheet.create({
     position: 'absolute',
     left: 0,
     bottom: 0,
-    width: ScreenMetrics.width,
-    height: BOTTOM_SHEET_HEIGHT,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingBottom: SHEET_BOTTOM_PADDING,

@@ -13,22 +13,21 @@ export const CONTROL_PANEL_HEIGHT = 188;
 /** Room kept free under the sheet's content for the home indicator or the navigation bar. */
 export const BOTTOM_SAFE_AREA = android ? 48 : notched ? 34 : 0;
 
-/** The open sheet's height; on Android it reaches under the navigation bar. */
-export const BOTTOM_SHEET_HEIGHT = android
-  ? ScreenMetrics.height + 8
-  : ScreenMetrics.height - (notched ? 44 : 24);
+/** The open sheet's height in a window this high; on Android it reaches under the navigation bar. */
+export const bottomSheetHeight = (windowHeight: number) =>
+  android ? windowHeight + 8 : windowHeight - (notched ? 44 : 24);
+
+/** The open sheet's height in the window the app started in. */
+export const BOTTOM_SHEET_HEIGHT = bottomSheetHeight(ScreenMetrics.height);
 
 /** Padding under the sheet's content; on Android the sheet reaches under the navigation bar. */
 export const SHEET_BOTTOM_PADDING = android ? 48 : 0;
 
 /** The sheet's resting points as heights above the bottom of the window: open, minimised, closed. */
-export const SHEET_SNAP_POINTS = [
-  BOTTOM_SHEET_HEIGHT,
-  CONTROL_PANEL_HEIGHT + BOTTOM_SAFE_AREA,
-  0,
-] as const;
+export const sheetSnapPoints = (windowHeight: number) =>
+  [bottomSheetHeight(windowHeight), CONTROL_PANEL_HEIGHT + BOTTOM_SAFE_AREA, 0] as const;
 
-/** Indexes into SHEET_SNAP_POINTS. */
+/** Indexes into the sheet's snap points. */
 export enum SheetPoint {
   OPEN = 0,
   MINIMISED = 1,

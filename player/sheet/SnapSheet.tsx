@@ -95,6 +95,17 @@ export const SnapSheet = forwardRef<SnapSheetHandle, SnapSheetProps>(function Sn
 
   useImperativeHandle(ref, () => ({ snapTo: (point) => snap.current(point) }), []);
 
+  // New points, as when a browser window changes: a resting sheet stays on its point.
+  const pointsKey = snapPoints.join();
+  const shownPoints = useRef(pointsKey);
+  useEffect(() => {
+    if (shownPoints.current === pointsKey) return;
+    shownPoints.current = pointsKey;
+    if (resting.current !== undefined) position.setValue(valueOf(snapPoints[resting.current]));
+    // The key stands for the points.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pointsKey]);
+
   const panHandlers = useMemo(() => {
     let startHeight = 0;
     const resisted = (height: number) => {
@@ -135,9 +146,9 @@ export const SnapSheet = forwardRef<SnapSheetHandle, SnapSheetProps>(function Sn
       onPanResponderTerminate: (_, { dy }) =>
         snap.current(pointAfterRelease(resisted(startHeight - dy), 0)),
     }).panHandlers;
-    // The points are fixed for the life of the sheet.
+    // The key stands for the points.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [position]);
+  }, [position, pointsKey]);
 
   const translateY = useMemo(
     () =>

@@ -75,6 +75,8 @@ const styles = ScaledStyleSheet.create({
   addPill: {
     flexDirection: 'row',
     alignItems: 'center',
+    // Room between the glyph and its word.
+    gap: 4,
     height: AVATAR,
     paddingHorizontal: 14,
     borderRadius: AVATAR / 2,

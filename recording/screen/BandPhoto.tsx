@@ -7,6 +7,7 @@ import { IconButton } from '../../ui/kit/IconButton';
 import { makeHitSlop } from '../../ui/kit/makeHitSlop';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
 import { ScreenMetrics } from '../../ui/styles/ScreenMetrics';
+import { useScreenSize } from '../../ui/styles/useScreenSize';
 import { AppColor } from '../../ui/theme/AppColor';
 import { PictureOrGlyph } from '../../screens/catalogue/PictureOrGlyph';
 
@@ -18,16 +19,18 @@ export type BandPhotoProps = {
   onLibraryPress: () => void;
 };
 
-const { width } = ScreenMetrics;
-const PHOTO_SIZE = `${Math.round(width)}x${Math.round((width * 2) / 3)}`;
+// The picture asked for once, at the width the app started at.
+const PHOTO_SIZE = `${Math.round(ScreenMetrics.width)}x${Math.round((ScreenMetrics.width * 2) / 3)}`;
 const CORNER_HIT_SLOP = makeHitSlop(15, 15, 20, 30);
 
 /** The current band's photo across the page, with the band switch and the way to the library. */
 export function BandPhoto({ imageKey, iconsOpacity, onBandPress, onLibraryPress }: BandPhotoProps) {
+  const { width } = useScreenSize();
+  const photo = [styles.photo, { width, height: width * 0.6 }];
   return (
-    <View style={styles.photo}>
+    <View style={photo}>
       <GestureTouchable onPress={onBandPress}>
-        <View style={styles.photo}>
+        <View style={photo}>
           <PictureOrGlyph
             testID="BandPhoto"
             imageUrl={ImageService.imageUrl(imageKey, [PHOTO_SIZE])}
@@ -62,7 +65,7 @@ export function BandPhoto({ imageKey, iconsOpacity, onBandPress, onLibraryPress 
 }
 
 const styles = ScaledStyleSheet.create({
-  photo: { width, height: width * 0.6, backgroundColor: AppColor.BrandBlackSecondary },
+  photo: { backgroundColor: AppColor.BrandBlackSecondary },
   placeholder: { backgroundColor: AppColor.BrandBlackTertiary },
   corners: {
     position: 'absolute',

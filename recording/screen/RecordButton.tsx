@@ -25,12 +25,19 @@ export type RecordButtonProps = {
 
 const SIZE = 95;
 const HIT_SLOP = { top: 30, bottom: 15, left: 50, right: 50 };
+// Each glow's shadow in one style: react-native-web turns each style's shadow into one box
+// shadow, and a shadow split over two styles loses its colour (it is drawn black).
 const GLOWS = [
   { radius: 150, opacity: 1 },
   { radius: 120, opacity: 1 },
   { radius: 90, opacity: 1 },
   { radius: 60, opacity: 0.8 },
-];
+].map(({ radius, opacity }) => ({
+  shadowColor: AppColor.BrandRed,
+  shadowOffset: { width: 0, height: 0 },
+  shadowRadius: radius,
+  shadowOpacity: opacity,
+}));
 
 const fade = (value: Animated.Value, toValue: number, duration: number) =>
   Animated.timing(value, { toValue, duration, easing: Easing.ease, useNativeDriver: true });
@@ -75,11 +82,8 @@ function RecordButtonFaces({
     <TouchableWithoutFeedback onPress={onPress} hitSlop={HIT_SLOP} {...testProps}>
       <View style={[styles.container, style]}>
         <Animated.View testID="RecordButtonGlow" style={[styles.layer, { opacity: glow }]}>
-          {GLOWS.map(({ radius, opacity }) => (
-            <View
-              key={radius}
-              style={[styles.disc, styles.glow, { shadowRadius: radius, shadowOpacity: opacity }]}
-            />
+          {GLOWS.map((glowStyle) => (
+            <View key={glowStyle.shadowRadius} style={[styles.disc, glowStyle]} />
           ))}
         </Animated.View>
         <View style={[styles.disc, styles.centred]}>
@@ -116,7 +120,6 @@ const styles = ScaledStyleSheet.create({
     borderRadius: SIZE / 2,
     backgroundColor: AppColor.BrandRed,
   },
-  glow: { shadowColor: AppColor.BrandRed, shadowOffset: { width: 0, height: 0 } },
   centred: { alignItems: 'center', justifyContent: 'center' },
   stopSquare: {
     width: 38,

@@ -1,10 +1,16 @@
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import {
+  CommonActions,
+  type NavigationProp,
+  type ParamListBase,
+  useNavigation,
+} from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { AuthService } from '../../services/AuthService';
 import { isIphoneX } from '../../ui/styles/isIphoneX';
 import { AppColor } from '../../ui/theme/AppColor';
+import { takeReloadedScreens } from './reloadedScreens';
 
 /** A read that ends within this time leaves the screen before the spinner shows. */
 export const SPINNER_DELAY_MS = 1200;
@@ -19,7 +25,7 @@ function fade(opacity: Animated.Value, toValue: number, duration: number) {
 
 /**
  * The first screen: with a stored token straight to the main screens (loading the account on
- * the way), else to the welcome screen.
+ * the way), or to the screens a reloaded page was showing; else to the welcome screen.
  */
 export function AuthLoadingScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -27,6 +33,8 @@ export function AuthLoadingScreen() {
 
   useEffect(() => {
     const bootstrapAsync = async () => {
+      // Taken whatever the answer, so a later start does not go back to them.
+      const reloaded = takeReloadedScreens();
       let token: string | null = null;
       try {
         token = await AuthService.getToken();
@@ -42,7 +50,8 @@ export function AuthLoadingScreen() {
       AuthService.fetchAuthDataAndConnect(token).catch(() => {
         // Reported by the service with its own alert.
       });
-      navigation.navigate('Home');
+      if (reloaded) navigation.getParent()?.dispatch(CommonActions.reset(reloaded));
+      else navigation.navigate('Home');
     };
     void bootstrapAsync();
     const fadeIn = setTimeout(() => fade(opacity, 1, FADE_IN_MS), SPINNER_DELAY_MS);

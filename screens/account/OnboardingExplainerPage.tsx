@@ -5,7 +5,7 @@ import { Image, View } from 'react-native';
 import { VectorAnimation, type VectorAnimationHandle } from '../../platform/animation';
 import { AppText } from '../../ui/kit/AppText';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
-import { ScreenMetrics } from '../../ui/styles/ScreenMetrics';
+import { useScreenSize } from '../../ui/styles/useScreenSize';
 import { AppColor } from '../../ui/theme/AppColor';
 import type { ExplainerPage } from './explainerPages';
 
@@ -35,6 +35,8 @@ export function OnboardingExplainerPage({ page, play, width }: OnboardingExplain
     }
   }, [play]);
 
+  const pictureWidth = (useScreenSize().width * 2) / 3;
+
   return (
     <View style={[styles.page, { width }]}>
       <View style={styles.animationBand}>
@@ -47,7 +49,11 @@ export function OnboardingExplainerPage({ page, play, width }: OnboardingExplain
         />
       </View>
       <View style={styles.pictureRow}>
-        <Image source={page.picture} style={styles.picture} resizeMode="contain" />
+        <Image
+          source={page.picture}
+          style={[styles.picture, { width: pictureWidth }]}
+          resizeMode="contain"
+        />
       </View>
       <View style={styles.textBand}>
         <AppText
@@ -85,7 +91,7 @@ const styles = ScaledStyleSheet.create({
   animationBand: { flex: 15, alignItems: 'center', justifyContent: 'center' },
   animation: { width: '100%', height: '100%' },
   pictureRow: { alignItems: 'center', justifyContent: 'center', marginTop: -50 },
-  picture: { width: (ScreenMetrics.width * 2) / 3, height: 136 / 3 },
+  picture: { height: 136 / 3 },
   textBand: { flex: 8, alignItems: 'center', justifyContent: 'center' },
   headline: { lineHeight: 42, letterSpacing: 0.7 },
   subheadline: { letterSpacing: 0.8 },

@@ -6,7 +6,12 @@ import { Recorder } from '../../platform/recorder';
 import { AppActions, stateStore } from '../../state';
 import { MICROPHONE_ASK_DELAY_MS } from './askMicrophoneSoon';
 import { EXPLAINER_TUTORIAL } from './explainerTutorial';
-import { OnboardingExplainerScreen, PAGE_WIDTH } from './OnboardingExplainerScreen';
+import { ScreenMetrics } from '../../ui/styles/ScreenMetrics';
+import {
+  explainerPageWidth,
+  OnboardingExplainerScreen,
+  pageAtOffset,
+} from './OnboardingExplainerScreen';
 import { renderOnboardingScreen } from './testing/onboardingHarness';
 
 const animations = () => screen.getAllByTestId('LottieView').map((view) => view.props);
@@ -19,6 +24,7 @@ const activeDots = () =>
   );
 const buttonText = () => screen.getByTestId('OnboardingExplainerToNext');
 const tapNext = () => fireEvent.press(screen.getByTestId('OnboardingExplainerToNext'));
+const PAGE_WIDTH = explainerPageWidth(ScreenMetrics.width);
 const restOnPage = (page: number) =>
   fireEvent(screen.getByTestId('OnboardingExplainerPager'), 'momentumScrollEnd', {
     nativeEvent: { contentOffset: { x: page * PAGE_WIDTH, y: 0 } },
@@ -133,5 +139,19 @@ describe('OnboardingExplainerScreen', () => {
       Platform.OS === 'android' ? StatusBar.currentHeight : undefined,
     );
     expect(safeArea.paddingBottom).toBe(Platform.OS === 'android' ? 48 : undefined);
+  });
+});
+
+describe('pageAtOffset', () => {
+  it.each([
+    [0, 0],
+    [343, 1],
+    [342.5, 1],
+    [686.4, 2],
+    [171.5, null],
+    [344.2, null],
+    [10, null],
+  ])('offset %p of 343-point pages rests on %p', (offset, page) => {
+    expect(pageAtOffset(offset, 343)).toBe(page);
   });
 });

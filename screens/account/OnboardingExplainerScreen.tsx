@@ -6,14 +6,20 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { AppActions, stateStore } from '../../state';
 import { AppButton } from '../../ui/kit/AppButton';
 import { ButtonType } from '../../ui/kit/ButtonType';
 import { makeTestProps } from '../../ui/kit/makeTestProps';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
-import { ScreenMetrics } from '../../ui/styles/ScreenMetrics';
+import { useScreenSize } from '../../ui/styles/useScreenSize';
 import { AppColor } from '../../ui/theme/AppColor';
 import { askMicrophoneSoon } from './askMicrophoneSoon';
 import { explainerPages } from './explainerPages';
@@ -22,11 +28,20 @@ import { OnboardingExplainerPage } from './OnboardingExplainerPage';
 import { OnboardingScreenFrame } from './OnboardingScreenFrame';
 import { onboardingScreenStyle } from './onboardingScreenStyle';
 
-/** One page of the pager; the pages snap at multiples of it. */
-export const PAGE_WIDTH = ScreenMetrics.width - 32;
+/** One page of the pager in a window this wide; the pages snap at multiples of it. */
+export const explainerPageWidth = (windowWidth: number) => windowWidth - 32;
 const LAST_PAGE = explainerPages.length - 1;
 
 type ExplainerParams = { action?: string } | undefined;
+
+/**
+ * The page a scroll offset sits exactly on, or null between pages. Browsers report no end of a
+ * swipe or wheel scroll, but their snapping leaves the pager on a page boundary.
+ */
+export function pageAtOffset(offsetX: number, pageWidth: number): number | null {
+  const page = Math.round(offsetX / pageWidth);
+  return Math.abs(offsetX - page * pageWidth) < 1 ? page : null;
+}
 
 /**
  * The three-page explainer. Opened with the action "BACK" it ends by going back to where it was
@@ -36,6 +51,7 @@ export function OnboardingExplainerScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<Record<string, ExplainerParams>>>();
   const [activeIndex, setActiveIndex] = useState(0);
+  const pageWidth = explainerPageWidth(useScreenSize().width);
   const pager = useRef<ScrollView>(null);
   // Where "Next" is scrolling to: the rests the scroll passes on its way there are not swipes.
   const scrollTarget = useRef<number | null>(null);
@@ -53,17 +69,22 @@ export function OnboardingExplainerScreen() {
   const scrollToNextPage = () => {
     const next = activeIndex + 1;
     scrollTarget.current = next;
-    pager.current?.scrollTo({ x: next * PAGE_WIDTH, animated: true });
+    pager.current?.scrollTo({ x: next * pageWidth, animated: true });
     setActiveIndex(next);
   };
 
   const onNextTap = () => (activeIndex === LAST_PAGE ? end() : scrollToNextPage());
 
-  const onScrollEnd = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(nativeEvent.contentOffset.x / PAGE_WIDTH);
+  const restOn = (page: number) => {
     if (scrollTarget.current !== null && scrollTarget.current !== page) return;
     scrollTarget.current = null;
     setActiveIndex(Math.min(Math.max(page, 0), LAST_PAGE));
+  };
+  const onScrollEnd = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
+    restOn(Math.round(nativeEvent.contentOffset.x / pageWidth));
+  const onWebScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = pageAtOffset(nativeEvent.contentOffset.x, pageWidth);
+    if (page !== null) restOn(page);
   };
 
   return (
@@ -84,9 +105,11 @@ export function OnboardingExplainerScreen() {
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           showsVerticalScrollIndicator={false}
-          style={styles.pager}
+          style={[styles.pager, { width: pageWidth }]}
           contentContainerStyle={styles.pages}
           onMomentumScrollEnd={onScrollEnd}
+          onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
+          scrollEventThrottle={16}
           testID="OnboardingExplainerPager"
         >
           {explainerPages.map((page, index) => (
@@ -94,7 +117,7 @@ export function OnboardingExplainerScreen() {
               key={page.headline}
               page={page}
               play={index === activeIndex}
-              width={PAGE_WIDTH}
+              width={pageWidth}
             />
           ))}
         </ScrollView>
@@ -125,6 +148,6 @@ const styles = ScaledStyleSheet.create({
     backgroundColor: AppColor.White,
   },
   activeDot: { backgroundColor: 'black' },
-  pager: { width: PAGE_WIDTH, flexGrow: 1 },
+  pager: { flexGrow: 1 },
   pages: { flexGrow: 1 },
 });

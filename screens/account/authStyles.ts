@@ -20,7 +20,8 @@ export const authStyles = ScaledStyleSheet.create({
   header: { ...TextStyle, color: AppColor.Text, fontSize: 28, fontWeight: '600' },
   inputContainer: { marginBottom: '30@vs' },
   input: { color: AppColor.Text, borderBottomWidth: 0, textAlign: 'center', fontSize: 24 },
-  description: { color: AppColor.Text, opacity: 0 },
+  // Shown, so that filled fields, which no longer show their placeholders, can be told apart.
+  description: { color: AppColor.TextBlackTertiary, textAlign: 'center' },
   bottomContainer: { alignItems: 'center', paddingBottom: 10 },
   button: { marginTop: '40@vs', marginBottom: isIphoneX() ? 0 : 20 },
 });

@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { showAlert } from '../../platform/alert';
+import { isSecurePage } from '../../platform/securePage';
+import ErrorTexts from '../../services/ErrorTexts';
 import { debounce } from '../../ui/kit/debounce';
 
 /** Taps on a submit button within this time after the first one are ignored. */
@@ -16,7 +19,8 @@ export type AuthSubmit<T> = {
 
 /**
  * The submit of the sign-in and sign-up forms: debounced, one request at a time, busy while it
- * runs and idle again whatever its outcome.
+ * runs and idle again whatever its outcome. A page that could not keep the token sends nothing,
+ * so no account is made that the page then fails to sign in.
  */
 export function useAuthSubmit<T>(submit: AuthSubmit<T>): {
   inProgress: boolean;
@@ -35,6 +39,10 @@ export function useAuthSubmit<T>(submit: AuthSubmit<T>): {
     const { onTap, request, onFailure, onSuccess } = latest.current;
     onTap?.();
     if (busy.current) return;
+    if (!isSecurePage()) {
+      showAlert(ErrorTexts.INSECURE_PAGE.title, ErrorTexts.INSECURE_PAGE.message);
+      return;
+    }
     busy.current = true;
     setInProgress(true);
     let outcome: { result: T } | undefined;

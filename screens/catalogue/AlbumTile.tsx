@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { makeTestProps } from '../../ui/kit/makeTestProps';
-import { ScreenMetrics } from '../../ui/styles/ScreenMetrics';
+import { useScreenSize } from '../../ui/styles/useScreenSize';
 import { ArtworkTile } from './ArtworkTile';
 
 export type AlbumTileProps = {
@@ -11,17 +11,16 @@ export type AlbumTileProps = {
   containerStyle?: StyleProp<ViewStyle>;
 };
 
-// Two tiles and the gaps around them span the window.
-const SIDE = (ScreenMetrics.width - 32) / 2;
-
 /** An album in the albums grid: its artwork over its name. */
 export function AlbumTile({ imageUrl, title, onPress, containerStyle }: AlbumTileProps) {
+  // Two tiles and the gaps around them span the window.
+  const side = (useScreenSize().width - 32) / 2;
   return (
     <ArtworkTile
       imageUrl={imageUrl}
       title={title}
       onPress={onPress}
-      side={SIDE}
+      side={side}
       cornerRadius={8}
       containerStyle={[{ marginBottom: 16 }, containerStyle]}
       testProps={makeTestProps(`Album-${title ?? ''}`, `Album ${title ?? ''}`)}

@@ -8,7 +8,7 @@ import { AppText } from '../../ui/kit/AppText';
 import { makeHitSlop } from '../../ui/kit/makeHitSlop';
 import { accessible, makeTestProps } from '../../ui/kit/makeTestProps';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
-import { ScreenMetrics } from '../../ui/styles/ScreenMetrics';
+import { useScreenSize } from '../../ui/styles/useScreenSize';
 import { AppColor } from '../../ui/theme/AppColor';
 import { bandMemberLine } from './bandMemberLine';
 import { PictureOrGlyph } from './PictureOrGlyph';
@@ -24,7 +24,6 @@ export type BandCardProps = {
   onEditPress?: () => void;
 };
 
-const PICTURE_WIDTH = ScreenMetrics.width - 32;
 const EDIT_HIT_SLOP = makeHitSlop(8, 8, 20, 20);
 
 /** A band across the row: its photo, or a star, under its name and its mates. */
@@ -37,6 +36,7 @@ export function BandCard({
   onEditPress,
 }: BandCardProps) {
   const shownName = name ?? '';
+  const pictureWidth = useScreenSize().width - 32;
   return (
     <View style={styles.card}>
       <GestureTouchable
@@ -45,7 +45,7 @@ export function BandCard({
         activeOpacity={0.9}
         onPress={onPress}
       >
-        <View style={styles.picture}>
+        <View style={[styles.picture, { width: pictureWidth, height: (pictureWidth * 4) / 7 }]}>
           <PictureOrGlyph
             imageUrl={imageUrl}
             glyph="sf-star"
@@ -88,10 +88,9 @@ export function BandCard({
 const PLACEHOLDER_GLYPH = Color(AppColor.BrandWhiteSecondary).alpha(0.3).string();
 
 const styles = ScaledStyleSheet.create({
-  card: { marginHorizontal: 8, marginBottom: 12 },
+  // As wide as its picture and centred, so the edit button sits on the picture in any list.
+  card: { alignSelf: 'center', marginHorizontal: 8, marginBottom: 12 },
   picture: {
-    width: PICTURE_WIDTH,
-    height: (PICTURE_WIDTH * 4) / 7,
     borderRadius: 10,
     overflow: 'hidden',
     backgroundColor: TILE_BACKING,

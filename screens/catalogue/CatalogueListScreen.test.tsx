@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Animated, Easing, Platform, StatusBar, Text } from 'react-native';
 
+import { BuildSettings } from '../../platform/buildSettings';
 import type { BandRecord } from '../../state/records';
+import { nodeFetch } from '../../test/backend';
 import {
   catalogueSuite,
   renderCatalogueScreen,
@@ -36,6 +38,20 @@ function BandList({ variables = NEWEST_FIRST }: { variables?: object }) {
 
 const createBands = async (...names: string[]) => {
   for (const name of names) await suite.app().ModelRegistry.bands.create({ name });
+};
+/** Bands made by another phone of the same person: this app's cache hears nothing of them. */
+const createBandsElsewhere = async (...names: string[]) => {
+  const authorization = `Bearer ${await suite.app().token.getToken()}`;
+  for (const name of names) {
+    await nodeFetch(`${BuildSettings.BACKEND_URL}/api`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', authorization },
+      body: JSON.stringify({
+        query: 'mutation ($name: String!) { bandCreate(name: $name) { id } }',
+        variables: { name },
+      }),
+    });
+  }
 };
 const rows = () => screen.queryAllByTestId('Row').map((row) => row.props.children);
 const pagesAsked = () => suite.sentVariables('Bands');
@@ -143,7 +159,7 @@ describe('CatalogueListScreen', () => {
     scrollToBottom();
     await waitFor(() => expect(logged('All fetched.')).toHaveLength(1));
 
-    await createBands('Alpha', 'Echo');
+    await createBandsElsewhere('Alpha', 'Echo');
     await pullToRefresh('CatalogueList');
     await waitFor(() => expect(rows()).toEqual(['Alpha', 'Echo']));
     expect(screen.getByTestId('CatalogueList').props.refreshControl.props.refreshing).toBe(false);
@@ -172,6 +188,19 @@ describe('CatalogueListScreen', () => {
     suite.setOffline(false);
     await pullToRefresh('CatalogueListError');
     await waitFor(() => expect(rows()).toEqual(['Alpha']));
+  });
+
+  it('offers "Try again" on a failed list, which asks again once the network is back', async () => {
+    await createBands('Alpha');
+    suite.setOffline(true);
+    renderBandList();
+    await screen.findByText('Error');
+
+    suite.setOffline(false);
+    fireEvent.press(screen.getByTestId('ListErrorTryAgain'));
+
+    await waitFor(() => expect(rows()).toEqual(['Alpha']));
+    expect(screen.queryByTestId('ListErrorTryAgain')).toBeNull();
   });
 
   it('keeps its rows when a next page fails, and asks again on the next scroll', async () => {

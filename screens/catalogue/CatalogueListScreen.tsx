@@ -15,6 +15,8 @@ import {
 
 import type { Paging } from '../../api/catalogue';
 import { AppText } from '../../ui/kit/AppText';
+import { ListError } from '../../ui/list/ListError';
+import { RefreshButton } from '../../ui/list/RefreshButton';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
 import { AppColor } from '../../ui/theme/AppColor';
 import { textStyles } from '../../ui/theme/textStyles';
@@ -61,7 +63,9 @@ export function CatalogueListScreen<T extends CatalogueItem>({
   const onRefresh = list.refresh;
 
   const renderHeaderLeft = () => <DrawerMenuButton />;
-  const renderHeaderRight = () => null;
+  const renderHeaderRight = () => (
+    <RefreshButton refreshing={list.isRefreshing} onRefresh={onRefresh} />
+  );
   const renderHeader = () => (
     <View style={styles.listTitle}>
       <AppText style={textStyles.h2} size={textStyles.h2.fontSize}>
@@ -92,14 +96,14 @@ export function CatalogueListScreen<T extends CatalogueItem>({
 
   const renderContent = () => {
     if (list.error) {
-      // Pulling down tries again, so a list that failed once is not lost for good.
+      // Pulling down or "Try again" asks again, so a list that failed once is not lost for good.
       return (
         <ScrollView
           testID="CatalogueListError"
           contentContainerStyle={styles.centre}
           refreshControl={refreshControl}
         >
-          <AppText center>Error</AppText>
+          <ListError text="Error" retrying={list.isRefreshing} onRetry={onRefresh} />
         </ScrollView>
       );
     }

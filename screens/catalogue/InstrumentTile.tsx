@@ -1,5 +1,5 @@
 import { makeTestProps } from '../../ui/kit/makeTestProps';
-import { ScreenMetrics } from '../../ui/styles/ScreenMetrics';
+import { useScreenSize } from '../../ui/styles/useScreenSize';
 import { ArtworkTile } from './ArtworkTile';
 
 export type InstrumentTileProps = {
@@ -8,18 +8,18 @@ export type InstrumentTileProps = {
   onPress?: () => void;
 };
 
-const SIDE = (ScreenMetrics.width - 120) / 2;
 const margins = { marginHorizontal: 24, marginBottom: 24 };
 
 /** An instrument in the instruments grid: its nearly round picture over its name. */
 export function InstrumentTile({ imageUrl, title, onPress }: InstrumentTileProps) {
+  const side = (useScreenSize().width - 120) / 2;
   return (
     <ArtworkTile
       imageUrl={imageUrl}
       title={title}
       onPress={onPress}
-      side={SIDE}
-      cornerRadius={SIDE / 2.15}
+      side={side}
+      cornerRadius={side / 2.15}
       containerStyle={margins}
       testProps={makeTestProps(`Instrument-${title ?? ''}`, `Instrument ${title ?? ''}`)}
     />

@@ -3,7 +3,6 @@ import { Platform, StatusBar } from 'react-native';
 
 import { isIphoneX } from '../../ui/styles/isIphoneX';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
-import { ScreenMetrics } from '../../ui/styles/ScreenMetrics';
 import { AppColor } from '../../ui/theme/AppColor';
 
 /** The dark card of the band, instrument and member create screens. */
@@ -14,8 +13,8 @@ export const creationStyles = ScaledStyleSheet.create({
     backgroundColor: AppColor.BrandBlackTertiary,
     ...(Platform.OS === 'android' ? { paddingTop: StatusBar.currentHeight } : {}),
   },
-  // As high as the window, so that the flexible space pushes the rest to the bottom.
-  scrollContent: { minHeight: ScreenMetrics.height, paddingHorizontal: 24 },
+  // Drawn as high as the window, so that the flexible space pushes the rest to the bottom.
+  scrollContent: { paddingHorizontal: 24 },
   titleContainer: { alignItems: 'center', justifyContent: 'center', marginVertical: 24 },
   title: { textAlign: 'center' },
   inputContainer: { marginVertical: 16 },

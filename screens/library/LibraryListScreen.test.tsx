@@ -110,6 +110,19 @@ describe('library list template: what it shows', () => {
     expect(await screen.findByText('Song 01')).toBeTruthy();
   });
 
+  it('offers "Try again" on a failed list, which shows the rows once the network is back', async () => {
+    await titles(1);
+    suite.setOffline(true);
+    await openTitles();
+    await screen.findByText("We're sorry. An error occured. ");
+
+    suite.setOffline(false);
+    fireEvent.press(screen.getByTestId('ListErrorTryAgain'));
+
+    expect(await screen.findByText('Song 01')).toBeTruthy();
+    expect(screen.queryByTestId('QueryViewError')).toBeNull();
+  });
+
   it('keeps 190 points below the last row while the player sheet is open, else 20', async () => {
     await titles(1);
     await openTitles();

@@ -34,6 +34,7 @@ import { FadingHeader } from '../catalogue/FadingHeader';
 import { useCatalogueList } from '../catalogue/useCatalogueList';
 import { useHeaderFade } from '../catalogue/useHeaderFade';
 import { libraryDate } from '../../ui/list/libraryDate';
+import { RefreshButton } from '../../ui/list/RefreshButton';
 import { LibraryCategoryEditor } from './LibraryCategoryEditor';
 import { LibraryCategoryMenu } from './LibraryCategoryMenu';
 import { LibraryRecordingItem } from './LibraryRecordingItem';
@@ -162,6 +163,7 @@ export function LibraryScreen() {
         animationValue={fade.animationValue}
         title="Recordings"
         left={() => <DrawerMenuButton />}
+        right={() => <RefreshButton refreshing={list.isRefreshing} onRefresh={list.refresh} />}
       />
       <SectionList
         testID="LibraryList"

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
 
 import type { Paging } from '../../api/catalogue';
-import { AppText } from '../../ui/kit/AppText';
+import { ListError } from '../../ui/list/ListError';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
 import { AppColor } from '../../ui/theme/AppColor';
 import { useCatalogueList, type CatalogueItem } from '../catalogue/useCatalogueList';
@@ -23,7 +23,7 @@ export type QueryViewProps = {
 export function QueryView({ query, variables, dataProperty, children }: QueryViewProps) {
   const list = useCatalogueList<CatalogueItem>(query, variables, dataProperty);
   if (list.error) {
-    // Pulling down tries again, so a failed list is not a dead end.
+    // Pulling down or "Try again" asks again, so a failed list is not a dead end.
     return (
       <ScrollView
         testID="QueryViewError"
@@ -36,7 +36,11 @@ export function QueryView({ query, variables, dataProperty, children }: QueryVie
           />
         }
       >
-        <AppText center>We&apos;re sorry. An error occured. </AppText>
+        <ListError
+          text="We're sorry. An error occured. "
+          retrying={list.isRefreshing}
+          onRetry={list.refresh}
+        />
       </ScrollView>
     );
   }

@@ -4,7 +4,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import type { Recording } from '../../api/catalogue';
 import { PlayerCommand, PlayerCommandsEmitter } from '../../player/PlayerBuses';
 import { RecordingService } from '../../services/RecordingService';
-import { recordingSheetStyle } from './recordingSheetStyle';
+import { darkSheetStyle } from '../../ui/kit/darkSheetStyle';
 
 const EDIT_TITLE = 'Edit Title';
 const DELETE_RECORDING = 'Delete Recording';
@@ -41,7 +41,7 @@ export function useRecordingActions() {
       const options = title ? [EDIT_TITLE, DELETE_RECORDING, CANCEL] : [DELETE_RECORDING, CANCEL];
       showActionSheetWithOptions(
         {
-          ...recordingSheetStyle,
+          ...darkSheetStyle,
           options,
           cancelButtonIndex: options.length - 1,
           destructiveButtonIndex: options.indexOf(DELETE_RECORDING),

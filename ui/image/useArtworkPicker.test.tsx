@@ -1,8 +1,9 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { pickPhoto, type ImagePickerResponse } from '../../platform/imagePicker';
+import { AppColor } from '../theme/AppColor';
 import {
   ArtworkPickerTitle,
   useArtworkPicker,
@@ -60,6 +61,19 @@ describe('useArtworkPicker', () => {
       expect(onPicked).toHaveBeenCalledWith(PICKED);
     },
   );
+
+  it("draws the app's dark sheet, as a long press on a take does", () => {
+    render(
+      <ActionSheetProvider useCustomActionSheet>
+        <Opener options={{ title: ArtworkPickerTitle.Band }} onPicked={jest.fn()} />
+      </ActionSheetProvider>,
+    );
+    fireEvent.press(screen.getByText('Open'));
+
+    expect(StyleSheet.flatten(screen.getByText('Camera Roll').props.style).color).toBe(
+      AppColor.BrandWhiteSecondary,
+    );
+  });
 
   it('takes a photo with the front camera for the profile', async () => {
     await choose('Take Photo', { title: ArtworkPickerTitle.Profile, cameraType: 'front' }, PICKED);

@@ -2,6 +2,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useCallback } from 'react';
 
 import { pickPhoto, type ImagePickerResponse } from '../../platform/imagePicker';
+import { darkSheetStyle } from '../kit/darkSheetStyle';
 
 /** The titles the editors' artwork pickers show. */
 export const ArtworkPickerTitle = {
@@ -39,7 +40,7 @@ export function useArtworkPicker() {
     ({ title, cameraType = 'back' }: ArtworkPickerOptions = {}) =>
       new Promise<ImagePickerResponse | undefined>((resolve) => {
         showActionSheetWithOptions(
-          { title, options: OPTIONS, cancelButtonIndex: CANCEL },
+          { ...darkSheetStyle, title, options: OPTIONS, cancelButtonIndex: CANCEL },
           (index) => {
             if (index !== 0 && index !== 1) {
               resolve(usable({ didCancel: true }));

@@ -1,5 +1,7 @@
 import { Dimensions } from 'react-native';
 
+import { appColumnWidth } from './appColumn';
+
 // The design window the layouts are drawn for.
 const DESIGN_WIDTH = 375;
 const DESIGN_HEIGHT = 812;
@@ -24,5 +26,12 @@ export function makeScreenMetrics(width: number, height: number): ScreenMetricsR
 
 const window = Dimensions.get('window');
 
-/** The window size read once at load, so turning the phone later changes no sizes. */
-export const ScreenMetrics: ScreenMetricsRecord = makeScreenMetrics(window.width, window.height);
+/**
+ * The window size read once at load, so turning the phone later changes no sizes. In a browser
+ * the width is the app's column, so a wide window scales nothing up; what follows later changes
+ * of the window reads `useScreenSize`.
+ */
+export const ScreenMetrics: ScreenMetricsRecord = makeScreenMetrics(
+  appColumnWidth(window.width),
+  window.height,
+);

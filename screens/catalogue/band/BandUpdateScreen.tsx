@@ -23,7 +23,7 @@ import { makeTestProps } from '../../../ui/kit/makeTestProps';
 import { TextField } from '../../../ui/kit/TextField';
 import { MenuCardHeader } from '../../account/MenuCardHeader';
 import { ScaledStyleSheet } from '../../../ui/styles/ScaledStyleSheet';
-import { ScreenMetrics } from '../../../ui/styles/ScreenMetrics';
+import { useScreenSize } from '../../../ui/styles/useScreenSize';
 import { AppColor } from '../../../ui/theme/AppColor';
 import { SystemColors } from '../../../ui/theme/typography';
 import { BandMates } from './BandMates';
@@ -73,6 +73,8 @@ export function BandUpdateScreen() {
   const shown =
     artwork.localImageUri ?? ImageService.imageUrl(params.band.image?.key, [ImageSize.BandPhoto]);
   const name = band.name ?? '';
+  const pictureWidth = useScreenSize().width - 24;
+  const pictureSize = { width: pictureWidth, height: (pictureWidth * 2) / 3 };
 
   return (
     <View style={styles.container}>
@@ -83,7 +85,7 @@ export function BandUpdateScreen() {
       />
       <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
         <Pressable
-          style={({ pressed }) => [styles.picture, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.picture, pictureSize, pressed && styles.pressed]}
           onPress={() => void artwork.pickAndUpload()}
           {...makeTestProps('BandPhotoButton', 'Change Band Photo')}
         >
@@ -121,8 +123,6 @@ export function BandUpdateScreen() {
   );
 }
 
-const PICTURE_WIDTH = ScreenMetrics.width - 24;
-
 const styles = ScaledStyleSheet.create({
   container: {
     flex: 1,
@@ -130,8 +130,6 @@ const styles = ScaledStyleSheet.create({
     ...(Platform.OS === 'android' ? { paddingTop: StatusBar.currentHeight } : {}),
   },
   picture: {
-    width: PICTURE_WIDTH,
-    height: (PICTURE_WIDTH * 2) / 3,
     borderRadius: 10,
     overflow: 'hidden',
     alignSelf: 'center',

@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Header, HeaderLeft } from '../../../ui/header/HeaderKit';
 import { IconButton } from '../../../ui/kit/IconButton';
 import type { TestProps } from '../../../ui/kit/makeTestProps';
+import { useScreenSize } from '../../../ui/styles/useScreenSize';
 import { AppColor } from '../../../ui/theme/AppColor';
 import { creationStyles } from '../creationStyles';
 
@@ -22,6 +23,7 @@ export function CreationScreenFrame({
   onClose,
   children,
 }: CreationScreenFrameProps) {
+  const { height } = useScreenSize();
   return (
     <View style={creationStyles.container}>
       <KeyboardAvoidingView
@@ -30,7 +32,7 @@ export function CreationScreenFrame({
       >
         <ScrollView
           style={styles.fill}
-          contentContainerStyle={creationStyles.scrollContent}
+          contentContainerStyle={[creationStyles.scrollContent, { minHeight: height }]}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
         >

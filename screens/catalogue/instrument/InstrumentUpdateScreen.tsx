@@ -16,7 +16,7 @@ import { InstrumentService } from '../../../services/InstrumentService';
 import { ArtworkPickerTitle } from '../../../ui/image/useArtworkPicker';
 import { useArtworkUpload } from '../../../ui/image/useArtworkUpload';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
-import { ScreenMetrics } from '../../../ui/styles/ScreenMetrics';
+import { useScreenSize } from '../../../ui/styles/useScreenSize';
 import { AppColor } from '../../../ui/theme/AppColor';
 import { MenuCardHeader, menuCardStyles } from '../../account/MenuCardHeader';
 import { EditorNameField } from '../EditorNameField';
@@ -53,6 +53,8 @@ export function InstrumentUpdateScreen() {
     artwork.localImageUri ??
     ImageService.imageUrl(params.instrument.image?.key, [ImageSize.Instrument]);
 
+  const side = (useScreenSize().width - 60) / 2;
+
   return (
     <View style={menuCardStyles.container}>
       <MenuCardHeader
@@ -69,7 +71,7 @@ export function InstrumentUpdateScreen() {
           glyph="sf-guitars"
           glyphSize={100}
           glyphColor={GLYPH_COLOR}
-          style={styles.picture}
+          style={[styles.picture, { width: side, height: side, borderRadius: side / 2.15 }]}
           shade={SHADE}
           isUploading={artwork.isUploading}
           progress={artwork.progress}
@@ -89,14 +91,8 @@ export function InstrumentUpdateScreen() {
 }
 
 const GLYPH_COLOR = Color(AppColor.BrandWhiteSecondary).alpha(0.13).string();
-const SIDE = (ScreenMetrics.width - 60) / 2;
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: 40, paddingHorizontal: 24 },
-  picture: {
-    width: SIDE,
-    height: SIDE,
-    borderRadius: SIDE / 2.15,
-    backgroundColor: TILE_BACKING,
-  },
+  picture: { backgroundColor: TILE_BACKING },
 });

@@ -97,6 +97,26 @@ describe('MemberCreateScreen', () => {
     expect(memberUpdates()).toEqual([]);
   });
 
+  it('shows why the server refused a malformed address, not a network problem', async () => {
+    await currentBandNamed('Picky Band');
+    await openInvite();
+
+    fireEvent.changeText(emailField(), 'not-an-address');
+    add();
+
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith(
+        'Check the address',
+        'Invalid e-mail address',
+        undefined,
+      ),
+    );
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Recording route {}')).toBeNull();
+    expect(emailField().props.value).toBe('not-an-address');
+    expect(memberUpdates()).toEqual([]);
+  });
+
   it.each([
     ['a@example.com', 24],
     ['twenty1@example.com!', 24],

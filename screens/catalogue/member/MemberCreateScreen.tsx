@@ -28,6 +28,9 @@ export function inviteFontSize(invite: string): number {
   return Platform.OS === 'ios' ? fontSizeForLength(invite, 24, EMAIL_SIZES) : 24;
 }
 
+// Over the server's own reason for refusing the address.
+const REJECTED_TITLE = 'Check the address';
+
 /** Invites one band mate by e-mail into the current band. */
 export function MemberCreateScreen() {
   const navigation = useNavigation();
@@ -39,8 +42,9 @@ export function MemberCreateScreen() {
       return;
     }
     const outcome = await sendInvite(invite);
-    if (outcome === 'failed') showAlert(ErrorTexts.NETWORK.title, ErrorTexts.NETWORK.message);
-    if (outcome === 'invited') navigation.goBack();
+    if (outcome.kind === 'rejected') showAlert(REJECTED_TITLE, outcome.message);
+    if (outcome.kind === 'failed') showAlert(ErrorTexts.NETWORK.title, ErrorTexts.NETWORK.message);
+    if (outcome.kind === 'invited') navigation.goBack();
   };
 
   return (

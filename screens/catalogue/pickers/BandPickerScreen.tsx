@@ -6,7 +6,7 @@ import { ImageService, ImageSize } from '../../../services/ImageService';
 import type { BandRecord } from '../../../state/records';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
 import { BandCard } from '../BandCard';
-import { PickerScreen } from './PickerScreen';
+import { closePicker, PickerScreen } from './PickerScreen';
 
 const byName = (a: BandRecord, b: BandRecord) => (a.name ?? '').localeCompare(b.name ?? '');
 
@@ -16,7 +16,7 @@ export function BandPickerScreen() {
 
   const setBand = (band: BandRecord) => {
     void BandService.store({ ...band });
-    navigation.navigate('Recording');
+    closePicker(navigation);
   };
 
   return (

@@ -7,7 +7,7 @@ import { InstrumentService } from '../../../services/InstrumentService';
 import type { RootState } from '../../../state';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
 import { InstrumentPickerRow } from './InstrumentPickerRow';
-import { PickerScreen } from './PickerScreen';
+import { closePicker, PickerScreen } from './PickerScreen';
 
 /** Every instrument of the signed-in person; a tap records through that instrument. */
 export function InstrumentPickerScreen() {
@@ -16,7 +16,7 @@ export function InstrumentPickerScreen() {
 
   const setInstrument = ({ id, name }: Instrument) => {
     void InstrumentService.store({ id, name });
-    navigation.navigate('Recording');
+    closePicker(navigation);
   };
 
   return (

@@ -1,5 +1,10 @@
 import { useQuery, type DocumentNode, type WatchQueryFetchPolicy } from '@apollo/client';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +19,8 @@ import {
 import type { OrderParams } from '../../../api/catalogue';
 import { AppText } from '../../../ui/kit/AppText';
 import { IconButton } from '../../../ui/kit/IconButton';
+import { ListError } from '../../../ui/list/ListError';
+import { RefreshButton } from '../../../ui/list/RefreshButton';
 import type { TestProps } from '../../../ui/kit/makeTestProps';
 import { ScaledStyleSheet } from '../../../ui/styles/ScaledStyleSheet';
 import { AppColor } from '../../../ui/theme/AppColor';
@@ -34,6 +41,10 @@ export type PickerScreenProps<T> = {
   bottomSpace: number;
   renderRows: (items: T[]) => ReactNode;
 };
+
+/** Back to the recording page under the picker; a navigate would push a second one. */
+export const closePicker = (navigation: NavigationProp<ParamListBase>) =>
+  navigation.dispatch(StackActions.popTo('Recording'));
 
 // Every entry in one list: no paging.
 const VARIABLES: { order: OrderParams } = { order: { col: 'name', sort: 'ASC' } };
@@ -74,7 +85,7 @@ export function PickerScreen<T>({
   };
 
   const renderLeft = () => (
-    <TouchableWithoutFeedback {...closeTestProps} onPress={() => navigation.navigate('Recording')}>
+    <TouchableWithoutFeedback {...closeTestProps} onPress={() => closePicker(navigation)}>
       <View style={styles.close}>
         <AppText size={17} weight="400" color={AppColor.BrandWhiteSecondary}>
           Close
@@ -83,18 +94,23 @@ export function PickerScreen<T>({
     </TouchableWithoutFeedback>
   );
   const renderRight = () => (
-    <View style={styles.create}>
-      <IconButton
-        name="plus"
-        color={AppColor.BrandWhiteSecondary}
-        testProps={createTestProps}
-        onPress={() => navigation.navigate(createRoute)}
-      />
+    <View style={styles.right}>
+      <RefreshButton refreshing={isRefreshing} onRefresh={() => void onRefresh()} />
+      <View style={styles.create}>
+        <IconButton
+          name="plus"
+          color={AppColor.BrandWhiteSecondary}
+          testProps={createTestProps}
+          onPress={() => navigation.navigate(createRoute)}
+        />
+      </View>
     </View>
   );
 
   const renderContent = () => {
-    if (error) return <AppText center>Error</AppText>;
+    if (error) {
+      return <ListError text="Error" retrying={isRefreshing} onRetry={() => void onRefresh()} />;
+    }
     if (!data && loading) {
       return <ActivityIndicator testID="PickerSpinner" size="large" color={AppColor.Spinner} />;
     }
@@ -146,6 +162,7 @@ const styles = ScaledStyleSheet.create({
       : {}),
   },
   close: { paddingLeft: 16 },
+  right: { flexDirection: 'row', alignItems: 'center' },
   create: { paddingRight: 16 },
   heading: { lineHeight: 30, paddingHorizontal: 16, marginVertical: 12 },
 });

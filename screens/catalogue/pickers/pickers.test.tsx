@@ -30,14 +30,15 @@ describe('the pickers', () => {
   it.each([
     ['band', openBandPicker, 'BandPickerCloseButton'],
     ['instrument', openInstrumentPicker, 'InstrumentPickerCloseButton'],
-  ])('the %s picker closes to the recording page, changing nothing', async (_, open, close) => {
-    await open();
+  ])('the %s picker closes back to the recording page', async (_, open, close) => {
+    const { stackRoutes } = await open();
     await screen.findByTestId('PickerList');
     const before = current();
 
     fireEvent.press(screen.getByTestId(close));
 
     await screen.findByText('Recording route {}');
+    expect(stackRoutes()).toEqual(['Recording']);
     expect(current()).toBe(before);
   });
 
@@ -66,6 +67,34 @@ describe('the pickers', () => {
 
     await screen.findByText('Error');
     expect(screen.queryByTestId('PickerList')).toBeNull();
+  });
+});
+
+describe('a picker whose list failed', () => {
+  it.each([
+    [
+      'band',
+      openBandPicker,
+      () => suite.app().ModelRegistry.bands.create({ name: 'Back Band' }),
+      'Band-Back Band',
+    ],
+    [
+      'instrument',
+      openInstrumentPicker,
+      () => suite.app().ModelRegistry.instruments.create({ name: 'Back Keys', type: 'PIANO' }),
+      'Instrument-Back Keys',
+    ],
+  ])('the %s picker lists its entries after "Try again"', async (_, open, create, row) => {
+    await create();
+    suite.setOffline(true);
+    await open();
+    await screen.findByText('Error');
+
+    suite.setOffline(false);
+    fireEvent.press(screen.getByTestId('ListErrorTryAgain'));
+
+    await screen.findByTestId(row);
+    expect(screen.queryByText('Error')).toBeNull();
   });
 });
 
@@ -111,11 +140,12 @@ describe('BandPickerScreen', () => {
 
   it('makes the tapped band current and goes back to the recording page', async () => {
     const band = await suite.app().ModelRegistry.bands.create({ name: 'Picked Band' });
-    await openBandPicker();
+    const { stackRoutes } = await openBandPicker();
 
     fireEvent.press(await screen.findByTestId('Band-Picked Band'));
 
     await screen.findByText('Recording route {}');
+    expect(stackRoutes()).toEqual(['Recording']);
     expect(current().band).toMatchObject({ id: band.id, name: 'Picked Band' });
   });
 
@@ -150,7 +180,7 @@ describe('InstrumentPickerScreen', () => {
       type: state.RecordingActions.SET_INSTRUMENT,
       instrument: { id: guitar.id, name: 'Guitar' },
     });
-    const { unmount } = await openInstrumentPicker();
+    const { unmount, stackRoutes } = await openInstrumentPicker();
 
     await screen.findByText('Pick instrument to record');
     expect([nameColour('Guitar'), nameColour('Bass')]).toEqual([BRIGHT, DIM]);
@@ -159,6 +189,7 @@ describe('InstrumentPickerScreen', () => {
     fireEvent.press(screen.getByTestId('Instrument-Bass'));
 
     await screen.findByText('Recording route {}');
+    expect(stackRoutes()).toEqual(['Recording']);
     const bass = current().instrument;
     expect(bass).toEqual({ id: expect.any(String), name: 'Bass' });
     unmount();

@@ -1,7 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the store loads once the back end is up */
 import { ApolloProvider } from '@apollo/client';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { NavigationContainer, useIsFocused, useRoute } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useIsFocused,
+  useRoute,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -38,7 +43,8 @@ const leadsTo = ['Recording', 'BandCreate', 'BandUpdate', 'InstrumentCreate'];
 /**
  * Draws a card of the main modal stack under the route `name` with `params`, on top of `below`,
  * under the real client and store, with the routes it leads to. Over Home, leaving the card shows
- * "TabDrawer route"; over another route, "<below> route".
+ * "TabDrawer route"; over another route, "<below> route". `stackRoutes()` names the routes of
+ * the outer stack, bottom first.
  */
 export async function renderCard(
   app: CatalogueApp,
@@ -47,11 +53,13 @@ export async function renderCard(
   { params, below = 'Home' }: { params?: object; below?: string } = {},
 ) {
   const { stateStore } = require('../../../state') as typeof import('../../../state');
+  const navigationRef = createNavigationContainerRef();
   const result = render(
     <ApolloProvider client={app.graphqlClient}>
       <Provider store={stateStore}>
         <ActionSheetProvider useCustomActionSheet>
           <NavigationContainer
+            ref={navigationRef}
             initialState={{ index: 1, routes: [{ name: below }, { name, params }] }}
           >
             <Stack.Navigator screenOptions={noHeader}>
@@ -70,5 +78,6 @@ export async function renderCard(
   );
   // The icon font reports loaded after a tick.
   await act(async () => undefined);
-  return result;
+  const stackRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+  return { ...result, stackRoutes };
 }

@@ -4,10 +4,7 @@ import type { ArtworkOption } from '../../../api/catalogue';
 import { CachedImage } from '../../../platform/cachedImage';
 import { GestureTouchable } from '../../../platform/touchables';
 import { accessible, makeTestProps } from '../../../ui/kit/makeTestProps';
-import { ScreenMetrics } from '../../../ui/styles/ScreenMetrics';
-
-// Three to a row inside the form's side paddings, each tile with its own margin.
-const SIDE = (ScreenMetrics.width - 16 - 24) / 3;
+import { useScreenSize } from '../../../ui/styles/useScreenSize';
 
 export type ArtworkOptionsGridProps = {
   options: readonly ArtworkOption[];
@@ -16,13 +13,15 @@ export type ArtworkOptionsGridProps = {
 
 /** The artwork found for a song, one tile per option in the order found. */
 export function ArtworkOptionsGrid({ options, onPress }: ArtworkOptionsGridProps) {
+  // Three to a row inside the form's side paddings, each tile with its own margin.
+  const side = (useScreenSize().width - 16 - 24) / 3;
   return (
     <View style={styles.grid}>
       {options.map((option) => (
         <GestureTouchable
           key={option.url}
           onPress={() => onPress(option)}
-          style={styles.tile}
+          style={[styles.tile, { width: side, height: side }]}
           {...accessible}
           {...makeTestProps('ArtworkOptionButton', option.album ?? 'Artwork')}
         >
@@ -35,6 +34,6 @@ export function ArtworkOptionsGrid({ options, onPress }: ArtworkOptionsGridProps
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  tile: { width: SIDE, height: SIDE, margin: 4, borderRadius: 10, overflow: 'hidden' },
+  tile: { margin: 4, borderRadius: 10, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
 });

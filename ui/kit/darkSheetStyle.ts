@@ -1,8 +1,8 @@
 import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
 import Color from 'color';
 
-import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
-import { AppColor } from '../../ui/theme/AppColor';
+import { ScaledStyleSheet } from '../styles/ScaledStyleSheet';
+import { AppColor } from '../theme/AppColor';
 
 const styles = ScaledStyleSheet.create({
   container: {
@@ -12,12 +12,14 @@ const styles = ScaledStyleSheet.create({
     paddingBottom: 48,
   },
   text: { color: AppColor.BrandWhiteSecondary },
+  title: { color: Color(AppColor.BrandWhiteSecondary).alpha(0.6).string() },
 });
 
-/** The dark look of the sheet a long press on a take opens. */
-export const recordingSheetStyle = {
+/** The app's dark action sheet: a long press on a take, and the artwork pickers. */
+export const darkSheetStyle = {
   showSeparators: true,
   userInterfaceStyle: 'dark',
   containerStyle: styles.container,
   textStyle: styles.text,
+  titleTextStyle: styles.title,
 } as const satisfies Partial<ActionSheetOptions>;

@@ -1,0 +1,10 @@
+import { useWindowDimensions } from 'react-native';
+
+import { appColumnWidth } from './appColumn';
+import type { ScreenSize } from './useScreenSize';
+
+/** The app's size in a browser: its column, following every change of the window. */
+export function useScreenSize(): ScreenSize {
+  const { width, height } = useWindowDimensions();
+  return { width: appColumnWidth(width), height };
+}
