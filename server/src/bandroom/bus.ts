@@ -3,6 +3,8 @@ export interface BusListener {
   /** A frame for every socket of the band on this instance, but the one named. */
   frame(bandId: number, frame: string, exceptSocket: string | null): void;
   revoked(token: string): void;
+  /** The band's members or takes changed: what its sockets were cleared for holds no more. */
+  bandChanged(bandId: number): void;
 }
 
 /**
@@ -13,6 +15,7 @@ export interface RoomBus {
   listen(listener: BusListener): void;
   publish(bandId: number, frame: string, exceptSocket: string | null): void;
   revoke(token: string): void;
+  bandChanged(bandId: number): void;
   /** Marks a socket of the person as in the band's room, until `absent` or its instance dies. */
   present(bandId: number, socketId: string, userId: number): Promise<void>;
   absent(bandId: number, socketId: string): Promise<void>;
@@ -30,6 +33,7 @@ export function createLocalBus(): RoomBus {
     publish: (bandId, frame, exceptSocket) =>
       listeners.forEach((listener) => listener.frame(bandId, frame, exceptSocket)),
     revoke: (token) => listeners.forEach((listener) => listener.revoked(token)),
+    bandChanged: (bandId) => listeners.forEach((listener) => listener.bandChanged(bandId)),
     async present(bandId, socketId, userId) {
       const room = rooms.get(bandId) ?? new Map<string, number>();
       rooms.set(bandId, room);

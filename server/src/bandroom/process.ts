@@ -82,6 +82,9 @@ process.on('message', (message: ToBandRoom, handle?: Socket) => {
     case 'revoked':
       void started?.then(({ bus }) => bus.revoke(message.token));
       return;
+    case 'bandChanged':
+      void started?.then(({ bus }) => bus.bandChanged(message.bandId));
+      return;
     case 'close':
       void started?.then((room) => room.close()).finally(() => process.exit(0));
   }

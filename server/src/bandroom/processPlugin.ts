@@ -14,6 +14,8 @@ export interface BandRoomProcess {
   plugin: FastifyPluginAsync;
   /** Closes the sockets of a revoked token, on every instance. */
   revoke(token: string): void;
+  /** A band or a take of it was deleted: its sockets' commands are checked again. */
+  bandChanged(bandId: number): void;
 }
 
 /** The process module beside this one, run through tsx when this runs from the sources. */
@@ -87,6 +89,7 @@ export function bandRoomProcess(
 
   return {
     revoke: (token) => tell({ type: 'revoked', token }),
+    bandChanged: (bandId) => tell({ type: 'bandChanged', bandId }),
     plugin: async (app) => {
       await start();
       const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {

@@ -13,6 +13,8 @@ export type ToBandRoom =
   /** Sent with the socket's handle: the process answers the upgrade itself. */
   | { type: 'upgrade'; method: string; url: string; headers: IncomingHttpHeaders; head: string }
   | { type: 'revoked'; token: string }
+  /** A band was deleted or a take of it: commands to it are checked again. */
+  | { type: 'bandChanged'; bandId: number }
   | { type: 'close' };
 
 export type FromBandRoom =

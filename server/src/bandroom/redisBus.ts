@@ -13,6 +13,7 @@ export interface RedisBusOptions {
 
 const BAND_CHANNEL = 'corvane:bandroom:band:';
 const REVOKED_CHANNEL = 'corvane:bandroom:revoked';
+const CHANGED_CHANNEL = 'corvane:bandroom:changed';
 const presenceKey = (bandId: number) => `corvane:bandroom:presence:${bandId}`;
 
 interface BandMessage {
@@ -44,11 +45,15 @@ export async function createRedisBus({
     const { frame, except } = JSON.parse(text) as BandMessage;
     listeners.forEach((listener) => listener.frame(bandId, frame, except));
   });
-  subscriber.on('message', (channel, token) => {
-    if (channel === REVOKED_CHANNEL) listeners.forEach((listener) => listener.revoked(token));
+  const revoked = (token: string) => listeners.forEach((listener) => listener.revoked(token));
+  const bandChanged = (bandId: number) =>
+    listeners.forEach((listener) => listener.bandChanged(bandId));
+  subscriber.on('message', (channel, text) => {
+    if (channel === REVOKED_CHANNEL) revoked(text);
+    if (channel === CHANGED_CHANNEL) bandChanged(Number(text));
   });
   await subscriber.psubscribe(`${BAND_CHANNEL}*`);
-  await subscriber.subscribe(REVOKED_CHANNEL);
+  await subscriber.subscribe(REVOKED_CHANNEL, CHANGED_CHANNEL);
 
   const failed = (what: string) => (error: unknown) =>
     log.error({ err: error }, `band room over Redis: ${what} failed`);
@@ -71,8 +76,14 @@ export async function createRedisBus({
         .publish(`${BAND_CHANNEL}${bandId}`, JSON.stringify(message))
         .catch(failed('publish'));
     },
+    // This instance's sockets hear of a revocation or a change at once, not a round trip later.
     revoke(token) {
+      revoked(token);
       commands.publish(REVOKED_CHANNEL, token).catch(failed('revocation'));
+    },
+    bandChanged(bandId) {
+      bandChanged(bandId);
+      commands.publish(CHANGED_CHANNEL, String(bandId)).catch(failed('band change'));
     },
     async present(bandId, socketId, userId) {
       const sockets = mine.get(bandId) ?? new Map<string, string>();

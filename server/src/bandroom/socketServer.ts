@@ -16,6 +16,7 @@ export const DEFAULT_LIMITS: HubLimits = {
   framesPerSecond: 10,
   socketsPerPerson: 10,
   socketsPerBand: 100,
+  clearanceMs: 60_000,
 };
 
 /** The path of an upgrade request; null for an address that cannot be read. */
