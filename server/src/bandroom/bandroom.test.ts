@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import { connect } from 'node:net';
+import { setTimeout as delay } from 'node:timers/promises';
 import { after, afterEach, before, describe, test } from 'node:test';
 
 import { startTestServer, type TestServer } from '../storage/testServer.ts';
@@ -367,6 +368,53 @@ describe('band room sign-out', () => {
       await assertNothingArrived(ben, 10);
     } finally {
       delete PEOPLE['token-ana-expiring'];
+      await room.closeAll();
+      await room.server.close();
+    }
+  });
+});
+
+describe('band room checks kept for a socket', () => {
+  test('lapse, so a token that stopped holding since is refused', async () => {
+    const clearanceMs = 50;
+    const room = await startRoom({ clearanceMs });
+    PEOPLE['token-ana-idle'] = 1;
+    try {
+      const ana = await room.member('token-ana-idle', 10);
+      const ben = await room.member('token-ben', 10);
+      await ana.next(); // Ben's JOIN
+      ana.send(record());
+      assert.equal((await ben.next()).type, 'RECORD');
+      delete PEOPLE['token-ana-idle'];
+      const since = Date.now();
+      while (Date.now() - since <= clearanceMs) await delay(10);
+      ana.send(record());
+      assert.deepEqual(await ana.next(), { type: 'ERROR', message: 'Sign-in token refused' });
+      assert.equal((await ana.closed).code, 4401);
+      await assertNothingArrived(ben, 10);
+    } finally {
+      delete PEOPLE['token-ana-idle'];
+      await room.closeAll();
+      await room.server.close();
+    }
+  });
+
+  test('are dropped when the band changes on the bus', async () => {
+    const bus = createLocalBus();
+    const room = await startRoom({}, bus);
+    try {
+      const ana = await room.member('token-ana', 10);
+      const ben = await room.member('token-ben', 10);
+      await ana.next(); // Ben's JOIN
+      ana.send(record());
+      assert.equal((await ben.next()).type, 'RECORD');
+      BANDS[10] = [2];
+      bus.bandChanged(10);
+      ana.send(record());
+      assert.deepEqual(await ana.next(), { type: 'ERROR', message: 'Not a member of this band' });
+      await assertNothingArrived(ben, 10);
+    } finally {
+      BANDS[10] = [1, 2];
       await room.closeAll();
       await room.server.close();
     }
