@@ -14,8 +14,9 @@ export interface BusListener {
 export interface RoomBus {
   listen(listener: BusListener): void;
   publish(bandId: number, frame: string, exceptSocket: string | null): void;
-  revoke(token: string): void;
-  bandChanged(bandId: number): void;
+  /** Settle once every instance has been sent the news. */
+  revoke(token: string): Promise<void>;
+  bandChanged(bandId: number): Promise<void>;
   /** Marks a socket of the person as in the band's room, until `absent` or its instance dies. */
   present(bandId: number, socketId: string, userId: number): Promise<void>;
   absent(bandId: number, socketId: string): Promise<void>;
@@ -32,8 +33,8 @@ export function createLocalBus(): RoomBus {
     listen: (listener) => void listeners.push(listener),
     publish: (bandId, frame, exceptSocket) =>
       listeners.forEach((listener) => listener.frame(bandId, frame, exceptSocket)),
-    revoke: (token) => listeners.forEach((listener) => listener.revoked(token)),
-    bandChanged: (bandId) => listeners.forEach((listener) => listener.bandChanged(bandId)),
+    revoke: async (token) => listeners.forEach((listener) => listener.revoked(token)),
+    bandChanged: async (bandId) => listeners.forEach((listener) => listener.bandChanged(bandId)),
     async present(bandId, socketId, userId) {
       const room = rooms.get(bandId) ?? new Map<string, number>();
       rooms.set(bandId, room);

@@ -12,7 +12,8 @@ export interface Directory {
 
 /** One phone's socket, as the hub sees it. */
 export interface Peer {
-  send(frame: string): void;
+  /** A text frame; a relayed one comes as its UTF-8 bytes, encoded once for the whole room. */
+  send(frame: string | Buffer): void;
   close(code: number, reason: string): void;
 }
 
@@ -100,8 +101,11 @@ export function createBandRoomHub(
 
   bus.listen({
     frame(bandId, frame, exceptSocket) {
-      for (const member of rooms.get(bandId) ?? []) {
-        if (member.socketId !== exceptSocket) sendTo(member, frame);
+      const room = rooms.get(bandId);
+      if (!room) return;
+      const bytes = Buffer.from(frame);
+      for (const member of room) {
+        if (member.socketId !== exceptSocket) sendTo(member, bytes);
       }
     },
     revoked(token) {
@@ -115,7 +119,7 @@ export function createBandRoomHub(
     },
   });
 
-  const sendTo = (member: Member, frame: string) => {
+  const sendTo = (member: Member, frame: string | Buffer) => {
     if (!member.closed) member.peer.send(frame);
   };
   const sendError = (member: Member, message: string) =>

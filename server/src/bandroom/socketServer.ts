@@ -42,7 +42,7 @@ export function createSocketServer(
   wss.on('connection', (socket: WebSocket) => {
     const session = hub.open({
       send: (frame) => {
-        if (socket.readyState === WebSocket.OPEN) socket.send(frame);
+        if (socket.readyState === WebSocket.OPEN) socket.send(frame, { binary: false });
       },
       close: (code, reason) => socket.close(code, reason),
     });
