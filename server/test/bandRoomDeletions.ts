@@ -36,25 +36,23 @@ export async function assertDeletionsStopCommands(
         personId: '0',
       },
     });
-  const run = (name: string, id: string) => gqlOk(api, s.person.token, documentText(name), { id });
+  const deleteThenRefused = async (mutation: string, id: string, type: string, error: string) => {
+    await gqlOk(api, s.person.token, documentText(mutation), { id });
+    command(type);
+    assert.deepEqual(await nextCommand(sender), { type: 'ERROR', message: error });
+  };
 
   command('RECORD');
   assert.equal((await nextCommand(receiver)).type, 'RECORD');
 
-  await run('RecordingDelete', s.recordingId);
-  command('RECORD');
-  assert.deepEqual(await nextCommand(sender), {
-    type: 'ERROR',
-    message: 'Unknown recording for this band',
-  });
+  await deleteThenRefused(
+    'RecordingDelete',
+    s.recordingId,
+    'RECORD',
+    'Unknown recording for this band',
+  );
   // A STOP still passes, and reaches the receiver with no RECORD before it.
   command('STOP');
   assert.equal((await nextCommand(receiver)).type, 'STOP');
-
-  await run('BandDelete', s.bandId);
-  command('STOP');
-  assert.deepEqual(await nextCommand(sender), {
-    type: 'ERROR',
-    message: 'Not a member of this band',
-  });
+  await deleteThenRefused('BandDelete', s.bandId, 'STOP', 'Not a member of this band');
 }
