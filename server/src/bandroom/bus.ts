@@ -5,6 +5,8 @@ export interface BusListener {
   revoked(token: string): void;
   /** The band's members or takes changed: what its sockets were cleared for holds no more. */
   bandChanged(bandId: number): void;
+  /** News may have been missed: nothing cleared so far holds. */
+  newsLost(): void;
 }
 
 /**
@@ -17,6 +19,8 @@ export interface RoomBus {
   /** Settle once every instance has been sent the news. */
   revoke(token: string): Promise<void>;
   bandChanged(bandId: number): Promise<void>;
+  /** Whether news from the other instances reaches this one now; if not, no check is kept. */
+  hearsNews(): boolean;
   /** Marks a socket of the person as in the band's room, until `absent` or its instance dies. */
   present(bandId: number, socketId: string, userId: number): Promise<void>;
   absent(bandId: number, socketId: string): Promise<void>;
@@ -35,6 +39,7 @@ export function createLocalBus(): RoomBus {
       listeners.forEach((listener) => listener.frame(bandId, frame, exceptSocket)),
     revoke: async (token) => listeners.forEach((listener) => listener.revoked(token)),
     bandChanged: async (bandId) => listeners.forEach((listener) => listener.bandChanged(bandId)),
+    hearsNews: () => true,
     async present(bandId, socketId, userId) {
       const room = rooms.get(bandId) ?? new Map<string, number>();
       rooms.set(bandId, room);

@@ -117,6 +117,10 @@ export function createBandRoomHub(
       clearanceEpoch += 1;
       for (const member of rooms.get(bandId) ?? []) member.clearance = null;
     },
+    newsLost() {
+      clearanceEpoch += 1;
+      for (const member of members) member.clearance = null;
+    },
   });
 
   const sendTo = (member: Member, frame: string | Buffer) => {
@@ -246,7 +250,7 @@ export function createBandRoomHub(
     bandId: number,
     take: string | null,
   ): Promise<boolean> {
-    const epoch = clearanceEpoch;
+    const epoch = bus.hearsNews() ? clearanceEpoch : null;
     const [recordingId, sessionId] = (take ?? '').split('/').map(Number);
     // The three checks go out together: a take starts one database round trip after the tap.
     const [user, inBand, knownTake] = await Promise.all([

@@ -50,6 +50,10 @@ export async function createRedisBus({
     listeners.forEach((listener) => listener.frame(bandId, text.slice(cut + 1), except));
   });
   await subscriber.subscribe(REVOKED_CHANNEL, CHANGED_CHANNEL);
+  // What went out while the subscriber was away never arrives: the catalogue is asked again.
+  const newsLost = () => listeners.forEach((listener) => listener.newsLost());
+  subscriber.on('close', newsLost);
+  subscriber.on('ready', newsLost);
 
   const failed = (what: string) => (error: unknown) =>
     log.error({ err: error }, `band room over Redis: ${what} failed`);
@@ -74,6 +78,7 @@ export async function createRedisBus({
       revoked(token);
       await commands.publish(REVOKED_CHANNEL, token).catch(failed('revocation'));
     },
+    hearsNews: () => subscriber.status === 'ready',
     async bandChanged(bandId) {
       bandChanged(bandId);
       await commands.publish(CHANGED_CHANNEL, String(bandId)).catch(failed('band change'));
