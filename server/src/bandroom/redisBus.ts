@@ -19,8 +19,9 @@ const bandChannel = (bandId: number) => `${BAND_CHANNEL}${bandId}`;
 
 /**
  * The band room of several instances. Each band's frames go out on a Redis channel of that band,
- * and every instance with sockets of the band listens to it and relays them to those. Who is connected is a sorted set
- * per band: one entry per socket, scored with the time it expires unless its instance renews it.
+ * and every instance with sockets of the band listens to it and relays them to those. Who is
+ * connected is a sorted set per band: one entry per socket, scored with the time it expires
+ * unless its instance renews it.
  */
 export async function createRedisBus({
   url,
