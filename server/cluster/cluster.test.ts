@@ -4,8 +4,9 @@ import { describe, it } from 'node:test';
 import pg from 'pg';
 
 import { TestSocket } from '../src/bandroom/testSocket.ts';
+import { assertDeletionsStopCommands } from '../test/bandRoomDeletions.ts';
 import { documentText } from '../test/fixtures/documents.ts';
-import { gqlOk, signUp } from '../test/helpers.ts';
+import { gqlOk, postJson, signUp } from '../test/helpers.ts';
 import {
   AUDIO,
   createScenario,
@@ -132,6 +133,37 @@ describe('several instances behind one address', () => {
       }, 'the killed instance to drop out');
       assert.deepEqual(left, [ids[1]]);
       await b.close();
+    }));
+
+  it('refuses commands to a take or a band deleted on another instance', () =>
+    withCluster(async (cluster) => {
+      const [first, second] = cluster.instances;
+      const { s, mate } = await bandOfTwo(cluster);
+      const a = await phone(first, s.person.token, s.bandId);
+      await nextOfType(a, 'JOIN');
+      const b = await phone(second, mate.token, s.bandId);
+      await nextOfType(b, 'JOIN');
+      await assertDeletionsStopCommands(second, s, a, b);
+      await Promise.all([a.close(), b.close()]);
+    }));
+
+  it('closes the sockets of a token revoked on another instance', () =>
+    withCluster(async (cluster) => {
+      const [first, second] = cluster.instances;
+      const s = await createScenario(cluster);
+      const signIn = await postJson(`${second.url}/token`, {
+        email: s.person.email,
+        password: 'long enough',
+      });
+      const token = String(signIn.body.token);
+      const a = await phone(first, token, s.bandId);
+      await nextOfType(a, 'JOIN');
+      const answer = await fetch(`${second.url}/token`, {
+        method: 'DELETE',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      assert.equal(answer.status, 204);
+      assert.equal((await a.closed).code, 4401);
     }));
 
   it('aligns a take once per upload, and finishes on another instance when its own is killed', () =>

@@ -97,6 +97,7 @@ export async function buildApp({
     now: clock,
     tokenLifetime: { idleDays: config.tokenIdleDays, now: clock },
     offsetJobs,
+    bandRoom,
   };
 
   await app.register(storage.plugin);

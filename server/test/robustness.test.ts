@@ -4,6 +4,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { WebSocket } from 'ws';
 
+import { TestSocket } from '../src/bandroom/testSocket.js';
+import { assertDeletionsStopCommands } from './bandRoomDeletions.js';
 import { documentText } from './fixtures/documents.js';
 import { gqlOk, graphql, postJson, signUp, startServer, type TestServer } from './helpers.js';
 import { createScenario, type Scenario } from './scenario.js';
@@ -194,6 +196,24 @@ describe('band room wiring', () => {
       assert.equal(other.socket.readyState, WebSocket.OPEN);
     } finally {
       for (const { socket } of [signedOut, other]) socket.close();
+    }
+  });
+
+  it('refuses commands to a take or a band deleted after they were first let through', async () => {
+    const own = await createScenario(server, 'Soon Gone');
+    const [sender, receiver] = await Promise.all([
+      TestSocket.open(`${server.url.replace('http', 'ws')}/ws`),
+      TestSocket.open(`${server.url.replace('http', 'ws')}/ws`),
+    ]);
+    try {
+      for (const socket of [sender, receiver]) {
+        socket.send({ action: 'auth', token: own.person.token });
+        socket.send({ action: 'bandJoin', bandId: own.bandId, personId: '0' });
+        assert.equal((await socket.next(30_000)).type, 'JOIN');
+      }
+      await assertDeletionsStopCommands(server, own, sender, receiver);
+    } finally {
+      await Promise.all([sender.close(), receiver.close()]);
     }
   });
 

@@ -10,7 +10,7 @@ const jsonObject = { type: 'object' } as const;
 
 export interface AuthEvents {
   /** A token was revoked: its band-room sockets close. */
-  revoked(token: string): void;
+  revoked(token: string): Promise<void>;
 }
 
 /** POST /token (sign-in), DELETE /token (revoke) and POST /signupViaApi/ (sign-up). */
@@ -41,7 +41,7 @@ export function authRoutes(
         return reply.code(404).send({ error: 'Unknown token' });
       }
       await revokeToken(db, token);
-      events.revoked(token);
+      await events.revoked(token);
       return reply.code(204).send();
     });
 

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import { connect } from 'node:net';
+import { setTimeout as delay } from 'node:timers/promises';
 import { after, afterEach, before, describe, test } from 'node:test';
 
 import { startTestServer, type TestServer } from '../storage/testServer.ts';
 import type { HubLimits } from './hub.ts';
-import { bandRoomPlugin, createLocalBus, type Directory } from './index.ts';
+import { bandRoomPlugin, createLocalBus, type Directory, type RoomBus } from './index.ts';
 import { TestSocket, type Frame } from './testSocket.ts';
 
 const PEOPLE: Record<string, number> = { 'token-ana': 1, 'token-ben': 2, 'token-cat': 3 };
@@ -371,6 +372,54 @@ describe('band room sign-out', () => {
       await room.server.close();
     }
   });
+});
+
+describe('band room checks kept for a socket', () => {
+  const clearanceMs = 50;
+  const cases = [
+    {
+      name: 'lapse, so a token that stopped holding since is refused',
+      limits: { clearanceMs },
+      async invalidate() {
+        delete PEOPLE['token-ana-kept'];
+        const since = Date.now();
+        while (Date.now() - since <= clearanceMs) await delay(10);
+      },
+      error: 'Sign-in token refused',
+    },
+    {
+      name: 'are dropped when the band changes on the bus',
+      limits: {},
+      async invalidate(bus: RoomBus) {
+        BANDS[10] = [2];
+        await bus.bandChanged(10);
+      },
+      error: 'Not a member of this band',
+    },
+  ];
+  for (const { name, limits, invalidate, error } of cases) {
+    test(name, async () => {
+      const bus = createLocalBus();
+      const room = await startRoom(limits, bus);
+      PEOPLE['token-ana-kept'] = 1;
+      try {
+        const ana = await room.member('token-ana-kept', 10);
+        const ben = await room.member('token-ben', 10);
+        await ana.next(); // Ben's JOIN
+        ana.send(record());
+        assert.equal((await ben.next()).type, 'RECORD');
+        await invalidate(bus);
+        ana.send(record());
+        assert.deepEqual(await ana.next(), { type: 'ERROR', message: error });
+        await assertNothingArrived(ben, 10);
+      } finally {
+        delete PEOPLE['token-ana-kept'];
+        BANDS[10] = [1, 2];
+        await room.closeAll();
+        await room.server.close();
+      }
+    });
+  }
 });
 
 describe('band room timeouts', () => {

@@ -3,6 +3,10 @@ export interface BusListener {
   /** A frame for every socket of the band on this instance, but the one named. */
   frame(bandId: number, frame: string, exceptSocket: string | null): void;
   revoked(token: string): void;
+  /** The band's members or takes changed: what its sockets were cleared for holds no more. */
+  bandChanged(bandId: number): void;
+  /** News may have been missed: nothing cleared so far holds. */
+  newsLost(): void;
 }
 
 /**
@@ -12,7 +16,11 @@ export interface BusListener {
 export interface RoomBus {
   listen(listener: BusListener): void;
   publish(bandId: number, frame: string, exceptSocket: string | null): void;
-  revoke(token: string): void;
+  /** Settle once every instance has been sent the news. */
+  revoke(token: string): Promise<void>;
+  bandChanged(bandId: number): Promise<void>;
+  /** Whether news from the other instances reaches this one now; if not, no check is kept. */
+  hearsNews(): boolean;
   /** Marks a socket of the person as in the band's room, until `absent` or its instance dies. */
   present(bandId: number, socketId: string, userId: number): Promise<void>;
   absent(bandId: number, socketId: string): Promise<void>;
@@ -29,7 +37,9 @@ export function createLocalBus(): RoomBus {
     listen: (listener) => void listeners.push(listener),
     publish: (bandId, frame, exceptSocket) =>
       listeners.forEach((listener) => listener.frame(bandId, frame, exceptSocket)),
-    revoke: (token) => listeners.forEach((listener) => listener.revoked(token)),
+    revoke: async (token) => listeners.forEach((listener) => listener.revoked(token)),
+    bandChanged: async (bandId) => listeners.forEach((listener) => listener.bandChanged(bandId)),
+    hearsNews: () => true,
     async present(bandId, socketId, userId) {
       const room = rooms.get(bandId) ?? new Map<string, number>();
       rooms.set(bandId, room);

@@ -12,7 +12,8 @@ export interface Directory {
 
 /** One phone's socket, as the hub sees it. */
 export interface Peer {
-  send(frame: string): void;
+  /** A text frame; a relayed one comes as its UTF-8 bytes, encoded once for the whole room. */
+  send(frame: string | Buffer): void;
   close(code: number, reason: string): void;
 }
 
@@ -36,6 +37,12 @@ export interface HubLimits {
   /** Beyond these, the oldest socket of the person, or of the band's room, is closed. */
   socketsPerPerson: number;
   socketsPerBand: number;
+  /**
+   * How long a socket's cleared checks are trusted before the catalogue is asked again. Changes
+   * to a band come over the bus at once; this bounds a token's idle lifetime, which the catalogue
+   * alone knows.
+   */
+  clearanceMs: number;
 }
 
 export const CloseCode = {
@@ -53,11 +60,20 @@ interface Member {
   token: string | null;
   userId: number | null;
   bandId: number | null;
+  /** What the catalogue last cleared for its commands, so most commands skip the round trip. */
+  clearance: Clearance | null;
   queue: Promise<void>;
   openedAt: number;
   lastSeen: number;
   allowance: number;
   closed: boolean;
+}
+
+interface Clearance {
+  bandId: number;
+  until: number;
+  /** The takes of the band it may start, as `recordingId/sessionId`. */
+  takes: Set<string>;
 }
 
 const text = (frame: object) => JSON.stringify(frame);
@@ -80,11 +96,16 @@ export function createBandRoomHub(
   // Socket ids are unique across instances: a relay names the one socket it skips.
   const hubId = randomUUID();
   let socketCount = 0;
+  // Moves on with every band change, so a check that was under way then is not kept.
+  let clearanceEpoch = 0;
 
   bus.listen({
     frame(bandId, frame, exceptSocket) {
-      for (const member of rooms.get(bandId) ?? []) {
-        if (member.socketId !== exceptSocket) sendTo(member, frame);
+      const room = rooms.get(bandId);
+      if (!room) return;
+      const bytes = Buffer.from(frame);
+      for (const member of room) {
+        if (member.socketId !== exceptSocket) sendTo(member, bytes);
       }
     },
     revoked(token) {
@@ -92,9 +113,17 @@ export function createBandRoomHub(
         if (member.token === token) retire(member, CloseCode.Unauthorized, 'Signed out');
       }
     },
+    bandChanged(bandId) {
+      clearanceEpoch += 1;
+      for (const member of rooms.get(bandId) ?? []) member.clearance = null;
+    },
+    newsLost() {
+      clearanceEpoch += 1;
+      for (const member of members) member.clearance = null;
+    },
   });
 
-  const sendTo = (member: Member, frame: string) => {
+  const sendTo = (member: Member, frame: string | Buffer) => {
     if (!member.closed) member.peer.send(frame);
   };
   const sendError = (member: Member, message: string) =>
@@ -107,6 +136,7 @@ export function createBandRoomHub(
     const { bandId, userId } = member;
     if (bandId === null) return;
     member.bandId = null;
+    member.clearance = null;
     const room = rooms.get(bandId);
     room?.delete(member);
     if (room?.size === 0) rooms.delete(bandId);
@@ -156,6 +186,7 @@ export function createBandRoomHub(
     if (member.userId !== user.id) leaveRoom(member);
     member.userId = user.id;
     member.token = token;
+    member.clearance = null;
     log.info({ userId: user.id }, 'band room: signed in');
     capSockets(
       [...members].filter((other) => other.userId === user.id),
@@ -197,22 +228,58 @@ export function createBandRoomHub(
       sendError(member, 'Join the band before sending commands to it');
       return;
     }
+    const take = type === 'RECORD' ? `${recordingId}/${sessionId}` : null;
+    if (!isCleared(member, bandId, take)) {
+      if (!(await clear(member, userId, bandId, take))) return;
+      if (member.closed || member.bandId !== bandId) return;
+    }
+    // The person is the signed-in one, whatever personId the frame named.
+    broadcast(bandId, text({ type, ...wire, personId: String(userId) }), member);
+  }
+
+  function isCleared(member: Member, bandId: number, take: string | null): boolean {
+    const { clearance } = member;
+    if (!clearance || clearance.bandId !== bandId || clearance.until <= now()) return false;
+    return take === null || !directory.isBandRecording || clearance.takes.has(take);
+  }
+
+  /** Asks the catalogue whether the socket may send this command, and remembers a yes. */
+  async function clear(
+    member: Member,
+    userId: number,
+    bandId: number,
+    take: string | null,
+  ): Promise<boolean> {
+    const epoch = bus.hearsNews() ? clearanceEpoch : null;
+    const [recordingId, sessionId] = (take ?? '').split('/').map(Number);
     // The three checks go out together: a take starts one database round trip after the tap.
     const [user, inBand, knownTake] = await Promise.all([
       // A token revoked or expired since sign-in sends nothing more.
       directory.userForToken(member.token ?? ''),
       directory.isBandMember(userId, bandId),
-      type === 'RECORD' && directory.isBandRecording
-        ? directory.isBandRecording(bandId, recordingId!, sessionId!)
+      take !== null && directory.isBandRecording
+        ? directory.isBandRecording(bandId, recordingId, sessionId)
         : true,
     ]);
-    if (member.closed) return;
-    if (user?.id !== userId) return refuseToken(member);
-    if (!inBand) return sendError(member, 'Not a member of this band');
-    if (!knownTake) return sendError(member, 'Unknown recording for this band');
-    if (member.closed || member.bandId !== bandId) return;
-    // The person is the signed-in one, whatever personId the frame named.
-    broadcast(bandId, text({ type, ...wire, personId: String(userId) }), member);
+    if (member.closed) return false;
+    if (user?.id !== userId) {
+      refuseToken(member);
+      return false;
+    }
+    if (!inBand) {
+      sendError(member, 'Not a member of this band');
+      return false;
+    }
+    if (!knownTake) {
+      sendError(member, 'Unknown recording for this band');
+      return false;
+    }
+    if (epoch === clearanceEpoch && member.bandId === bandId) {
+      const kept = isCleared(member, bandId, null) ? member.clearance!.takes : new Set<string>();
+      if (take !== null) kept.add(take);
+      member.clearance = { bandId, until: now() + limits.clearanceMs, takes: kept };
+    }
+    return true;
   }
 
   async function handle(member: Member, raw: string, isBinary: boolean) {
@@ -261,6 +328,7 @@ export function createBandRoomHub(
         token: null,
         userId: null,
         bandId: null,
+        clearance: null,
         queue: Promise.resolve(),
         openedAt: at,
         lastSeen: at,

@@ -80,7 +80,14 @@ process.on('message', (message: ToBandRoom, handle?: Socket) => {
       return;
     }
     case 'revoked':
-      void started?.then(({ bus }) => bus.revoke(message.token));
+      void started
+        ?.then(({ bus }) => bus.revoke(message.token))
+        .finally(() => send({ type: 'told', ack: message.ack }));
+      return;
+    case 'bandChanged':
+      void started
+        ?.then(({ bus }) => bus.bandChanged(message.bandId))
+        .finally(() => send({ type: 'told', ack: message.ack }));
       return;
     case 'close':
       void started?.then((room) => room.close()).finally(() => process.exit(0));

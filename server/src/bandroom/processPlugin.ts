@@ -12,8 +12,13 @@ import { BAND_ROOM_PATH, pathOf } from './socketServer.js';
 
 export interface BandRoomProcess {
   plugin: FastifyPluginAsync;
-  /** Closes the sockets of a revoked token, on every instance. */
-  revoke(token: string): void;
+  /**
+   * Closes the sockets of a revoked token, on every instance; settles once they have been sent
+   * the news, so the caller answers only when no instance lets the token through any more.
+   */
+  revoke(token: string): Promise<void>;
+  /** A band or a take of it was deleted: its sockets' commands are checked again. Settles alike. */
+  bandChanged(bandId: number): Promise<void>;
 }
 
 /** The process module beside this one, run through tsx when this runs from the sources. */
@@ -34,8 +39,26 @@ export function bandRoomProcess(
 ): BandRoomProcess {
   let child: ChildProcess | null = null;
   let closing = false;
+  let lastAck = 0;
+  /** News the process has not confirmed yet; a process that stops takes its sockets along. */
+  const unconfirmed = new Map<number, () => void>();
 
   const tell = (message: ToBandRoom) => child?.send(message);
+
+  function tellAll(news: (ack: number) => ToBandRoom): Promise<void> {
+    if (!child?.connected) return Promise.resolve();
+    lastAck += 1;
+    const ack = lastAck;
+    return new Promise((resolve) => {
+      unconfirmed.set(ack, resolve);
+      tell(news(ack));
+    });
+  }
+
+  function confirm(ack: number) {
+    unconfirmed.get(ack)?.();
+    unconfirmed.delete(ack);
+  }
 
   function start(): Promise<void> {
     const { entry, execArgv } = processEntry();
@@ -45,8 +68,10 @@ export function bandRoomProcess(
       started.on('message', (message: FromBandRoom) => {
         if (message.type === 'ready') resolve();
         if (message.type === 'log') log[message.level](message.details, message.message);
+        if (message.type === 'told') confirm(message.ack);
       });
       started.once('exit', (code) => {
+        for (const ack of [...unconfirmed.keys()]) confirm(ack);
         reject(new Error(`The band room process stopped (exit ${code})`));
         if (closing || child !== started) return;
         log.error({ code }, 'band room process stopped; starting it again');
@@ -86,7 +111,8 @@ export function bandRoomProcess(
   }
 
   return {
-    revoke: (token) => tell({ type: 'revoked', token }),
+    revoke: (token) => tellAll((ack) => ({ type: 'revoked', token, ack })),
+    bandChanged: (bandId) => tellAll((ack) => ({ type: 'bandChanged', bandId, ack })),
     plugin: async (app) => {
       await start();
       const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {

@@ -13,17 +13,15 @@ export interface RedisBusOptions {
 
 const BAND_CHANNEL = 'corvane:bandroom:band:';
 const REVOKED_CHANNEL = 'corvane:bandroom:revoked';
+const CHANGED_CHANNEL = 'corvane:bandroom:changed';
 const presenceKey = (bandId: number) => `corvane:bandroom:presence:${bandId}`;
-
-interface BandMessage {
-  frame: string;
-  except: string | null;
-}
+const bandChannel = (bandId: number) => `${BAND_CHANNEL}${bandId}`;
 
 /**
  * The band room of several instances. Each band's frames go out on a Redis channel of that band,
- * and every instance relays them to its own sockets of the band. Who is connected is a sorted set
- * per band: one entry per socket, scored with the time it expires unless its instance renews it.
+ * and every instance with sockets of the band listens to it and relays them to those. Who is
+ * connected is a sorted set per band: one entry per socket, scored with the time it expires
+ * unless its instance renews it.
  */
 export async function createRedisBus({
   url,
@@ -37,18 +35,26 @@ export async function createRedisBus({
   const listeners: BusListener[] = [];
   /** This instance's sockets in rooms, by band: socket id to entry. */
   const mine = new Map<number, Map<string, string>>();
+  /** The band channels this instance listens to, once subscribed. */
+  const heard = new Map<number, Promise<unknown>>();
   const entry = (socketId: string, userId: number) => `${socketId}/${userId}`;
-
-  subscriber.on('pmessage', (_pattern, channel, text) => {
+  const revoked = (token: string) => listeners.forEach((listener) => listener.revoked(token));
+  const bandChanged = (bandId: number) =>
+    listeners.forEach((listener) => listener.bandChanged(bandId));
+  subscriber.on('message', (channel, text) => {
+    if (channel === REVOKED_CHANNEL) return revoked(text);
+    if (channel === CHANGED_CHANNEL) return bandChanged(Number(text));
+    // The socket to skip, a line break, then the frame as it goes to the phones.
+    const cut = text.indexOf('\n');
     const bandId = Number(channel.slice(BAND_CHANNEL.length));
-    const { frame, except } = JSON.parse(text) as BandMessage;
-    listeners.forEach((listener) => listener.frame(bandId, frame, except));
+    const except = text.slice(0, cut) || null;
+    listeners.forEach((listener) => listener.frame(bandId, text.slice(cut + 1), except));
   });
-  subscriber.on('message', (channel, token) => {
-    if (channel === REVOKED_CHANNEL) listeners.forEach((listener) => listener.revoked(token));
-  });
-  await subscriber.psubscribe(`${BAND_CHANNEL}*`);
-  await subscriber.subscribe(REVOKED_CHANNEL);
+  await subscriber.subscribe(REVOKED_CHANNEL, CHANGED_CHANNEL);
+  // What went out while the subscriber was away never arrives: the catalogue is asked again.
+  const newsLost = () => listeners.forEach((listener) => listener.newsLost());
+  subscriber.on('close', newsLost);
+  subscriber.on('ready', newsLost);
 
   const failed = (what: string) => (error: unknown) =>
     log.error({ err: error }, `band room over Redis: ${what} failed`);
@@ -66,27 +72,41 @@ export async function createRedisBus({
   return {
     listen: (listener) => void listeners.push(listener),
     publish(bandId, frame, except) {
-      const message: BandMessage = { frame, except };
-      commands
-        .publish(`${BAND_CHANNEL}${bandId}`, JSON.stringify(message))
-        .catch(failed('publish'));
+      commands.publish(bandChannel(bandId), `${except ?? ''}\n${frame}`).catch(failed('publish'));
     },
-    revoke(token) {
-      commands.publish(REVOKED_CHANNEL, token).catch(failed('revocation'));
+    // This instance's sockets hear of a revocation or a change at once, not a round trip later.
+    async revoke(token) {
+      revoked(token);
+      await commands.publish(REVOKED_CHANNEL, token).catch(failed('revocation'));
+    },
+    hearsNews: () => subscriber.status === 'ready',
+    async bandChanged(bandId) {
+      bandChanged(bandId);
+      await commands.publish(CHANGED_CHANNEL, String(bandId)).catch(failed('band change'));
     },
     async present(bandId, socketId, userId) {
       const sockets = mine.get(bandId) ?? new Map<string, string>();
       mine.set(bandId, sockets);
       const value = entry(socketId, userId);
       sockets.set(socketId, value);
-      await commands.zadd(presenceKey(bandId), Date.now() + presenceTtlMs, value);
+      // Its first socket here has this instance listen to the band, before its JOIN goes out.
+      const listening = heard.get(bandId) ?? subscriber.subscribe(bandChannel(bandId));
+      heard.set(bandId, listening);
+      await Promise.all([
+        listening,
+        commands.zadd(presenceKey(bandId), Date.now() + presenceTtlMs, value),
+      ]);
     },
     async absent(bandId, socketId) {
       const sockets = mine.get(bandId);
       const value = sockets?.get(socketId);
       if (!sockets || value === undefined) return;
       sockets.delete(socketId);
-      if (sockets.size === 0) mine.delete(bandId);
+      if (sockets.size === 0) {
+        mine.delete(bandId);
+        heard.delete(bandId);
+        subscriber.unsubscribe(bandChannel(bandId)).catch(failed('unsubscribe'));
+      }
       await commands.zrem(presenceKey(bandId), value);
     },
     async connectedMembers(bandId) {

@@ -16,6 +16,7 @@ export const DEFAULT_LIMITS: HubLimits = {
   framesPerSecond: 10,
   socketsPerPerson: 10,
   socketsPerBand: 100,
+  clearanceMs: 60_000,
 };
 
 /** The path of an upgrade request; null for an address that cannot be read. */
@@ -41,7 +42,7 @@ export function createSocketServer(
   wss.on('connection', (socket: WebSocket) => {
     const session = hub.open({
       send: (frame) => {
-        if (socket.readyState === WebSocket.OPEN) socket.send(frame);
+        if (socket.readyState === WebSocket.OPEN) socket.send(frame, { binary: false });
       },
       close: (code, reason) => socket.close(code, reason),
     });

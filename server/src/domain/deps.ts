@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { ArtworkProvider } from '../artwork/index.js';
 import type { TokenLifetime } from '../auth/tokens.js';
+import type { BandRoomProcess } from '../bandroom/processPlugin.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { OffsetJobs } from '../jobs/offsetJobs.js';
@@ -19,4 +20,6 @@ export interface Deps {
   tokenLifetime: TokenLifetime;
   /** Gives a take's tracks their offsets, off the request path. */
   offsetJobs: Pick<OffsetJobs, 'request' | 'wake'>;
+  /** Tells the band room of a deleted band or take, so no socket keeps acting on it. */
+  bandRoom: Pick<BandRoomProcess, 'bandChanged'>;
 }

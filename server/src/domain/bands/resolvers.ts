@@ -125,6 +125,7 @@ export const bandResolvers = {
         .executeTakeFirst();
       if (take) throw new InputError('Delete the band\u2019s recordings first');
       await db.deleteFrom('band').where('id', '=', band.id).execute();
+      await context.deps.bandRoom.bandChanged(band.id);
       context.access.bandsChanged();
       return true;
     },

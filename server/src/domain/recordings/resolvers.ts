@@ -190,6 +190,7 @@ export const recordingResolvers = {
       const { db, storage, log } = context.deps;
       const objects = await takeObjects(db, recording.id);
       await db.deleteFrom('recording').where('id', '=', recording.id).execute();
+      await context.deps.bandRoom.bandChanged(recording.bandId);
       // The take is gone once its rows are; a file that fails to go is only logged.
       await Promise.all(
         objects.map(({ bucket, key }) =>
