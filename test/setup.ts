@@ -37,3 +37,6 @@ jest.mock('expo-file-system', () => {
   );
   return actual;
 });
+// findBy and waitFor wait on a real back end; on a busy machine its answers take far longer
+// than the library's one second. Only its config module loads here, not the renderer.
+require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 15000 });

@@ -11,7 +11,6 @@ jest.mock('../../platform/player', () =>
   require('../testing/fakeNativePlayer').fakeNativePlayerModule(),
 );
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.setTimeout(30000);
 
 const suite = playerSheetSuite();
 const [OPEN, MINIMISED, CLOSED] = SHEET_SNAP_POINTS;
