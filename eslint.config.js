@@ -21,7 +21,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/', 'dist/', 'server/', '.expo/', 'coverage/', 'e2e/artifacts/'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'server/node_modules/',
+      '.expo/',
+      'coverage/',
+      'e2e/artifacts/',
+    ],
   },
   {
     files: ['**/*.{ts,tsx}'],

@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import { connect } from 'node:net';
 import { after, afterEach, before, describe, test } from 'node:test';
 
-import { startTestServer, type TestServer } from '../storage/testServer.ts';
+import { startTestServer } from '../storage/testServer.ts';
 import type { HubLimits } from './hub.ts';
 import { bandRoomPlugin, type Directory } from './index.ts';
 import { TestSocket, type Frame } from './testSocket.ts';
