@@ -3,7 +3,7 @@ import { AppStateEvents, type AppStateStatus } from '../platform/appState';
 import { BuildSettings } from '../platform/buildSettings';
 import { NetworkReachability, type NetworkReport } from '../platform/network';
 import { openWebSocket, SOCKET_OPEN, type WebSocketLike } from '../platform/webSocket';
-import { BandService } from '../services/BandService';
+import { BandSelection } from '../services/BandSelection';
 import { MeService } from '../services/MeService';
 import { AppActions, stateStore } from '../state';
 import { BandRoomAction, type BandRoomMessage } from './BandRoomAction';
@@ -178,7 +178,7 @@ export class BandRoomClient {
 
   private async joinCurrentBand() {
     try {
-      const band = await BandService.current();
+      const band = await BandSelection.current();
       const me = await MeService.get();
       if (band?.id) {
         this.send({ action: BandRoomAction.BAND_JOIN, bandId: band.id, personId: me?.id });
