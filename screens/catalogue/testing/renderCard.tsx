@@ -9,6 +9,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { CatalogueApp } from './catalogueHarness';
+import { animationFrames } from '../../../test/animationFrames';
 
 const Stack = createStackNavigator();
 const noHeader = { headerShown: false, animation: 'none' } as const;
@@ -68,7 +69,7 @@ export async function renderCard(
       </Provider>
     </ApolloProvider>,
   );
-  // The icon font reports loaded after a tick.
-  await act(async () => undefined);
+  // The icon font reports loaded after a tick; the stack shows its screen two frames in.
+  await act(() => animationFrames(2));
   return result;
 }
