@@ -7,6 +7,7 @@ const project = (platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/settleFrames.ts'],
   transformIgnorePatterns: [
     ignoredModules,
     '/node_modules/react-native-reanimated/plugin/',

@@ -3,7 +3,7 @@ import { StatusBar } from 'react-native';
 import { ModelRegistry } from '../api/ModelRegistry';
 import { uuidV4 } from '../platform/uuid';
 import { Recorder } from '../recording/Recorder';
-import { safeId } from '../recording/safeId';
+import { safeId } from '../services/safeId';
 import { bandMateTakePath } from '../recording/takePaths';
 import { BandSelection } from '../services/BandSelection';
 import { RecordingService } from '../services/RecordingService';

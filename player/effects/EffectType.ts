@@ -1,15 +1,2 @@
-export enum EffectType {
-  AUTOENHANCE = 'AUTOENHANCE',
-  GAIN = 'GAIN',
-  EQUALIZER = 'EQUALIZER',
-  COMPRESSOR = 'COMPRESSOR',
-  REVERB = 'REVERB',
-  DISTORTION = 'DISTORTION',
-  FLANGER = 'FLANGER',
-  PHASER = 'PHASER',
-  CHORUS = 'CHORUS',
-  DELAY = 'DELAY',
-  LIMITER = 'LIMITER',
-  EXPANDER = 'EXPANDER',
-  EXCITER = 'EXCITER',
-}
+// The stored effects carry their type, so the store defines it.
+export { EffectType } from '../../state/EffectType';
