@@ -20,7 +20,7 @@ for run in $(seq "$runs"); do
   out=".results/stress-$run.json"
   mkdir -p .results
   start=$(date +%s)
-  npx jest --ci --silent --json --outputFile="$out" "$@" >/dev/null 2>&1
+  npx jest --ci --silent --json --outputFile="$out" "$@" >".results/stress-$run.log" 2>&1
   seconds=$(($(date +%s) - start))
   line=$(node -e '
     const r = require(process.argv[1]);
