@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs the app's jest suites three times in a row while a busy loop spins on every core, to
-# show they hold on a loaded machine. Extra arguments go to jest. Ends with one line per run.
+# show they hold on a loaded machine. Extra arguments go to jest. Ends with one line per run;
+# the output of run N is in .results/stress-N.log.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
