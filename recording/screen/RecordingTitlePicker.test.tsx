@@ -5,7 +5,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState, TitleRecord } from '../../state';
+import { TitleCreated } from '../../screens/catalogue/title/titleCreated';
+import type { RootState } from '../../state';
 import { AppColor } from '../../ui/theme/AppColor';
 import { graphql, makeBand, type Musician } from '../testing/backendAccounts';
 import { nodeFetch } from '../../test/backend';
@@ -31,11 +32,11 @@ function OpenPicker() {
   return <RecordingTitlePicker currentRecording={currentRecording} isOpen onSave={onSave} />;
 }
 
-type CreateParams = { bandId: string; onCreateFinished: (title: TitleRecord) => void };
+type CreateParams = { bandId: string; replyTo: string };
 
 /** Stands in for the title creation screen: creates "Fresh Song" and returns. */
 function TitleCreateStandIn() {
-  const { bandId, onCreateFinished } =
+  const { bandId, replyTo } =
     useRoute<RouteProp<{ TitleCreate: CreateParams }, 'TitleCreate'>>().params;
   const navigation = useNavigation();
   const create = async () => {
@@ -43,7 +44,7 @@ function TitleCreateStandIn() {
     const title = await TitleModel.create({ bandId, name: 'Fresh Song' }, [
       { query: TitleModel.query.titlesForBand, variables: { bandId } },
     ]);
-    onCreateFinished(title);
+    TitleCreated.emit('created', replyTo, title);
     navigation.goBack();
   };
   return <Text onPress={() => void create()}>{`Create title for band ${bandId}`}</Text>;
