@@ -29,3 +29,12 @@ export async function setToken(token: string | null | undefined): Promise<void> 
 export async function removeToken(): Promise<void> {
   await afterEarlierChanges(() => secureStore.removeItem(TOKEN));
 }
+
+/** Removes the stored token and resolves with it (null when none was stored). */
+export async function takeToken(): Promise<string | null> {
+  return afterEarlierChanges(async () => {
+    const token = (await secureStore.getItem(TOKEN)) || null;
+    await secureStore.removeItem(TOKEN);
+    return token;
+  });
+}

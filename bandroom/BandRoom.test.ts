@@ -32,6 +32,15 @@ class MockSocket {
     this.sent.push(data);
   }
 
+  /** Frames the server would refuse: a command before the socket joined a band. */
+  refused() {
+    const joinedAt = this.frames().findIndex((frame) => frame.action === BandRoomAction.BAND_JOIN);
+    return this.frames().filter(
+      (frame, index) =>
+        frame.action === BandRoomAction.COMMAND && (joinedAt < 0 || index < joinedAt),
+    );
+  }
+
   close() {
     this.readyState = 3;
   }
@@ -70,6 +79,10 @@ jest.mock('../platform/network', () => ({
   },
 }));
 jest.mock('../api/token', () => ({ getToken: async () => mockToken }));
+const mockShowAlert = jest.fn();
+jest.mock('../platform/alert', () => ({
+  showAlert: (...args: unknown[]) => mockShowAlert(...args),
+}));
 jest.mock('./RecordingCommands', () => ({ RecordingCommands: { handle: jest.fn() } }));
 
 const TOKEN = 'secret-token-123';
@@ -222,7 +235,8 @@ describe('sending', () => {
     expect(latest().frames()).toEqual([{ action: BandRoomAction.AUTH, token: TOKEN }]);
   });
 
-  it('sends waiting frames in order, after "auth": STOP never overtakes RECORD', async () => {
+  it('sends waiting frames in order, after "auth" and "bandJoin": STOP never overtakes RECORD', async () => {
+    stateStore.dispatch({ type: RecordingActions.SET_BAND, band: { id: '1', name: 'Band' } });
     await reconnectAfterOutage();
     room.send(record);
     jest.advanceTimersByTime(RETRY_MS / 2);
@@ -236,7 +250,23 @@ describe('sending', () => {
       latest()
         .frames()
         .map((frame) => frame.data?.type ?? frame.action),
-    ).toEqual(['auth', Command.RECORD, Command.STOP, 'bandUpdateMembers']);
+    ).toEqual(['auth', 'bandJoin', Command.RECORD, Command.STOP, 'bandUpdateMembers']);
+    expect(latest().refused()).toEqual([]);
+  });
+
+  it('tells its listeners of a record or stop tap that never reached the band room', async () => {
+    const notReached = jest.fn();
+    const unsubscribe = room.onCommandNotReached(notReached);
+    await reconnectAfterOutage();
+    room.send({ action: BandRoomAction.BAND_UPDATE_MEMBERS, bandId: '1' });
+    room.send(record);
+    jest.advanceTimersByTime(10 * RETRY_MS);
+    expect(notReached.mock.calls).toEqual([[record]]);
+
+    unsubscribe();
+    room.send(stop);
+    jest.advanceTimersByTime(10 * RETRY_MS);
+    expect(notReached).toHaveBeenCalledTimes(1);
   });
 
   it('logs a failed write without the token', async () => {
@@ -363,22 +393,80 @@ describe('network reachability', () => {
     isInternetReachable,
   });
 
-  it('makes no connect for reports that are no regain', async () => {
-    mockNetwork(report(false, false));
-    mockNetwork(report(true, null));
+  const lost = report(false, false);
+  it.each([
+    ['in one step', [lost, report(true, true)]],
+    ['in two steps, reachability unknown first', [lost, report(true, null), report(true, true)]],
+  ])('reconnects once when the network returns %s', async (_case, reports) => {
+    mockNetwork(report(true, true));
+    room.connect('Auth');
+    await openLatest();
+    for (const next of reports) {
+      mockNetwork(next);
+      await settle();
+    }
+    // A further report of the same network opens no second socket.
     mockNetwork(report(true, true));
     await settle();
-    expect(MockSocket.made).toHaveLength(0);
+    expect(MockSocket.made).toHaveLength(2);
+    expect(room.connection).toBe(latest());
   });
 
-  it('connects when the network returns and disconnects when it is lost', async () => {
-    mockNetwork(report(false, false));
+  it('connects for the first report of a reachable network while a token is stored', async () => {
+    mockNetwork(report(true, true));
     mockNetwork(report(true, true));
     await settle();
     expect(MockSocket.made).toHaveLength(1);
+  });
+
+  it('closes the socket when the network is lost and comes back joined, outbox after the join', async () => {
+    stateStore.dispatch({ type: RecordingActions.SET_BAND, band: { id: '3', name: 'Band' } });
+    room.connect('Auth');
     await openLatest();
+    mockNetwork(report(true, true));
     mockNetwork(report(false, null));
     expect(room.connection).toBeNull();
-    expect(room.shouldReconnect).toBe(false);
+    const record = {
+      action: BandRoomAction.COMMAND,
+      data: { type: Command.RECORD, bandId: '3', recordingId: '5', sessionId: '2', personId: '7' },
+    } as const;
+    room.send(record);
+    // Lost for 10 s: no attempts while offline, and the tap still waits.
+    jest.advanceTimersByTime(10000);
+    expect(MockSocket.made).toHaveLength(1);
+    mockNetwork(report(true, null));
+    mockNetwork(report(true, true));
+    await settle();
+    await openLatest();
+    expect(
+      latest()
+        .frames()
+        .map((frame) => frame.action),
+    ).toEqual(['auth', 'bandJoin', 'command']);
+    expect(latest().refused()).toEqual([]);
+  });
+
+  it.each([
+    ['in the background', () => mockAppState('background')],
+    ['after a disconnect', () => room.disconnect()],
+  ])('does not connect for a reachable network %s', async (_case, leave) => {
+    room.connect('Auth');
+    await openLatest();
+    leave();
+    mockNetwork(lost);
+    mockNetwork(report(true, true));
+    await settle();
+    expect(MockSocket.made).toHaveLength(1);
+  });
+
+  it('leaves a pending reconnect to its back-off', async () => {
+    room.connect('Auth');
+    await openLatest();
+    latest().closed();
+    mockNetwork(report(true, true));
+    await settle();
+    expect(MockSocket.made).toHaveLength(1);
+    jest.advanceTimersByTime(FIRST_RECONNECT_MS);
+    expect(MockSocket.made).toHaveLength(2);
   });
 });

@@ -28,7 +28,8 @@ const reachable = (report: NetworkReport) =>
 
 /**
  * The one connection to the band room. Frames that cannot go out at once wait in one
- * outbox, in the order they were sent, and leave right after the next open's "auth".
+ * outbox, in the order they were sent, and leave right after the next open's "auth" and
+ * "bandJoin": the server refuses commands from a socket that has not joined a band.
  */
 export class BandRoomClient {
   connection: WebSocketLike | null = null;
@@ -41,6 +42,7 @@ export class BandRoomClient {
   private outbox: Waiting[] = [];
   private keepAlive: ReturnType<typeof setInterval> | null = null;
   private pendingReconnect: ReturnType<typeof setTimeout> | null = null;
+  private notReachedListeners = new Set<(command: BandRoomMessage) => void>();
 
   constructor() {
     AppStateEvents.subscribe((state) => this.onAppState(state));
@@ -58,6 +60,7 @@ export class BandRoomClient {
       return;
     }
     this.connecting = true;
+    this.cancelReconnect();
     console.log('Connecting...');
     let socket: WebSocketLike;
     try {
@@ -86,11 +89,21 @@ export class BandRoomClient {
     this.wait({ message, retries: attempt });
   }
 
+  /** Hears of each "command" frame dropped unsent after its retries; returns the unsubscribe. */
+  onCommandNotReached(listener: (command: BandRoomMessage) => void): () => void {
+    this.notReachedListeners.add(listener);
+    return () => this.notReachedListeners.delete(listener);
+  }
+
   disconnect(): void {
     console.log('========= Disconnecting ===========');
     this.shouldReconnect = false;
-    if (this.pendingReconnect) clearTimeout(this.pendingReconnect);
-    this.pendingReconnect = null;
+    this.dropSocket();
+  }
+
+  /** Closes the socket (a reconnect waits for the network); the wish to be connected stays. */
+  private dropSocket() {
+    this.cancelReconnect();
     const socket = this.connection;
     if (!socket) return;
     console.log('disconnecting');
@@ -98,12 +111,20 @@ export class BandRoomClient {
     socket.close();
   }
 
+  private cancelReconnect() {
+    if (this.pendingReconnect) clearTimeout(this.pendingReconnect);
+    this.pendingReconnect = null;
+  }
+
   private isReady() {
     return this.readySocket === this.connection && this.connection?.readyState === SOCKET_OPEN;
   }
 
   private wait(entry: Waiting) {
-    if (entry.retries >= MAX_RETRIES) return;
+    if (entry.retries >= MAX_RETRIES) {
+      this.dropped(entry.message);
+      return;
+    }
     entry.timer = setTimeout(() => this.retry(entry), RETRY_MS);
     if (!this.outbox.includes(entry)) this.outbox.push(entry);
   }
@@ -116,9 +137,16 @@ export class BandRoomClient {
     }
     if (entry.retries >= MAX_RETRIES) {
       this.outbox = this.outbox.filter((waiting) => waiting !== entry);
+      this.dropped(entry.message);
       return;
     }
     this.wait(entry);
+  }
+
+  // A record or stop tap that never reached the band room is told, not lost in silence.
+  private dropped(message: BandRoomMessage) {
+    if (message.action !== BandRoomAction.COMMAND) return;
+    for (const listener of this.notReachedListeners) listener(message);
   }
 
   private flush() {
@@ -153,8 +181,10 @@ export class BandRoomClient {
       return;
     }
     if (!this.authorize(token)) return;
+    const join = await this.joinOfCurrentBand();
+    if (socket !== this.connection) return;
+    if (join) this.write(join);
     this.markReady(socket);
-    await this.joinCurrentBand();
   }
 
   private markReady(socket: WebSocketLike) {
@@ -176,22 +206,21 @@ export class BandRoomClient {
     return true;
   }
 
-  private async joinCurrentBand() {
+  /** The "bandJoin" of this open: the current band, else the person's first band. */
+  private async joinOfCurrentBand(): Promise<BandRoomMessage | null> {
     try {
       const band = await BandSelection.current();
       const me = await MeService.get();
-      if (band?.id) {
-        this.send({ action: BandRoomAction.BAND_JOIN, bandId: band.id, personId: me?.id });
-        return;
-      }
+      if (band?.id) return { action: BandRoomAction.BAND_JOIN, bandId: band.id, personId: me?.id };
       const person = await MeService.authData();
       const firstBand = person?.bands?.[0];
       if (person && firstBand) {
-        this.send({ action: BandRoomAction.BAND_JOIN, bandId: firstBand.id, personId: person.id });
+        return { action: BandRoomAction.BAND_JOIN, bandId: firstBand.id, personId: person.id };
       }
     } catch {
       // MeService has logged it; this open sends no "bandJoin".
     }
+    return null;
   }
 
   private onMessage(socket: WebSocketLike, event: { data: unknown }) {
@@ -240,7 +269,7 @@ export class BandRoomClient {
 
   private reconnect(reason: string) {
     console.log('========= Reconnecting with timeout ===========');
-    if (this.pendingReconnect) clearTimeout(this.pendingReconnect);
+    this.cancelReconnect();
     this.pendingReconnect = setTimeout(() => {
       this.pendingReconnect = null;
       this.connect(`Reconnect ${reason}`);
@@ -271,21 +300,31 @@ export class BandRoomClient {
     }
   }
 
+  /**
+   * A reachable network brings the room back whenever it has no socket and none is on its way,
+   * whatever came before: browsers report a return in two steps (connected, then reachable).
+   * A lost network closes the socket without giving up on the room.
+   */
   private async onNetwork(report: NetworkReport) {
     const previous = this.previousNetworkState;
     this.previousNetworkState = report;
-    if (!previous) return;
-    if (previous.isConnected !== true && reachable(report)) {
+    if (reachable(report)) {
+      if (!this.isIdleButWanted()) return;
       console.log('>>>>>>>>> Network Change <<<<<<<<<<', report);
-      if (await getToken()) {
+      if ((await getToken()) && this.isIdleButWanted()) {
         console.log('Connecting');
         this.connect('Network Change');
       }
-    } else if (previous.isConnected === true && !report.isConnected && !reachable(report)) {
+    } else if (previous?.isConnected === true && !report.isConnected) {
       console.log('>>>>>>>>> Network Change <<<<<<<<<<', report);
       console.log('Disonnecting');
-      this.disconnect();
+      this.dropSocket();
     }
+  }
+
+  /** No socket, none opening, no reconnect pending (its back-off stands), and not sent away. */
+  private isIdleButWanted() {
+    return this.shouldReconnect && !this.connection && !this.connecting && !this.pendingReconnect;
   }
 }
 

@@ -3,7 +3,13 @@ import WebSocket from 'ws';
 import type { BandRoomEvent } from '../bandroom/BandRoomEvent';
 import { type Backend, installNodeFetch, nodeFetch, startBackend } from '../test/backend';
 import { audioObjectUrl } from './audioObjectUrl';
-import { graphql, makeBand, type Musician, serverTracks } from './testing/backendAccounts';
+import {
+  graphql,
+  makeBand,
+  type Musician,
+  PASSWORD,
+  serverTracks,
+} from './testing/backendAccounts';
 import { bootPhone, handled, type Phone, until } from './testing/phoneApp';
 
 let backend: Backend;
@@ -317,6 +323,79 @@ describe('the upload queue', () => {
   });
 });
 
+describe('uploads at sign-out', () => {
+  const parked = async (phone: Phone) =>
+    JSON.parse((await phone.storage.getItem('parkedUploads')) ?? '{}') as Record<
+      string,
+      { trackId: string }[]
+    >;
+  /** Signs in through the app; the sign-out before revoked the musician's earlier token. */
+  const signInAgain = (phone: Phone, musician: Musician) =>
+    phone.AuthService.signin(musician.email, PASSWORD);
+
+  test("stay parked with their person, untouched by another's sign-in, and upload at the next own sign-in", async () => {
+    const { bandId, musicians } = await makeBand(backend, [
+      { name: 'Pam Parked', instrument: 'Harp' },
+      { name: 'Quin Other', instrument: 'Oboe' },
+    ]);
+    const [owner, other] = musicians;
+    const phone = await boot();
+    await phone.signIn(owner, bandId);
+    const job = await queueJob(phone, await createTrack(owner, bandId, 'parked-take'));
+
+    await phone.AuthService.signout();
+    expect(phone.stateStore.getState().uploads).toEqual({});
+    expect(await parked(phone)).toEqual({
+      [owner.personId]: [expect.objectContaining({ trackId: job.trackId })],
+    });
+    expect(await phone.Files.exists(job.localPath)).toBe(true);
+
+    await signInAgain(phone, other);
+    await phone.TrackUploader.retryOutstandingUploads();
+    expect(phone.stateStore.getState().uploads).toEqual({});
+    expect(Object.keys(await parked(phone))).toEqual([owner.personId]);
+    expect((await serverTracks(backend, other.token, job.recordingId))[0].url).toBeNull();
+    await phone.AuthService.signout();
+
+    const ownerToken = await signInAgain(phone, owner);
+    await until(
+      () => phone.stateStore.getState().tracks[job.trackId]?.cachedPath === job.s3key,
+      'the parked upload',
+    );
+    const [track] = await serverTracks(backend, ownerToken, job.recordingId);
+    expect(track).toMatchObject({ key: job.s3key, size: phone.fakeRecorder.take.length });
+    expect(await parked(phone)).toEqual({});
+  });
+
+  test('an upload running at sign-out is not registered under the next account', async () => {
+    const { bandId, musicians } = await makeBand(backend, [
+      { name: 'Rob Running', instrument: 'Lute' },
+      { name: 'Sal Same', instrument: 'Horn' },
+    ]);
+    const [owner, mate] = musicians;
+    const phone = await boot();
+    await phone.signIn(owner, bandId);
+    const job = await createTrack(owner, bandId, 'running-take');
+    const localPath = `${phone.Files.documentsFolder}/${job.uid}.aac`;
+    await phone.Files.write(localPath, phone.fakeRecorder.take);
+    phone.deviceNetwork.mode = 'held';
+    const running = phone.TrackUploader.upload({ ...job, localPath });
+    await until(
+      () => phone.stateStore.getState().uploads[job.trackId]?.progress === 0.5,
+      'progress',
+    );
+
+    await phone.AuthService.signout();
+    // A band mate signs in on this phone while the file is still being sent.
+    await signInAgain(phone, mate);
+    phone.deviceNetwork.mode = 'online';
+    phone.deviceNetwork.release();
+    await expect(running).rejects.toThrow('The upload was parked at sign-out');
+    expect((await serverTracks(backend, mate.token, job.recordingId))[0].url).toBeNull();
+    expect(Object.keys(await parked(phone))).toEqual([owner.personId]);
+  });
+});
+
 describe('takes that cannot record or that overlap', () => {
   let mate: Musician;
   let me: Musician;
@@ -473,17 +552,23 @@ describe('takes that cannot record or that overlap', () => {
   });
 });
 
+/** A band of two, each musician on a phone of their own that has joined the band room. */
+const twoPhonesInRoom = async (players: { name: string; instrument: string }[]) => {
+  const { bandId, musicians } = await makeBand(backend, players);
+  const [starter, mate] = musicians;
+  const phoneA = await boot();
+  const phoneB = await boot();
+  await phoneA.signIn(starter, bandId, { connect: true });
+  await phoneB.signIn(mate, bandId, { connect: true });
+  return { bandId, starter, mate, phoneA, phoneB };
+};
+
 describe('two phones of one band', () => {
   test('one take records a track on each phone, both uploaded and registered', async () => {
-    const { bandId, musicians } = await makeBand(backend, [
+    const { bandId, starter, mate, phoneA, phoneB } = await twoPhonesInRoom([
       { name: 'Fay Starter', instrument: 'Vocals' },
       { name: 'Gus Mate', instrument: 'Drums' },
     ]);
-    const [starter, mate] = musicians;
-    const phoneA = await boot();
-    const phoneB = await boot();
-    await phoneA.signIn(starter, bandId, { connect: true });
-    await phoneB.signIn(mate, bandId, { connect: true });
 
     // What the recording view does on the starter's phone for a record tap.
     const created = await phoneA.RecordingService.create({ bandId });
@@ -555,4 +640,57 @@ describe('two phones of one band', () => {
       `${phoneB.Files.documentsFolder}/${mateUid}.aac`,
     ]);
   });
+});
+
+describe("a tap while the starter's band room reconnects", () => {
+  type Take = { recordingId: string; sessionId: string };
+  const command = (
+    phone: Phone,
+    type: 'RECORD' | 'STOP',
+    bandId: string,
+    take: Take,
+    personId: string,
+  ) =>
+    phone.BandRoom.send({
+      action: 'command',
+      data:
+        type === 'RECORD'
+          ? { type, bandId, ...take, personId }
+          : { type, bandId, sessionId: take.sessionId, personId },
+    } as never);
+  const mateRecords = (phone: Phone) =>
+    phone.stateStore.getState().currentRecording.isRecording === true;
+
+  test.each([
+    { tap: 'RECORD' as const, recordingBefore: false, recordingAfter: true },
+    { tap: 'STOP' as const, recordingBefore: true, recordingAfter: false },
+  ])(
+    '$tap sent while the socket is down reaches the band mate',
+    async ({ tap, recordingBefore, recordingAfter }) => {
+      const { bandId, starter, phoneA, phoneB } = await twoPhonesInRoom([
+        { name: 'Hal Starter', instrument: 'Sax' },
+        { name: 'Ivy Mate', instrument: 'Cello' },
+      ]);
+      const take = await createTake(starter, bandId);
+      if (recordingBefore) {
+        command(phoneA, 'RECORD', bandId, take, starter.personId);
+        await until(() => mateRecords(phoneB), 'the mate to record');
+      }
+
+      const dropped = phoneA.BandRoom.connection;
+      dropped?.close();
+      command(phoneA, tap, bandId, take, starter.personId);
+
+      await until(
+        () =>
+          phoneA.BandRoom.connection !== dropped && phoneA.stateStore.getState().app.isConnected,
+        'the starter to reconnect',
+      );
+      await until(() => mateRecords(phoneB) === recordingAfter, `the mate to follow ${tap}`);
+      if (recordingAfter) {
+        command(phoneA, 'STOP', bandId, take, starter.personId);
+        await until(() => !mateRecords(phoneB), 'the mate to stop');
+      }
+    },
+  );
 });

@@ -5,8 +5,10 @@ import { retryQueuedJobs } from '../state/retryQueuedJobs';
 import { TRACK_NOT_UPDATED, TrackService } from '../services/TrackService';
 import { audioObjectUrl } from './audioObjectUrl';
 import { cachedTrackPath, folderOf } from '../services/cachedTrackPath';
+import { parkUploads, unparkUploads } from './parkedUploads';
 
 export const UPLOAD_REFUSED = 'File has not been uploaded, check if signed url is correct.';
+export const UPLOAD_PARKED = 'The upload was parked at sign-out';
 
 const UPLOAD_HEADERS = { Accept: 'application/json', 'Content-Type': 'audio/aac' };
 
@@ -57,6 +59,26 @@ export class TrackUploader {
     }
   }
 
+  /** Sign-out: the queue goes with the person, so no other account ever registers it. */
+  static async park(personId: string): Promise<void> {
+    await parkUploads(personId, Object.values(stateStore.getState().uploads).map(jobOf));
+  }
+
+  /** Sign-in: the person's parked jobs join the queue again and a pass starts. */
+  static async resumeParked(personId: string): Promise<void> {
+    const jobs = await unparkUploads(personId);
+    for (const job of jobs) {
+      stateStore.dispatch({ type: UploadsActions.ADD, trackId: job.trackId, upload: job });
+    }
+    if (jobs.length > 0) await TrackUploader.retryOutstandingUploads();
+  }
+
+  /** How many takes have a track still waiting to upload. */
+  static pendingTakes(): number {
+    const uploads = Object.values(stateStore.getState().uploads);
+    return new Set(uploads.map((job) => job.recordingId)).size;
+  }
+
   static setIsUploading(trackId: string, isUploading: boolean): void {
     stateStore.dispatch({ type: UploadsActions.SET_UPLOADING, trackId, isUploading });
   }
@@ -67,6 +89,8 @@ export class TrackUploader {
     TrackUploader.setIsUploading(trackId, true);
     try {
       await TrackUploader.send(job);
+      // Sent under the person who signed out meanwhile: their next sign-in registers it.
+      if (!stateStore.getState().uploads[trackId]) throw new Error(UPLOAD_PARKED);
       const track = await TrackUploader.register(job);
       if (!track?.url) throw new Error(TRACK_NOT_UPDATED);
     } catch (error) {

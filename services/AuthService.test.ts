@@ -199,7 +199,7 @@ describe('signout', () => {
     await AuthService.signin(account.email, account.password);
     const steps: string[] = [];
     const note = (name: string) => () => void steps.push(name);
-    jest.spyOn(token, 'removeToken').mockImplementation(async () => note('removeToken')());
+    jest.spyOn(token, 'takeToken').mockImplementation(async () => (note('takeToken')(), null));
     jest
       .spyOn(state.stateStore, 'dispatch')
       .mockImplementation((action) => (steps.push(action.type), action));
@@ -214,7 +214,7 @@ describe('signout', () => {
 
     await AuthService.signout();
     const once = [
-      'removeToken',
+      'takeToken',
       ...['ME_RESET', 'RECORDING_RESET', state.AppActions.RESET, 'LAST_RESET'],
       ...[state.DownloadsActions.RESET, state.UploadsActions.RESET, state.RecordingsActions.RESET],
       ...[state.TracksActions.RESET, state.PlayerActions.RESET, 'SETTINGS_RESET'],
@@ -227,6 +227,43 @@ describe('signout', () => {
     await expect(AuthService.signout()).resolves.toBeUndefined();
     expect(await token.getToken()).toBeNull();
     expect(BandRoom.connection).toBeNull();
+  });
+
+  it('revokes the token on the server', async () => {
+    const account = await createAccount(backend());
+    const { AuthService, token } = app();
+    await AuthService.signin(account.email, account.password);
+    const held = (await token.getToken()) as string;
+    const meWith = (bearer: string) =>
+      fetch(`${backend().url}/api`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', authorization: `Bearer ${bearer}` },
+        body: JSON.stringify({ query: '{ me { id } }' }),
+      }).then((answer) => answer.json());
+    expect((await meWith(held)).data.me.id).toEqual(expect.any(String));
+
+    await AuthService.signout();
+
+    await eventually(async () =>
+      expect((await meWith(held)).errors?.[0]?.extensions?.code).toBe('UNAUTHENTICATED'),
+    );
+  });
+
+  it('signs out all the same when the server cannot be reached', async () => {
+    const account = await createAccount(backend());
+    const { AuthService, token, state, BandRoom, settings } = app();
+    await AuthService.signin(account.email, account.password);
+    settings.BACKEND_URL = await closedAddress();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+
+    await AuthService.signout();
+
+    expect(await token.getToken()).toBeNull();
+    expect(state.stateStore.getState().me).toEqual({});
+    expect(BandRoom.connection).toBeNull();
+    await eventually(() =>
+      expect(log.mock.calls.map(([line]) => line)).toContain('Token not revoked'),
+    );
   });
 
   it('leaves nothing of the previous user in the cache for the next one', async () => {

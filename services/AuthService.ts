@@ -1,6 +1,6 @@
 import { graphqlCachePersistor, graphqlClient } from '../api/graphqlClient';
 import { ModelRegistry } from '../api/ModelRegistry';
-import { getToken, removeToken, setToken } from '../api/token';
+import { getToken, removeToken, setToken, takeToken } from '../api/token';
 import { BandRoom } from '../bandroom/BandRoom';
 import { showAlert } from '../platform/alert';
 import { Analytics } from '../platform/analytics';
@@ -8,6 +8,7 @@ import { BuildSettings } from '../platform/buildSettings';
 import { DeviceInfo } from '../platform/deviceInfo';
 import { Messaging } from '../platform/messaging';
 import { TimeZoneLookup } from '../platform/timeZone';
+import { TrackUploader } from '../recording/TrackUploader';
 import {
   AppActions,
   DownloadsActions,
@@ -52,6 +53,17 @@ const alerted = (text: AlertText) => {
   alert(text);
   return new Error(text.message);
 };
+
+/** Revokes the token on the server; an unreachable server does not hold up the sign-out. */
+const revokeOnServer = (token: string) =>
+  fetch(`${BuildSettings.BACKEND_URL}/token`, {
+    method: 'DELETE',
+    headers: { authorization: `Bearer ${token}` },
+  })
+    .then(({ status }) => {
+      if (status !== 204) console.log(`Token not revoked: ${status}`);
+    })
+    .catch((error: unknown) => console.log('Token not revoked', error));
 
 const postJson = (path: string, body: object) =>
   fetch(`${BuildSettings.BACKEND_URL}${path}`, {
@@ -122,6 +134,11 @@ export class AuthService {
       const { me, bands, instruments } = await ModelRegistry.auth.authData();
       if (!me) return undefined;
       BandRoom.connect('Auth');
+      if (me.id) {
+        TrackUploader.resumeParked(String(me.id)).catch((error: unknown) =>
+          console.log('Parked uploads not resumed', error),
+        );
+      }
       const selection = stateStore.getState().currentRecording;
       let band = selection.band?.id ? selection.band : undefined;
       if (!band && bands?.[0]) {
@@ -144,10 +161,21 @@ export class AuthService {
     }
   }
 
-  /** Never fails: a failed step is logged and the steps after it are skipped. */
+  /**
+   * Never fails: a failed step is logged and the steps after it are skipped. Takes not yet
+   * uploaded stay on the phone, parked with their person, and the token is revoked.
+   */
   static async signout(): Promise<void> {
     try {
-      await removeToken();
+      const personId = stateStore.getState().me.id;
+      // Issued first: the loading screen's next token read must find none.
+      const token = await takeToken();
+      if (token) void revokeOnServer(token);
+      if (personId) {
+        await TrackUploader.park(String(personId)).catch((error: unknown) =>
+          console.log('Uploads not parked', error),
+        );
+      }
       for (const type of SIGN_OUT_RESETS) stateStore.dispatch({ type });
       // Also drops answers still in flight, so none of them lands in the emptied cache.
       await graphqlClient.clearStore();

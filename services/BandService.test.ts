@@ -48,7 +48,7 @@ describe('store', () => {
     ]);
   });
 
-  it('restores what was last used with a band, and keeps the session of a band without', async () => {
+  it('restores what was last used with a band, and clears the session and title for a band without', async () => {
     const { BandService, SessionService, BandRoom } = app();
     await signedIn(app(), backend());
     const used = await bandWith(app(), 'Used', { sessions: ['Old', 'New'], titles: ['T1'] });
@@ -60,9 +60,12 @@ describe('store', () => {
     const other = sessions[1];
     await SessionService.store(other);
 
+    expect(selection().title).toMatchObject({ name: 'T1' });
     await BandService.store(empty);
     await settled(...lookups);
-    expect(selection().session).toEqual({ id: other.id, name: other.name });
+    expect(selection().band?.id).toBe(empty.id);
+    expect(selection().session).toBeUndefined();
+    expect(selection().title).toBeUndefined();
 
     const send = jest.spyOn(BandRoom, 'send');
     await BandService.store(used);

@@ -22,6 +22,24 @@ describe('title operations', () => {
     expect(state.stateStore.getState().currentRecording.title?.name).toBe('Final');
   });
 
+  it("saves a title of another band without making it current or that band's last", async () => {
+    const { BandService, TitleService, state } = app();
+    await signedIn(app(), backend());
+    const current = await bandWith(app(), 'Current', { titles: ['Ours'] });
+    const other = await bandWith(app(), 'Other', { titles: ['Theirs'] });
+    await BandService.store(current);
+    const [ours] = await TitleService.titlesForBand(current.id);
+    await TitleService.store(ours);
+    const [theirs] = await TitleService.titlesForBand(other.id);
+
+    const saved = await TitleService.updateAndStore({ id: theirs.id, name: 'Theirs, renamed' });
+
+    expect(saved).toMatchObject({ id: theirs.id, name: 'Theirs, renamed', band: { id: other.id } });
+    const { currentRecording, last } = state.stateStore.getState();
+    expect(currentRecording.title?.id).toBe(ours.id);
+    expect(last[current.id].title?.id).toBe(ours.id);
+  });
+
   it('reads titles of a band with band and album names but no pictures', async () => {
     const { TitleService, ModelRegistry } = app();
     await signedIn(app(), backend());

@@ -48,9 +48,9 @@ export class TitleService {
         titleUpdate(
           id: $id, name: $name, originalArtist: $originalArtist, originalAlbum: $originalAlbum,
           originalArtworkUrl: $originalArtworkUrl
-        ) { ...TitleFragment }
+        ) { ...TitleWithBandAndAlbumFragment }
       }`,
-      TitleModel.fragment.TitleFragment,
+      TitleWithBandAndAlbumFragment,
     ),
     createImage: titleCreateImage,
   };
@@ -67,9 +67,11 @@ export class TitleService {
     });
   }
 
+  /** Updates the title and makes it current, unless it belongs to a band that is not current. */
   static async updateAndStore(changes: TitleChanges): Promise<TitleRecord | null> {
     const title = await TitleService.update(changes);
-    if (title) void TitleService.store(title);
+    const band = await BandSelection.current();
+    if (title && title.band?.id === band?.id) void TitleService.store(title);
     return title;
   }
 

@@ -19,7 +19,7 @@ const withoutMark = <Entry extends object>(
 
 /**
  * Clears what only held while the previous process ran: a take cut off mid-recording,
- * an open player sheet, and the marks of uploads and downloads that died with the
+ * an open player sheet, the open band-room socket, and the marks of uploads and downloads that died with the
  * process (the retry passes skip marked jobs).
  */
 export function mendRestoredState(snapshot: PersistedState): Promise<PersistedState> {
@@ -29,6 +29,7 @@ export function mendRestoredState(snapshot: PersistedState): Promise<PersistedSt
   if (stored.currentRecording) {
     mended.currentRecording = { ...stored.currentRecording, isRecording: false };
   }
+  if (stored.app) mended.app = { ...stored.app, isConnected: false };
   if (stored.player) mended.player = { ...stored.player, isOpen: false };
   if (stored.uploads) mended.uploads = withoutMark(stored.uploads, 'isUploading');
   if (stored.downloads) mended.downloads = withoutMark(stored.downloads, 'isDownloading');

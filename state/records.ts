@@ -1,4 +1,4 @@
-import type { EffectType } from './EffectType';
+import type { EffectType } from '../platform/player/effects/EffectType';
 
 /** The records the store holds, in the shapes the catalogue queries give them. */
 

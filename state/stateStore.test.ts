@@ -79,8 +79,9 @@ describe('stateStore persistence', () => {
     expect(state.player).toEqual({ isOpen: false, upnext: [], history: [] });
   });
 
-  test('restore clears what died with the last process: recording, open sheet, running marks', async () => {
+  test('restore clears what died with the last process: recording, open sheet, socket, running marks', async () => {
     current = await startProcess({
+      app: { tutorials: [], isConnected: true, recordingScreenFocused: false },
       currentRecording: {
         isRecording: true,
         recording: { id: '345', localUid: 'u', localPath: '/p', sessionId: '12' },
@@ -91,6 +92,7 @@ describe('stateStore persistence', () => {
     });
     const state = current.stateStore.getState();
     expect(state.currentRecording.isRecording).toBe(false);
+    expect(state.app.isConnected).toBe(false);
     expect(state.currentRecording.recording?.id).toBe('345');
     expect(state.player).toMatchObject({ isOpen: false, awaitingTracks: true });
     expect(state.uploads['90']).toMatchObject({ isUploading: false, progress: 0.5, trackId: '90' });

@@ -28,7 +28,9 @@ export async function startServerProcess(
   for (const name of ['DATABASE_URL', 'WEB_DIR', 'SIGNING_SECRET', 'NODE_OPTIONS']) {
     delete env[name];
   }
-  Object.assign(env, { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir }, settings);
+  // Every test phone signs up and in from this one address, many times a minute.
+  const unlimited = { AUTH_LIMIT_PER_ADDRESS: '1000000', AUTH_LIMIT_PER_ACCOUNT: '1000000' };
+  Object.assign(env, { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir }, unlimited, settings);
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env,

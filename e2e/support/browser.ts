@@ -32,7 +32,7 @@ export function chromiumPath(): string {
   const found = (process.env.PATH ?? '')
     .split(delimiter)
     .filter(Boolean)
-    .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)))
+    .flatMap((dir: string) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)))
     .find(isExecutable);
   if (!found)
     throw new Error(
@@ -41,6 +41,11 @@ export function chromiumPath(): string {
   return found;
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: launchFlags, headless: true });
+/** The machine's Chromium, headless; `extraFlags` adds to the usual ones (a fake microphone, say). */
+export function launchChromium(extraFlags: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...launchFlags, ...extraFlags],
+    headless: true,
+  });
 }

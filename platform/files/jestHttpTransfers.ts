@@ -7,11 +7,27 @@ type NativeFileSystem = {
   FileSystemDownloadTask: { prototype: object };
 };
 
+type DeviceNetwork = {
+  mode: 'online' | 'offline' | 'stalled' | 'held';
+  /** Lets the uploads held so far go on. */
+  release(): void;
+};
+
+let held: (() => void)[] = [];
+
 /**
  * The phone's network for transfers: "offline" fails them as a phone without signal would,
- * "stalled" reports half the bytes sent and then never answers, as when the app dies mid-way.
+ * "stalled" reports half the bytes sent and then never answers, as when the app dies mid-way;
+ * "held" reports half and goes on only at `release`, as on a slow line.
  */
-export const deviceNetwork: { mode: 'online' | 'offline' | 'stalled' } = { mode: 'online' };
+export const deviceNetwork: DeviceNetwork = {
+  mode: 'online',
+  release() {
+    const waiting = held;
+    held = [];
+    for (const resume of waiting) resume();
+  },
+};
 
 const OFFLINE = 'The Internet connection appears to be offline.';
 
@@ -50,9 +66,10 @@ export function installHttpTransfers(native: NativeFileSystem): void {
     ) {
       const bytes = file.bytesSync();
       if (deviceNetwork.mode === 'offline') throw new Error(OFFLINE);
-      if (deviceNetwork.mode === 'stalled') {
+      if (deviceNetwork.mode === 'stalled' || deviceNetwork.mode === 'held') {
         this.emit('progress', { bytesSent: bytes.length / 2, totalBytes: bytes.length });
-        return new Promise(() => undefined);
+        if (deviceNetwork.mode === 'stalled') return new Promise(() => undefined);
+        await new Promise<void>((resume) => held.push(resume));
       }
       const answer = await send(options.httpMethod, url, options.headers ?? {}, bytes);
       this.emit('progress', { bytesSent: bytes.length, totalBytes: bytes.length });

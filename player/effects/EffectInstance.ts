@@ -1,7 +1,7 @@
 import { uuidV4 } from '../../platform/uuid';
-import { EffectDefinition } from './EffectDefinition';
+import { EffectDefinition } from '../../platform/player/effects/EffectDefinition';
+import type { EffectType } from '../../platform/player/effects/EffectType';
 import type { EffectInstance } from '../../state/records';
-import type { EffectType } from './EffectType';
 
 export type { EffectInstance };
 

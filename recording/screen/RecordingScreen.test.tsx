@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Platform, StatusBar, StyleSheet } from 'react-native';
+import { Alert, Platform, StatusBar, StyleSheet } from 'react-native';
 
 import { AppColor } from '../../ui/theme/AppColor';
 import { graphql, makeBand, type Musician } from '../testing/backendAccounts';
@@ -225,6 +225,43 @@ describe('RecordingScreen', () => {
     expect(fakeMeter.calls).toEqual([]);
   });
 
+  it('says while the band room is down that band mates are not reached', async () => {
+    const { bandId, me } = await twoPiece();
+    await suite.signIn(me, bandId);
+    await renderRecordingPage(suite.app(), RecordingScreen);
+    expect(screen.getByTestId('BandRoomOffline')).toBeTruthy();
+
+    await connect(me);
+    await waitFor(() => expect(screen.queryByTestId('BandRoomOffline')).toBeNull());
+
+    suite.app().BandRoom.connection?.close();
+    expect(await screen.findByTestId('BandRoomOffline')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('BandRoomOffline')).toBeNull(), {
+      timeout: 10000,
+    });
+  });
+
+  it('tells of a record or stop tap the band room never took, while the page is shown', async () => {
+    const { bandId, me } = await twoPiece();
+    await suite.signIn(me, bandId);
+    const { BandRoom } = suite.app();
+    const stop = { action: 'command', data: { type: 'STOP', bandId, personId: me.personId } };
+    const { unmount } = await renderRecordingPage(suite.app(), RecordingScreen);
+
+    // Its last retry: with no socket open it is dropped at once.
+    act(() => BandRoom.send(stop as never, 10));
+    expect(suite.alerts()).toEqual([
+      [
+        'Band mates not reached',
+        'The band room could not be reached, so your band mates did not get this record or stop tap.',
+      ],
+    ]);
+
+    unmount();
+    BandRoom.send(stop as never, 10);
+    expect(suite.alerts()).toHaveLength(1);
+  });
+
   describe('focus and blur', () => {
     it('stops playback, closes the sheet, starts the meter and asks for members on each focus; blur stops the meter', async () => {
       const { bandId, me } = await twoPiece();
@@ -307,27 +344,60 @@ describe('RecordingScreen', () => {
 
   describe('the record tap', () => {
     it.each([
-      ['without a band', { band: false, instrument: true }],
-      ['without an instrument', { band: true, instrument: false }],
-    ])('does nothing %s', async (_, has) => {
+      ['band', { band: false, instrument: true }, 'BandPicker', 'Pick the band you record with.'],
+      [
+        'instrument',
+        { band: true, instrument: false },
+        'InstrumentPicker',
+        'Pick the instrument you play.',
+      ],
+    ])(
+      'without a %s says what is missing and offers its picker',
+      async (what, has, route, message) => {
+        const { bandId, me } = await twoPiece();
+        await suite.signIn(me, bandId);
+        const { RecordingActions } = suite.app().state;
+        if (!has.band) store().dispatch({ type: RecordingActions.RESET });
+        if (!has.instrument) {
+          store().dispatch({ type: RecordingActions.RESET });
+          store().dispatch({ type: RecordingActions.SET_BAND, band: { id: bandId } });
+        }
+        await renderRecordingPage(suite.app(), RecordingScreen);
+        fakeMeter.calls.splice(0);
+
+        fireEvent.press(screen.getByTestId('RecordButton'));
+        await waitFor(() => expect(suite.alerts()).toHaveLength(1));
+
+        expect(suite.alerts()[0]).toEqual([`No ${what} yet`, message]);
+        expect(suite.sentVariables('RecordingCreate')).toEqual([]);
+        expect(commandsSent()).toEqual([]);
+        expect(current().isRecording).toBeFalsy();
+        expect(fakeMeter.calls).toEqual([]);
+        const buttons = (Alert.alert as jest.Mock).mock.calls[0][2];
+        expect(buttons.map((button: { text: string }) => button.text)).toEqual([
+          'Cancel',
+          `Pick ${what}`,
+        ]);
+        act(() => buttons[1].onPress());
+        expect(await screen.findByText(`${route} route {}`)).toBeTruthy();
+      },
+    );
+
+    it('creates no take on the server when the recordings folder cannot be made', async () => {
       const { bandId, me } = await twoPiece();
       await suite.signIn(me, bandId);
-      const { RecordingActions } = suite.app().state;
-      if (!has.band) store().dispatch({ type: RecordingActions.RESET });
-      if (!has.instrument) {
-        store().dispatch({ type: RecordingActions.RESET });
-        store().dispatch({ type: RecordingActions.SET_BAND, band: { id: bandId } });
-      }
+      const { Files } = suite.app();
+      jest.spyOn(Files, 'exists').mockResolvedValue(false);
+      jest.spyOn(Files, 'makeFolder').mockRejectedValue(new Error('disk full'));
       await renderRecordingPage(suite.app(), RecordingScreen);
-      fakeMeter.calls.splice(0);
 
       fireEvent.press(screen.getByTestId('RecordButton'));
+      await waitFor(() => expect(Files.makeFolder).toHaveBeenCalled());
       await wait(100);
 
       expect(suite.sentVariables('RecordingCreate')).toEqual([]);
       expect(commandsSent()).toEqual([]);
       expect(current().isRecording).toBeFalsy();
-      expect(fakeMeter.calls).toEqual([]);
     });
 
     it('has no effect when the server does not create the take', async () => {

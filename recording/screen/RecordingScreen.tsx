@@ -3,14 +3,10 @@ import { useEffect } from 'react';
 import { Platform, StatusBar } from 'react-native';
 
 import { AudioMeter } from '../../player/NativeAudioHandles';
-import { PlayerService } from '../../player/PlayerService';
-import {
-  PlayerSheetCommand,
-  PlayerSheetCommandsEmitter,
-} from '../../player/sheet/PlayerSheetBuses';
+import { closePlayer } from '../../player/closePlayer';
 import { Analytics } from '../../platform/analytics';
 import { KeepAwake } from '../../platform/keepAwake';
-import { AppActions, PlayerActions, stateStore } from '../../state';
+import { AppActions, stateStore } from '../../state';
 import { askForConnectedMembers } from './askForConnectedMembers';
 import { RecordingView } from './RecordingView';
 
@@ -28,9 +24,7 @@ function onFocus(): void {
     StatusBar.setHidden(false, 'fade');
     StatusBar.setBarStyle('light-content');
   }
-  PlayerService.stop();
-  PlayerSheetCommandsEmitter.emit(PlayerSheetCommand.CLOSE);
-  stateStore.dispatch({ type: PlayerActions.SET_ISOPEN, isOpen: false });
+  closePlayer();
   setRecordingScreenFocused(true);
   AudioMeter.start();
   void Analytics.logScreenView('RecordingScreen');

@@ -3,10 +3,11 @@ import { randomUUID } from 'node:crypto';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
 import { useSelector } from 'react-redux';
 
 import { TitleCreated } from '../../screens/catalogue/title/titleCreated';
-import type { RootState } from '../../state';
+import type { RootState, TitleRecord } from '../../state';
 import { AppColor } from '../../ui/theme/AppColor';
 import { graphql, makeBand, type Musician } from '../testing/backendAccounts';
 import { nodeFetch } from '../../test/backend';
@@ -26,10 +27,18 @@ beforeAll(() => {
 const onSave = jest.fn();
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
-/** The dialog over an empty page, open, fed from the store as the page feeds it. */
+/** The dialog over an empty page, open for the take held as it opened, fed as the page feeds it. */
 function OpenPicker() {
   const currentRecording = useSelector((state: RootState) => state.currentRecording);
-  return <RecordingTitlePicker currentRecording={currentRecording} isOpen onSave={onSave} />;
+  const [takeId] = useState(currentRecording.recording?.id);
+  return (
+    <RecordingTitlePicker
+      currentRecording={currentRecording}
+      takeId={takeId}
+      isOpen
+      onSave={onSave}
+    />
+  );
 }
 
 type CreateParams = { bandId: string; replyTo: string };
@@ -287,7 +296,47 @@ describe('RecordingTitlePicker', () => {
     await waitFor(async () => expect(await suite.titleOf(musician, recordingId)).toBe(cover.id));
   });
 
-  it('closes even when the take cannot be updated, showing nothing', async () => {
+  it("titles the take it opened for, though a band mate's next take starts meanwhile", async () => {
+    await suite.signIn(musician, bandId);
+    const stoppedTake = await holdTake();
+    const [cover] = await titlesOnServer();
+    await suite.app().TitleService.store(cover);
+    await renderRecordingPage(suite.app(), OpenPicker);
+    await screen.findByTestId('Title-Own Tune');
+    const nextTake = await act(holdTake);
+
+    fireEvent.press(screen.getByText('Save'));
+
+    await waitFor(() => expect(onSave).toHaveBeenCalledTimes(1));
+    expect(suite.sentVariables('RecordingUpdate')).toEqual([
+      { id: stoppedTake, titleId: cover.id },
+    ]);
+    await waitFor(async () => expect(await suite.titleOf(musician, stoppedTake)).toBe(cover.id));
+    expect(await suite.titleOf(musician, nextTake)).toBeUndefined();
+  });
+
+  it("closes when the server refuses the title, and shows the server's message", async () => {
+    await suite.signIn(musician, bandId);
+    const recordingId = await holdTake();
+    const other = await makeBand(suite.backend(), [{ name: 'Oli Other', instrument: 'Flute' }]);
+    const { titleCreate: foreign } = await graphql<{ titleCreate: TitleRecord }>(
+      suite.backend(),
+      other.musicians[0].token,
+      'mutation ($bandId: ID!) { titleCreate(bandId: $bandId, name: "Their Tune") { id name } }',
+      { bandId: other.bandId },
+    );
+    const { stateStore, state } = suite.app();
+    stateStore.dispatch({ type: state.RecordingActions.SET_TITLE, title: foreign });
+    await renderRecordingPage(suite.app(), OpenPicker);
+
+    fireEvent.press(screen.getByText('Save'));
+
+    await waitFor(() => expect(onSave).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(suite.alerts()).toEqual([['Title not saved', 'Title not found']]));
+    expect(await suite.titleOf(musician, recordingId)).toBeUndefined();
+  });
+
+  it('closes when the take cannot be updated for want of a network, and says so', async () => {
     await suite.signIn(musician, bandId);
     await holdTake();
     const [cover] = await titlesOnServer();
@@ -298,8 +347,8 @@ describe('RecordingTitlePicker', () => {
     fireEvent.press(screen.getByText('Save'));
 
     await waitFor(() => expect(onSave).toHaveBeenCalledTimes(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(suite.sentVariables('RecordingUpdate')).toHaveLength(1);
-    expect(suite.alerts()).toEqual([]);
+    await waitFor(() => expect(suite.alerts()).toHaveLength(1));
+    expect(suite.alerts()[0][0]).toBe('Title not saved');
   });
 });

@@ -16,6 +16,7 @@ import { showAlert } from '../../platform/alert';
 import type { BusSubscription } from '../../platform/eventBus';
 import { uuidV4 } from '../../platform/uuid';
 import { TitleCreated } from '../../screens/catalogue/title/titleCreated';
+import ErrorTexts from '../../services/ErrorTexts';
 import { ImageService, ImageSize } from '../../services/ImageService';
 import { RecordingService } from '../../services/RecordingService';
 import { TitleService } from '../../services/TitleService';
@@ -31,9 +32,17 @@ import { AppColor } from '../../ui/theme/AppColor';
 
 export type RecordingTitlePickerProps = {
   currentRecording: CurrentRecordingState;
+  /** The take stopped when the dialog opened: a band mate's next take must not take its title. */
+  takeId?: string;
   isOpen: boolean;
   onSave: () => void;
 };
+
+const tellTitleNotSaved = (error: unknown) =>
+  showAlert(
+    'Title not saved',
+    error instanceof Error && error.message ? error.message : ErrorTexts.OOOPS.message,
+  );
 
 const FADE_MS = 180;
 
@@ -83,13 +92,14 @@ function TitleRow({ title, artist, isCurrent }: TitleRowProps) {
 /** The dialog in which the user who stopped a take gives it a title. */
 export function RecordingTitlePicker({
   currentRecording,
+  takeId,
   isOpen,
   onSave,
 }: RecordingTitlePickerProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [opacity] = useState(() => new Animated.Value(0));
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const { band, title: currentTitle, recording } = currentRecording;
+  const { band, title: currentTitle } = currentRecording;
   const { data, loading, error, refetch } = useQuery<{ titlesForBand?: TitleRecord[] | null }>(
     TitleModel.query.titlesForBand,
     { variables: { bandId: band?.id }, fetchPolicy: 'cache-and-network', skip: !band?.id },
@@ -129,10 +139,8 @@ export function RecordingTitlePicker({
       );
       return;
     }
-    if (recording) {
-      RecordingService.update({ id: recording.id, titleId: currentTitle.id }).catch(() => {
-        // The dialog has closed already; the take keeps its previous title.
-      });
+    if (takeId) {
+      RecordingService.update({ id: takeId, titleId: currentTitle.id }).catch(tellTitleNotSaved);
     }
     fadeTo(opacity, 0).start(() => onSave());
   };

@@ -5,7 +5,9 @@ import { useSelector } from 'react-redux';
 
 import { GraphQLRequest } from '../../api/GraphQLRequest';
 import { TitleModel } from '../../api/models/TitleModel';
+import { BandRoom } from '../../bandroom/BandRoom';
 import { AudioMeter } from '../../player/NativeAudioHandles';
+import { showAlert } from '../../platform/alert';
 import { AppStateEvents } from '../../platform/appState';
 import { GestureTouchable } from '../../platform/touchables';
 import { RecordingActions, stateStore, type RootState } from '../../state';
@@ -16,6 +18,7 @@ import { makeTestProps } from '../../ui/kit/makeTestProps';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
 import { AppColor } from '../../ui/theme/AppColor';
 import { askForConnectedMembers } from './askForConnectedMembers';
+import { askForTakeSetup } from './askForTakeSetup';
 import { BandMembers } from './BandMembers';
 import { BandPhoto } from './BandPhoto';
 import { LevelDot } from './LevelDot';
@@ -37,15 +40,23 @@ const prefetchTitles = (bandId?: string) => {
   });
 };
 
+const tellNotReached = () =>
+  showAlert(
+    'Band mates not reached',
+    'The band room could not be reached, so your band mates did not get this record or stop tap.',
+  );
+
 /** The recording page: the band, the record button, the level dot and the save-title dialog. */
 export function RecordingView({ onBandPress, onInstrumentPress }: RecordingViewProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const currentRecording = useSelector((state: RootState) => state.currentRecording);
   const me = useSelector((state: RootState) => state.me);
+  const isRoomOpen = useSelector((state: RootState) => state.app.isConnected);
   const isRecording = currentRecording.isRecording === true;
   const { band, instrument } = currentRecording;
   const meter = useLevelMeter(isRecording);
   const [isSaveDialogOpen, setIsSaveDialogOpen] = useState(false);
+  const [stoppedTakeId, setStoppedTakeId] = useState<string>();
   const [iconsOpacity] = useState(() => new Animated.Value(1));
   const iconsVisible = useRef(true);
 
@@ -65,9 +76,13 @@ export function RecordingView({ onBandPress, onInstrumentPress }: RecordingViewP
   };
 
   const onRecordPressDebounced = async () => {
-    const wasRecording = stateStore.getState().currentRecording.isRecording === true;
-    if (wasRecording) recordingPageTake.stop();
-    else if (!(await recordingPageTake.start())) return;
+    const { currentRecording: atTap } = stateStore.getState();
+    const wasRecording = atTap.isRecording === true;
+    if (!wasRecording && askForTakeSetup(atTap, { onBandPress, onInstrumentPress })) return;
+    if (wasRecording) {
+      setStoppedTakeId(atTap.recording?.id);
+      recordingPageTake.stop();
+    } else if (!(await recordingPageTake.start())) return;
     const bandId = stateStore.getState().currentRecording.band?.id;
     fadeTopIcons(wasRecording, () => {
       if (!wasRecording) return;
@@ -102,7 +117,11 @@ export function RecordingView({ onBandPress, onInstrumentPress }: RecordingViewP
         AudioMeter.stop();
       }
     });
-    return unsubscribe;
+    const stopListening = BandRoom.onCommandNotReached(tellNotReached);
+    return () => {
+      unsubscribe();
+      stopListening();
+    };
   }, []);
 
   useEffect(() => {
@@ -133,6 +152,17 @@ export function RecordingView({ onBandPress, onInstrumentPress }: RecordingViewP
           onMePress={() => navigation.navigate('Profile')}
           onAddPress={() => navigation.navigate('MembersCreate')}
         />
+      )}
+      {!isRoomOpen && (
+        <AppText
+          size={14}
+          center
+          color={AppColor.TextLightSecondary}
+          style={styles.roomNotice}
+          testID="BandRoomOffline"
+        >
+          Not connected to your band mates. Reconnecting…
+        </AppText>
       )}
       <View style={styles.controls}>
         {isRecording && (
@@ -165,6 +195,7 @@ export function RecordingView({ onBandPress, onInstrumentPress }: RecordingViewP
       </View>
       <RecordingTitlePicker
         currentRecording={currentRecording}
+        takeId={stoppedTakeId}
         isOpen={isSaveDialogOpen}
         onSave={() => setIsSaveDialogOpen(false)}
       />
@@ -177,5 +208,6 @@ const styles = ScaledStyleSheet.create({
   bandName: { marginTop: 18, marginBottom: 6, paddingHorizontal: 20 },
   controls: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   recordButton: { marginVertical: 24 },
+  roomNotice: { marginTop: 8, paddingHorizontal: 20 },
   dot: { position: 'absolute', left: 24, bottom: 32 },
 });

@@ -12,12 +12,19 @@ import { ownTakePath, RECORDINGS_FOLDER } from '../takePaths';
 /**
  * Starts a take on every connected phone of the band: the server creates the recording, this
  * phone records into a new file of its own and the band room passes "RECORD" on. Resolves
- * false when nothing was started (no band or instrument, or the server refused).
+ * false when nothing was started (no band or instrument, no folder, or the server refused).
  */
 async function start(): Promise<boolean> {
   const { currentRecording, me } = stateStore.getState();
   const { band, instrument } = currentRecording;
   if (!band || !instrument) return false;
+  // The folder comes first: a take the server made must never be left without its file.
+  try {
+    if (!(await Files.exists(RECORDINGS_FOLDER))) await Files.makeFolder(RECORDINGS_FOLDER);
+  } catch (error) {
+    console.log('No folder to record into', error);
+    return false;
+  }
   let created: { id: string; sessionId?: string | null };
   try {
     created = await RecordingService.create({ bandId: band.id });
@@ -27,12 +34,6 @@ async function start(): Promise<boolean> {
   }
   const sessionId = String(created.sessionId ?? '');
   const localUid = uuidV4();
-  try {
-    if (!(await Files.exists(RECORDINGS_FOLDER))) await Files.makeFolder(RECORDINGS_FOLDER);
-  } catch (error) {
-    console.log('No folder to record into', error);
-    return false;
-  }
   await RecordingService.store({
     id: created.id,
     localUid,

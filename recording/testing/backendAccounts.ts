@@ -17,6 +17,9 @@ export async function graphql<T = Record<string, unknown>>(
   return answer.data as T;
 }
 
+/** The password every account of these tests signs up with. */
+export const PASSWORD = 'rehearsal';
+
 export async function signUp(backend: Backend, name: string, email: string): Promise<string> {
   const response = await nodeFetch(`${backend.url}/signupViaApi/`, {
     method: 'POST',
@@ -24,7 +27,7 @@ export async function signUp(backend: Backend, name: string, email: string): Pro
     body: JSON.stringify({
       name,
       email,
-      password: 'rehearsal',
+      password: PASSWORD,
       timezone: 'Europe/London',
       registeredWithOs: 'ios',
     }),
@@ -33,7 +36,19 @@ export async function signUp(backend: Backend, name: string, email: string): Pro
   return ((await response.json()) as { token: string }).token;
 }
 
+/** A sign-in of its own for the musician, as a phone makes one: its sign-out revokes only this. */
+export async function signInToken(backend: Backend, email: string): Promise<string> {
+  const response = await nodeFetch(`${backend.url}/token`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  if (response.status !== 200) throw new Error(`sign-in of ${email}: ${response.status}`);
+  return ((await response.json()) as { token: string }).token;
+}
+
 export type Musician = {
+  email: string;
   token: string;
   personId: string;
   instrument: { id: string; name: string };
@@ -74,7 +89,7 @@ export async function makeBand(
       'mutation ($name: String!) { instrumentCreate(name: $name, type: "OTHER") { id name } }',
       { name: player.instrument },
     );
-    musicians.push({ token, personId: me.id, instrument: instrumentCreate });
+    musicians.push({ email: emails[index], token, personId: me.id, instrument: instrumentCreate });
   }
   return { bandId: bandCreate.id, musicians };
 }

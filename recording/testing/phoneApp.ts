@@ -16,6 +16,7 @@ type Modules = {
   TrackUploader: typeof import('../TrackUploader').TrackUploader;
   RecordingService: typeof import('../../services/RecordingService').RecordingService;
   BandService: typeof import('../../services/BandService').BandService;
+  AuthService: typeof import('../../services/AuthService').AuthService;
   graphqlClient: typeof import('../../api/graphqlClient').graphqlClient;
   setToken: typeof import('../../api/token').setToken;
   MeActions: typeof import('../../state').MeActions;
@@ -96,6 +97,7 @@ export async function bootPhone(
       TrackUploader: require('../TrackUploader').TrackUploader,
       RecordingService: require('../../services/RecordingService').RecordingService,
       BandService: require('../../services/BandService').BandService,
+      AuthService: require('../../services/AuthService').AuthService,
       graphqlClient: require('../../api/graphqlClient').graphqlClient,
       setToken: require('../../api/token').setToken,
       MeActions: state.MeActions,

@@ -10,6 +10,10 @@ const TUTORIAL = 'https://videos.example.com/corvane-tutorial';
 process.env.TUTORIAL_VIDEO_URL = TUTORIAL;
 afterAll(() => delete process.env.TUTORIAL_VIDEO_URL);
 
+jest.mock('../../platform/player', () =>
+  require('../../player/testing/fakeNativePlayer').fakeNativePlayerModule(),
+);
+
 const suite = authScreenSuite();
 let SideMenu: typeof import('./SideMenu').SideMenu;
 let AuthService: typeof import('../../services/AuthService').AuthService;
@@ -19,6 +23,9 @@ let Messaging: typeof import('../../platform/messaging').Messaging;
 let remoteConfig: typeof import('../../platform/remoteConfig').remoteConfig;
 let BuildSettings: typeof import('../../platform/buildSettings').BuildSettings;
 let stateStore: typeof import('../../state').stateStore;
+let state: typeof import('../../state');
+let nativePlayer: import('../../player/testing/fakeNativePlayer').FakeNativePlayer;
+let Alert: typeof import('react-native').Alert;
 
 beforeAll(() => {
   ({ SideMenu } = require('./SideMenu'));
@@ -29,6 +36,9 @@ beforeAll(() => {
   ({ remoteConfig } = require('../../platform/remoteConfig'));
   ({ BuildSettings } = require('../../platform/buildSettings'));
   ({ stateStore } = require('../../state'));
+  state = require('../../state');
+  ({ fake: nativePlayer } = require('../../platform/player'));
+  ({ Alert } = require('react-native'));
 });
 
 /** A new person, signed in as the loading screen leaves them: token stored, `me` loaded. */
@@ -174,5 +184,78 @@ describe('SideMenu', () => {
     finishPurge();
     await signout.mock.results[0].value;
     expect(finished).toHaveBeenCalled();
+  });
+
+  describe('Sign Out with takes still uploading', () => {
+    const job = (trackId: string, recordingId: string) => ({
+      bandId: '1',
+      recordingId,
+      sessionId: '2',
+      instrumentId: '3',
+      trackId,
+      duration: 4,
+      localPath: `/documents/${trackId}.aac`,
+      s3key: `1/2/${recordingId}/${trackId}.aac`,
+      filename: `${trackId}.aac`,
+      uid: trackId,
+      uploadUrl: 'http://127.0.0.1/upload',
+    });
+    const queue = (...jobs: ReturnType<typeof job>[]) => {
+      for (const upload of jobs) {
+        stateStore.dispatch({ type: state.UploadsActions.ADD, trackId: upload.trackId, upload });
+      }
+    };
+    const buttons = () =>
+      (Alert.alert as jest.Mock).mock.calls[0][2] as { text: string; onPress?: () => void }[];
+
+    it.each([
+      ['1 take is', [job('10', '5')]],
+      ['2 takes are', [job('10', '5'), job('11', '5'), job('12', '6')]],
+    ])('says "%s" still uploading and signs out only when told', async (count, jobs) => {
+      const account = await signIn('Waiting Person');
+      queue(...jobs);
+      await renderMenu();
+
+      await tap('SignOutMenu');
+      const shown = (Alert.alert as jest.Mock).mock.calls.map(([title, message]) => [
+        title,
+        message,
+      ]);
+      expect(shown).toEqual([
+        [
+          'Takes still uploading',
+          `${count} still uploading. Signed out, they wait on this phone until you sign in again.`,
+        ],
+      ]);
+      expect(buttons().map((button) => button.text)).toEqual(['Wait', 'Sign out anyway']);
+      expect(screen.queryByText('Auth route')).toBeNull();
+
+      await act(async () => buttons()[0].onPress?.());
+      expect(await AuthService.getToken()).toBe(account.token);
+
+      await act(async () => buttons()[1].onPress?.());
+      expect(screen.getByText('Auth route')).toBeTruthy();
+      await expect(AuthService.getToken()).resolves.toBeNull();
+    });
+  });
+
+  it('stops the player and closes its sheet on Sign Out', async () => {
+    await signIn('Listening Person');
+    stateStore.dispatch({ type: state.PlayerActions.SET_ISOPEN, isOpen: true });
+    const closes = jest.fn();
+    const {
+      PlayerSheetCommand,
+      PlayerSheetCommandsEmitter,
+    } = require('../../player/sheet/PlayerSheetBuses');
+    const listener = PlayerSheetCommandsEmitter.addListener(PlayerSheetCommand.CLOSE, closes);
+    nativePlayer.calls.splice(0);
+    await renderMenu();
+
+    await tap('SignOutMenu');
+
+    listener.remove();
+    expect(nativePlayer.names()).toContain('stop');
+    expect(closes).toHaveBeenCalledTimes(1);
+    expect(stateStore.getState().player.isOpen).toBe(false);
   });
 });

@@ -3,11 +3,14 @@ import { Platform, StatusBar, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 
+import { closePlayer } from '../../player/closePlayer';
+import { showAlert } from '../../platform/alert';
 import { Analytics } from '../../platform/analytics';
 import { CachedImage } from '../../platform/cachedImage';
 import { canOpenUrl, openUrl } from '../../platform/linking';
 import { Messaging } from '../../platform/messaging';
 import { remoteConfig } from '../../platform/remoteConfig';
+import { TrackUploader } from '../../recording/TrackUploader';
 import { AuthService } from '../../services/AuthService';
 import { ImageService, ImageSize } from '../../services/ImageService';
 import type { RootState } from '../../state';
@@ -40,10 +43,29 @@ export async function openTutorialVideo(): Promise<void> {
 }
 
 /** Signs out and leaves for the loading screen at once; the rest of the sign-out runs on. */
-export function signOut(navigation: Navigation): void {
+function signOutNow(navigation: Navigation): void {
+  closePlayer();
   // Started first: the token removal is issued before the loading screen reads the token.
   void AuthService.signout();
   navigation.navigate('Auth');
+}
+
+/** Signs out; with takes still uploading, asks first whether to wait for them. */
+export function signOut(navigation: Navigation): void {
+  const pending = TrackUploader.pendingTakes();
+  if (pending === 0) {
+    signOutNow(navigation);
+    return;
+  }
+  const takes = pending === 1 ? '1 take is' : `${pending} takes are`;
+  showAlert(
+    'Takes still uploading',
+    `${takes} still uploading. Signed out, they wait on this phone until you sign in again.`,
+    [
+      { text: 'Wait', style: 'cancel' },
+      { text: 'Sign out anyway', style: 'destructive', onPress: () => signOutNow(navigation) },
+    ],
+  );
 }
 
 type Section = { key: string; title: string; action: (navigation: Navigation) => void };

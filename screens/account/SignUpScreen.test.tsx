@@ -36,7 +36,7 @@ const tapSignUp = () => fireEvent.press(screen.getByTestId('DoSignUpButton'));
 const idleAgain = () => waitFor(() => expect(screen.queryByTestId('AppButtonSpinner')).toBeNull());
 
 describe('SignUpScreen', () => {
-  it('sends trimmed texts, logs attempt and success and opens the onboarding, not Home', async () => {
+  it('sends trimmed name and e-mail and the password as typed, logs attempt and success and opens the onboarding, not Home', async () => {
     renderAuthScreen('Signup', SignUpScreen);
     fillIn('  Robin Park ', ' robin@example.com  ', ' long enough password ');
 
@@ -50,7 +50,7 @@ describe('SignUpScreen', () => {
       expect.objectContaining({
         name: 'Robin Park',
         email: 'robin@example.com',
-        password: 'long enough password',
+        password: ' long enough password ',
       }),
     ]);
     expect(events).toEqual([
@@ -62,6 +62,10 @@ describe('SignUpScreen', () => {
     expect(suite.consoleLines().filter((line) => line.includes('long enough password'))).toEqual(
       [],
     );
+    // The same password, blanks and all, signs in.
+    await expect(
+      AuthService.signin('robin@example.com', ' long enough password '),
+    ).resolves.toBeTruthy();
   });
 
   it('stays ready for another try after a refusal, logging attempt and failure', async () => {

@@ -83,7 +83,8 @@ export function SignUpScreen() {
         secureTextEntry
         autoCapitalize="none"
         multiline={false}
-        onChangeText={(typed) => setPassword(typed.trim())}
+        // Kept as typed, blanks and all, exactly as sign-in sends it.
+        onChangeText={setPassword}
       />
     </AuthForm>
   );

@@ -3,6 +3,7 @@ import type { TestProps } from '../../ui/kit/makeTestProps';
 import { RecordingListItem } from '../../ui/list/RecordingListItem';
 import { libraryDate } from '../../ui/list/libraryDate';
 import { recordingArtworkUrl } from '../../ui/list/recordingArtworkUrl';
+import { takeLength } from '../../ui/list/takeLength';
 
 export type LibraryRecordingItemProps = {
   recording: Recording;
@@ -18,7 +19,6 @@ export function LibraryRecordingItem({
   onPress,
   onLongPress,
 }: LibraryRecordingItemProps) {
-  const { duration } = recording;
   return (
     <RecordingListItem
       testProps={testProps}
@@ -27,7 +27,7 @@ export function LibraryRecordingItem({
       artworkUrl={recordingArtworkUrl(recording)}
       title={recording.title?.name}
       subtitle={libraryDate(recording.createdAt, 'minute')}
-      duration={duration === null || duration === undefined ? undefined : String(duration)}
+      duration={takeLength(recording.duration)}
     />
   );
 }

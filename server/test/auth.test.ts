@@ -38,6 +38,17 @@ describe('sign-up and sign-in', () => {
     assert.notEqual(signin.body.token, first.body.token);
   });
 
+  it('takes a password exactly as sent, outer blanks included, at sign-up and sign-in', async () => {
+    const padded = { ...valid, email: 'padded@example.com', password: '  feeling good ' };
+    assert.equal((await postJson(`${server.url}/signupViaApi/`, padded)).status, 200);
+    const statusFor = async (password: string) =>
+      (await postJson(`${server.url}/token`, { email: padded.email, password })).status;
+    assert.deepEqual(
+      [await statusFor('  feeling good '), await statusFor('feeling good')],
+      [200, 404],
+    );
+  });
+
   it('refuses sign-up data with 400', async () => {
     const cases: [string, Record<string, unknown>][] = [
       ['taken e-mail, other case', { email: 'NINA@example.com' }],
@@ -115,5 +126,58 @@ describe('sign-up and sign-in', () => {
     assert.equal(response.status, 400);
     const person = await signUp(server);
     assert.ok(person.token);
+  });
+});
+
+describe('sign-in floods', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.stop());
+
+  const signIn = (email: string, password = 'wrong password') =>
+    fetch(`${server.url}/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+
+  async function untilRefused(send: (attempt: number) => Promise<Response>): Promise<Response> {
+    for (let attempt = 0; attempt < 100; attempt += 1) {
+      const response = await send(attempt);
+      if (response.status === 429) return response;
+      await response.arrayBuffer();
+    }
+    throw new Error('never refused');
+  }
+
+  it('refuse guesses at one account after a few, with Retry-After, and no one else', async () => {
+    const target = await signUp(server);
+    const bystander = await signUp(server);
+    let attempts = 0;
+    const refused = await untilRefused(() => {
+      attempts += 1;
+      return signIn(` ${target.email.toUpperCase()}`);
+    });
+    assert.equal(attempts, server.config.authLimitPerAccount + 1);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    assert.match(((await refused.json()) as { error: string }).error, /rate limit/i);
+    // Even the right password waits: the guesser may have found it.
+    assert.equal((await signIn(target.email, 'long enough')).status, 429);
+    assert.equal((await signIn(bystander.email, 'long enough')).status, 200);
+  });
+
+  it('refuse an address that tries many accounts', async () => {
+    // A server of its own, so that no earlier attempt of this address counts.
+    await server.stop();
+    server = await startServer();
+    let attempts = 0;
+    const refused = await untilRefused((attempt) => {
+      attempts += 1;
+      return signIn(`unknown${attempt}@example.com`);
+    });
+    assert.equal(attempts, server.config.authLimitPerAddress + 1);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
   });
 });

@@ -3,9 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import { buildSchema, parse, validate } from 'graphql';
 
+import { changeAdmin } from '../src/admin/grants.js';
+import { MAX_QUERY_COST, queryCost } from '../src/graphql/cost.js';
 import { typeDefs } from '../src/graphql/typeDefs.js';
 import { appDocuments, documentText, type Variant } from './fixtures/documents.js';
-import { gqlOk, graphql, startServer, type TestServer } from './helpers.js';
+import { gqlOk, graphql, startServer, type TestServer, withDatabase } from './helpers.js';
 import { createScenario, createTake, recordTrack, type Scenario, uploadImage } from './scenario.js';
 
 describe('the app documents', () => {
@@ -17,12 +19,21 @@ describe('the app documents', () => {
     }
   });
 
+  it('each stays within the query budget at the app\u2019s largest page', () => {
+    const schema = buildSchema(typeDefs);
+    for (const { name, variant, text } of appDocuments) {
+      const cost = queryCost(schema, parse(text), undefined, { limit: 20 }, Infinity);
+      assert.ok(cost <= MAX_QUERY_COST, `${variant} ${name} costs ${cost}`);
+    }
+  });
+
   describe('each answers without errors', () => {
     let server: TestServer;
     let s: Scenario;
     before(async () => {
-      server = await startServer({ ADMIN_EMAILS: 'admin@example.com' });
+      server = await startServer();
       s = await createScenario(server, 'Band Person', 'admin@example.com');
+      await withDatabase(server, (db) => changeAdmin(db, 'grant', 'admin@example.com'));
     });
     after(() => server.stop());
 

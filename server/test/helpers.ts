@@ -5,16 +5,21 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
+import { type Config, loadConfig } from '../src/config.js';
+import { type Db, openDatabase } from '../src/db/database.js';
 
 export interface TestServer {
   app: FastifyInstance;
   url: string;
   dataDir: string;
+  config: Config;
   /** Moves the clock of URL signing, e.g. past an expiry. */
   clock: { offsetMs: number };
   stop(): Promise<void>;
 }
+
+/** Where a server answers: one in this process or a child process. */
+export type ServerAddress = Pick<TestServer, 'url'>;
 
 /**
  * The real app on a loopback port with a fresh data folder; on PostgreSQL when the suite runs
@@ -31,6 +36,7 @@ export async function startServer(env: NodeJS.ProcessEnv = {}): Promise<TestServ
     app,
     url,
     dataDir,
+    config,
     clock,
     stop: async () => {
       await app.close();
@@ -39,10 +45,23 @@ export async function startServer(env: NodeJS.ProcessEnv = {}): Promise<TestServ
   };
 }
 
+/** Runs `use` on a connection of its own to the server's database. */
+export async function withDatabase<T>(server: TestServer, use: (db: Db) => Promise<T>): Promise<T> {
+  const db = await openDatabase({
+    dataDir: server.config.dataDir,
+    databaseUrl: server.config.databaseUrl,
+  });
+  try {
+    return await use(db);
+  } finally {
+    await db.destroy();
+  }
+}
+
 let schemaCount = 0;
 
 /** A database URL whose connections use a new, empty schema. */
-async function freshPostgresSchema(): Promise<string> {
+export async function freshPostgresSchema(): Promise<string> {
   const { default: pg } = await import('pg');
   const base = process.env.DATABASE_URL as string;
   const schema = `test_${process.pid}_${Date.now()}_${schemaCount++}`;
@@ -76,7 +95,7 @@ export interface SignedUp {
 }
 
 export async function signUp(
-  server: TestServer,
+  server: ServerAddress,
   name = 'Test Person',
   email = `person${++personCount}.${Date.now()}@example.com`,
 ): Promise<SignedUp> {
@@ -98,7 +117,7 @@ export interface GraphQLAnswer {
 }
 
 export async function graphql(
-  server: TestServer,
+  server: ServerAddress,
   token: string | null,
   query: string,
   variables?: Record<string, unknown>,
@@ -116,7 +135,7 @@ export async function graphql(
 
 /** Runs a document that must answer without errors and returns its data. */
 export async function gqlOk(
-  server: TestServer,
+  server: ServerAddress,
   token: string,
   query: string,
   variables?: Record<string, unknown>,

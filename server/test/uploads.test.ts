@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { documentText } from './fixtures/documents.js';
@@ -12,6 +14,7 @@ import {
   registerTrack,
   type Scenario,
   uploadImage,
+  uploadImageAt,
 } from './scenario.js';
 
 const doc = documentText;
@@ -204,15 +207,48 @@ describe('track upload, registration and download', () => {
     }
   });
 
-  it('refuses an upload URL once it has expired', async () => {
+  it('accepts an upload URL for a day and refuses it afterwards', async () => {
     const take = await newTake();
     const track = await recordTrack(server, s.person.token, take, s.instrumentId);
-    server.clock.offsetMs = 400 * 24 * 3600_000;
     try {
-      assert.notEqual(await putObject(track.uploadUrl, AUDIO, 'audio/aac'), 200);
+      server.clock.offsetMs = 25 * 3600_000;
+      assert.equal(await putObject(track.uploadUrl, AUDIO, 'audio/aac'), 403);
+      server.clock.offsetMs = 23 * 3600_000;
+      assert.equal(await putObject(track.uploadUrl, AUDIO, 'audio/aac'), 200);
     } finally {
       server.clock.offsetMs = 0;
     }
+  });
+
+  it('keeps registered audio as it was uploaded: a later PUT answers 409', async () => {
+    const take = await newTake();
+    const track = await recordTrack(server, s.person.token, take, s.instrumentId);
+    const final = Buffer.from(AUDIO.toString('hex').slice(0, AUDIO.length));
+    assert.equal(await putObject(track.uploadUrl, AUDIO, 'audio/aac'), 200);
+    assert.equal(await putObject(track.uploadUrl, final, 'audio/aac'), 200, 'a retry');
+    await registerTrack(server, s.person.token, track);
+    assert.equal(await putObject(track.uploadUrl, AUDIO, 'audio/aac'), 409);
+
+    const { recording } = await gqlOk(server, s.person.token, doc('Recording'), { id: take.id });
+    const served = await fetch(recording.tracks[0].downloadUrl);
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), final);
+  });
+
+  it('removes a deleted take\u2019s audio at once', async () => {
+    const take = await newTake();
+    const track = await recordTrack(server, s.person.token, take, s.instrumentId);
+    await putObject(track.uploadUrl, AUDIO, 'audio/aac');
+    await registerTrack(server, s.person.token, track);
+    const { recording } = await gqlOk(server, s.person.token, doc('Recording'), { id: take.id });
+    const downloadUrl = recording.tracks[0].downloadUrl as string;
+    assert.equal((await fetch(downloadUrl)).status, 200);
+
+    await gqlOk(server, s.person.token, doc('RecordingDelete'), { id: take.id });
+    const after = await fetch(downloadUrl);
+    assert.equal(after.status, 404);
+    await after.arrayBuffer();
+    const file = path.join(server.dataDir, 'objects', 'corvane-audio', ...track.key.split('/'));
+    assert.equal(existsSync(file), false);
   });
 
   it('gives no download address before the audio is registered', async () => {
@@ -263,6 +299,16 @@ describe('pictures', () => {
       filename: image.filename,
     });
     assert.ok(again.errors?.length, 'a registered key is not signed again');
+  });
+
+  it('keeps a registered picture as it was uploaded: a later PUT answers 409', async () => {
+    const person = await signUp(server);
+    const { image, uploadUrl } = await uploadImageAt(server, person.token);
+    await gqlOk(server, person.token, doc('MeCreateImage'), image);
+    assert.equal(await putObject(uploadUrl, Buffer.from('other'), 'image/png'), 409);
+    const served = await fetch(`${server.url}/images/${image.filename}`);
+    assert.equal(Number(served.headers.get('content-length')), image.size);
+    await served.arrayBuffer();
   });
 
   it('registers one picture once, however many ask for it at once', async () => {

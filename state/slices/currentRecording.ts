@@ -45,8 +45,12 @@ export function currentRecording(
   switch (action.type) {
     case RecordingActions.SET_ISRECORDING:
       return { ...state, isRecording: action.isRecording };
-    case RecordingActions.SET_BAND:
-      return { ...state, band: action.band };
+    case RecordingActions.SET_BAND: {
+      if (state.band?.id === action.band.id) return { ...state, band: action.band };
+      // A session and a title belong to their band: another band's would be refused for a take.
+      const { session: _session, title: _title, ...rest } = state;
+      return { ...rest, band: action.band };
+    }
     case RecordingActions.SET_SESSION:
       return { ...state, session: action.session };
     case RecordingActions.SET_TITLE:

@@ -1,6 +1,6 @@
 import { PURGE } from 'redux-persist';
 
-import { EffectType } from '../../player/effects/EffectType';
+import { EffectType } from '../../platform/player/effects/EffectType';
 import type { PlaylistItem } from '../records';
 import { rootReducer, type RootAction, type RootState } from '../rootReducer';
 import { LibraryGroups } from '../LibraryGroups';
@@ -132,6 +132,26 @@ describe('session slices', () => {
       },
     );
     expect(me).toEqual({ id: '1', firstname: 'Grace', phone: '', image: null });
+  });
+
+  test.each([
+    ['the same band keeps', '7', { id: 's1', name: 'Mon' }, { id: 't1', name: 'Song' }],
+    ["another band drops the last band's", '8', undefined, undefined],
+  ])('RECORDING_SET_BAND of %s session and title', (_case, bandId, session, title) => {
+    const { currentRecording } = run(
+      { type: RecordingActions.SET_BAND, band: { id: '7' } },
+      { type: RecordingActions.SET_SESSION, session: { id: 's1', name: 'Mon' } },
+      { type: RecordingActions.SET_TITLE, title: { id: 't1', name: 'Song' } },
+      { type: RecordingActions.SET_INSTRUMENT, instrument: { id: 'i1', name: 'Oud' } },
+      { type: RecordingActions.SET_BAND, band: { id: bandId, connectedMembers: [1] } },
+    );
+    expect(currentRecording).toEqual({
+      isRecording: false,
+      band: { id: bandId, connectedMembers: [1] },
+      instrument: { id: 'i1', name: 'Oud' },
+      ...(session && { session }),
+      ...(title && { title }),
+    });
   });
 
   test('RECORDING_RESET leaves an empty record that reads as not recording', () => {

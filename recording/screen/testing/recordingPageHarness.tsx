@@ -9,7 +9,7 @@ import { Provider } from 'react-redux';
 import WebSocket from 'ws';
 
 import { BuildSettings } from '../../../platform/buildSettings';
-import { graphql, type Musician } from '../../testing/backendAccounts';
+import { graphql, type Musician, signInToken } from '../../testing/backendAccounts';
 import { animationFrames } from '../../../test/animationFrames';
 import { type Backend, installNodeFetch, nodeFetch, startBackend } from '../../../test/backend';
 
@@ -132,7 +132,7 @@ export function recordingPageSuite() {
     /** Signs the musician in with the band (as the server has it) and the instrument current. */
     async signIn(musician: Musician, bandId: string) {
       const { stateStore, state, BandService } = app;
-      await app.setToken(musician.token);
+      await app.setToken(await signInToken(backend, musician.email));
       stateStore.dispatch({ type: state.MeActions.SET, person: { id: musician.personId } });
       const band = await BandService.get({ id: bandId });
       stateStore.dispatch({ type: state.RecordingActions.SET_BAND, band: band ?? { id: bandId } });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Switch } from 'react-native';
+import { Alert, Switch } from 'react-native';
 
 import type { TitleRecord } from '../../../state/records';
 import { pickArtwork } from '../album/testing/pickArtwork';
@@ -106,6 +106,29 @@ describe('TitleUpdateScreen', () => {
     const [moved] = await models().titles.forBand({ bandId: other.id });
     expect(moved.album).toBeNull();
     expect(currentTitle()).toBeUndefined();
+  });
+
+  it('shows the refusal to move a title with takes and puts the band and album back', async () => {
+    const { band, title } = await titleOfNewBand({ albums: ['Kept Album'] });
+    await models().bands.create({ name: 'The Others' });
+    await models().recordings.create({ bandId: band.id, titleId: title.id });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await open(title);
+    await waitFor(() => expect(pickerChoices('AlbumPicker').chosen).toBe('Kept Album'));
+
+    chooseInPicker('BandPicker', 'The Others');
+
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Title not moved',
+        'A title with recordings cannot move to another band',
+        undefined,
+      ),
+    );
+    await waitFor(() => expect(pickerChoices('BandPicker').chosen).toBe('The Editors'));
+    await waitFor(() => expect(pickerChoices('AlbumPicker').chosen).toBe('Kept Album'));
+    const [kept] = await models().titles.forBand({ bandId: band.id });
+    expect(kept).toMatchObject({ id: title.id, album: { name: 'Kept Album' } });
   });
 
   it('"No album" takes the title out of its album', async () => {

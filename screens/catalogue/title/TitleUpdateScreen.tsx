@@ -3,7 +3,9 @@ import { useCallback, useState } from 'react';
 
 import type { ArtworkOption, UploadedImage } from '../../../api/catalogue';
 import { ModelRegistry } from '../../../api/ModelRegistry';
+import { showAlert } from '../../../platform/alert';
 import { preloadImages } from '../../../platform/cachedImage';
+import ErrorTexts from '../../../services/ErrorTexts';
 import { ImageService, ImageSize } from '../../../services/ImageService';
 import { type TitleChanges, TitleService } from '../../../services/TitleService';
 import type { TitleRecord } from '../../../state/records';
@@ -31,11 +33,20 @@ function save(changes: TitleChanges) {
   TitleService.updateAndStore(changes).catch(ignoreFailure);
 }
 
-/** Moves the title to another band or album; only the registry's update can. */
-function move(changes: { id: string; bandId?: string; albumId: string | null }) {
+/**
+ * Moves the title to another band or album; only the registry's update can. A refusal (a title
+ * with takes stays with its band) is shown, and `undo` puts the pickers back.
+ */
+function move(changes: { id: string; bandId?: string; albumId: string | null }, undo: () => void) {
   ModelRegistry.titles
     .update(changes, [{ query: ModelRegistry.titles.query.titles }])
-    .catch(ignoreFailure);
+    .catch((error: unknown) => {
+      undo();
+      showAlert(
+        'Title not moved',
+        error instanceof Error && error.message ? error.message : ErrorTexts.OOOPS.message,
+      );
+    });
 }
 
 /** Registers an uploaded picture with the title and has it ready to draw. */
@@ -75,14 +86,19 @@ function TitleEditor({ initial }: { initial: TitleRecord }) {
     if (isCover) void lookUp(title);
   };
 
+  const putBack = (band: string | undefined, album: string | null | undefined) => () => {
+    setBandId(band);
+    setAlbumId(album);
+  };
+
   const onBandChange = (chosen: string) => {
-    move({ id, bandId: chosen, albumId: null });
+    move({ id, bandId: chosen, albumId: null }, putBack(bandId, albumId));
     setBandId(chosen);
     setAlbumId(null);
   };
 
   const onAlbumChange = (chosen: string | null) => {
-    move({ id, albumId: chosen });
+    move({ id, albumId: chosen }, putBack(bandId, albumId));
     setAlbumId(chosen);
   };
 

@@ -30,7 +30,6 @@ export function splitName(name: string): { firstname: string; lastname: string |
 export async function signup(
   db: Db,
   request: SignupRequest,
-  adminEmails: string[] = [],
 ): Promise<{ token: string; invited: boolean }> {
   const name = requireName(request.name);
   const email = normalizeEmail(request.email);
@@ -60,7 +59,8 @@ export async function signup(
           passwordHash,
           timezone,
           registeredWithOs: os,
-          isAdmin: adminEmails.includes(email) ? 1 : 0,
+          // Admin rights come only from an operator (npm run admin).
+          isAdmin: 0,
           phone: null,
           imageId: null,
           createdAt: now,

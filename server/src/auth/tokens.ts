@@ -12,21 +12,54 @@ export async function issueToken(db: Db, personId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db
     .insertInto('token')
-    .values({ personId, tokenHash: tokenHash(token), createdAt: new Date().toISOString() })
+    .values({
+      personId,
+      tokenHash: tokenHash(token),
+      createdAt: new Date().toISOString(),
+      lastUsedAt: null,
+    })
     .execute();
   return token;
 }
 
-export async function personForToken(db: Db, token: string): Promise<PersonRow | null> {
+/** How long a token lives without use, and the clock it is measured by. */
+export interface TokenLifetime {
+  idleDays: number;
+  now(): Date;
+}
+
+const DAY_MS = 24 * 3600_000;
+/** A token's last use is written at most this often, not on every request. */
+const LAST_USE_RESOLUTION_MS = 3600_000;
+
+/** The person of a live token: issued, not revoked, and used within its idle lifetime. */
+export async function personForToken(
+  db: Db,
+  token: string,
+  lifetime: TokenLifetime,
+): Promise<PersonRow | null> {
   if (!token || token.length > 200) return null;
-  const person = await db
+  const now = lifetime.now().getTime();
+  const row = await db
     .selectFrom('token')
     .innerJoin('person', 'person.id', 'token.personId')
     .selectAll('person')
+    .select(['token.id as tokenId', 'token.createdAt as issuedAt', 'token.lastUsedAt'])
     .where('token.tokenHash', '=', tokenHash(token))
     .where('token.revokedAt', 'is', null)
     .executeTakeFirst();
-  return person ?? null;
+  if (!row) return null;
+  const { tokenId, issuedAt, lastUsedAt, ...person } = row;
+  const lastUse = Date.parse(lastUsedAt ?? issuedAt);
+  if (now - lastUse > lifetime.idleDays * DAY_MS) return null;
+  if (now - lastUse > LAST_USE_RESOLUTION_MS) {
+    await db
+      .updateTable('token')
+      .set({ lastUsedAt: new Date(now).toISOString() })
+      .where('id', '=', tokenId)
+      .execute();
+  }
+  return person;
 }
 
 export async function revokeToken(db: Db, token: string): Promise<void> {

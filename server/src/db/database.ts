@@ -1,3 +1,4 @@
+import { chmodSync, closeSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 import SQLite from 'better-sqlite3';
@@ -39,6 +40,9 @@ export async function openDatabase(options: DatabaseOptions): Promise<Db> {
 }
 
 function openSqlite(file: string): SQLite.Database {
+  // Password hashes and tokens live here: readable by the server's user alone, as the secret.
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
   const database = new SQLite(file);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');

@@ -1,12 +1,12 @@
-import { personForToken } from '../auth/tokens.js';
+import { personForToken, type TokenLifetime } from '../auth/tokens.js';
 import type { Directory } from '../bandroom/index.js';
 import type { Db } from '../db/database.js';
 
 /** What the band room asks about people, bands and takes, answered from the catalogue. */
-export function createDirectory(db: Db): Directory {
+export function createDirectory(db: Db, lifetime: TokenLifetime): Directory {
   return {
     async userForToken(token) {
-      const person = await personForToken(db, token);
+      const person = await personForToken(db, token, lifetime);
       return person ? { id: person.id } : null;
     },
     async isBandMember(userId, bandId) {

@@ -1,5 +1,5 @@
 import DataLoader from 'dataloader';
-import type { Selectable } from 'kysely';
+import { type Selectable, type SelectQueryBuilder, sql } from 'kysely';
 
 import type { Db } from '../db/database.js';
 import type {
@@ -12,6 +12,7 @@ import type {
   TitleRow,
   TrackRow,
 } from '../db/schema.js';
+import { listRows } from './listSizes.js';
 
 /** Keeps each statement's list of ids well below the databases' limits on parameters. */
 const BATCH = { maxBatchSize: 1000 };
@@ -38,10 +39,36 @@ export function createLoaders(db: Db) {
     }, BATCH);
   }
 
-  function grouped<Row>(fetch: (keys: number[]) => Promise<Row[]>, keyOf: (row: Row) => number) {
+  /**
+   * The rows of each key, at most `cap` of them in the given order, in one statement: a
+   * window numbers the rows of each key, so a key with many rows never loads them all.
+   */
+  function grouped<Row>(
+    cap: number,
+    query: SelectQueryBuilder<Database, any, Row>,
+    keyColumn: string,
+    order: [column: string, direction: 'asc' | 'desc'][],
+    keyOf: (row: Row) => number,
+  ) {
+    const orderBy = sql.join(
+      order.map(([column, direction]) => sql`${sql.ref(column)} ${sql.raw(direction)}`),
+    );
     return new DataLoader<number, Row[]>(async (keys) => {
+      const numbered = query
+        .where(sql.ref(keyColumn), 'in', [...keys])
+        .select(
+          sql<number>`row_number() over (partition by ${sql.ref(keyColumn)} order by ${orderBy})`.as(
+            'rowInKey',
+          ),
+        );
+      const rows = (await db
+        .selectFrom(numbered.as('numbered'))
+        .selectAll()
+        .where(sql.ref('rowInKey'), '<=', cap)
+        .orderBy('rowInKey')
+        .execute()) as Row[];
       const groups = new Map<number, Row[]>(keys.map((key) => [key, []]));
-      for (const row of await fetch([...keys])) groups.get(keyOf(row))?.push(row);
+      for (const row of rows) groups.get(keyOf(row))?.push(row);
       return keys.map((key) => groups.get(key) ?? []);
     }, BATCH);
   }
@@ -57,79 +84,73 @@ export function createLoaders(db: Db) {
     recording: byId('recording'),
     track: byId('track'),
     membersByBand: grouped(
-      (bandIds) =>
-        db
-          .selectFrom('membership')
-          .innerJoin('person', 'person.id', 'membership.personId')
-          .selectAll('person')
-          .select('membership.bandId as memberOf')
-          .where('membership.bandId', 'in', bandIds)
-          .orderBy('membership.createdAt')
-          .orderBy('person.id')
-          .execute(),
+      listRows('Band', 'members'),
+      db
+        .selectFrom('membership')
+        .innerJoin('person', 'person.id', 'membership.personId')
+        .selectAll('person')
+        .select('membership.bandId as memberOf'),
+      'membership.bandId',
+      [
+        ['membership.createdAt', 'asc'],
+        ['person.id', 'asc'],
+      ],
       (row) => row.memberOf,
     ),
-    invitesByBand: grouped<InviteRow>(
-      (bandIds) =>
-        db.selectFrom('invite').selectAll().where('bandId', 'in', bandIds).orderBy('id').execute(),
-      (row) => row.bandId,
+    invitesByBand: grouped(
+      listRows('Band', 'invites'),
+      db.selectFrom('invite').selectAll(),
+      'invite.bandId',
+      [['invite.id', 'asc']],
+      (row: InviteRow) => row.bandId,
     ),
-    sessionsByBand: grouped<SessionRow>(
-      (bandIds) =>
-        db
-          .selectFrom('session')
-          .selectAll()
-          .where('bandId', 'in', bandIds)
-          .orderBy('createdAt', 'desc')
-          .orderBy('id', 'desc')
-          .execute(),
-      (row) => row.bandId,
+    sessionsByBand: grouped(
+      listRows('Band', 'sessions'),
+      db.selectFrom('session').selectAll(),
+      'session.bandId',
+      [
+        ['session.createdAt', 'desc'],
+        ['session.id', 'desc'],
+      ],
+      (row: SessionRow) => row.bandId,
     ),
-    titlesByBand: grouped<TitleRow>(
-      (bandIds) =>
-        db.selectFrom('title').selectAll().where('bandId', 'in', bandIds).orderBy('id').execute(),
-      (row) => row.bandId,
+    titlesByBand: grouped(
+      listRows('Band', 'titles'),
+      db.selectFrom('title').selectAll(),
+      'title.bandId',
+      [['title.id', 'asc']],
+      (row: TitleRow) => row.bandId,
     ),
-    recordingsBySession: grouped<RecordingRow>(
-      (sessionIds) =>
-        db
-          .selectFrom('recording')
-          .selectAll()
-          .where('sessionId', 'in', sessionIds)
-          .orderBy('createdAt', 'desc')
-          .orderBy('id', 'desc')
-          .execute(),
-      (row) => row.sessionId,
+    recordingsBySession: grouped(
+      listRows('Session', 'recordings'),
+      db.selectFrom('recording').selectAll(),
+      'recording.sessionId',
+      [
+        ['recording.createdAt', 'desc'],
+        ['recording.id', 'desc'],
+      ],
+      (row: RecordingRow) => row.sessionId,
     ),
-    tracksByRecording: grouped<TrackRow>(
-      (recordingIds) =>
-        db
-          .selectFrom('track')
-          .selectAll()
-          .where('recordingId', 'in', recordingIds)
-          .orderBy('id')
-          .execute(),
-      (row) => row.recordingId,
+    tracksByRecording: grouped(
+      listRows('Recording', 'tracks'),
+      db.selectFrom('track').selectAll(),
+      'track.recordingId',
+      [['track.id', 'asc']],
+      (row: TrackRow) => row.recordingId,
     ),
-    componentsByTrack: grouped<ComponentRow>(
-      (trackIds) =>
-        db
-          .selectFrom('component')
-          .selectAll()
-          .where('trackId', 'in', trackIds)
-          .orderBy('id')
-          .execute(),
-      (row) => row.trackId,
+    componentsByTrack: grouped(
+      listRows('Track', 'components'),
+      db.selectFrom('component').selectAll(),
+      'component.trackId',
+      [['component.id', 'asc']],
+      (row: ComponentRow) => row.trackId,
     ),
-    instrumentsByPerson: grouped<InstrumentRow>(
-      (personIds) =>
-        db
-          .selectFrom('instrument')
-          .selectAll()
-          .where('personId', 'in', personIds)
-          .orderBy('id')
-          .execute(),
-      (row) => row.personId,
+    instrumentsByPerson: grouped(
+      listRows('Person', 'instruments'),
+      db.selectFrom('instrument').selectAll(),
+      'instrument.personId',
+      [['instrument.id', 'asc']],
+      (row: InstrumentRow) => row.personId,
     ),
   };
 }

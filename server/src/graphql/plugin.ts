@@ -1,13 +1,15 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { GraphQLError } from 'graphql';
+import { buildSchema, GraphQLError, NoSchemaIntrospectionCustomRule } from 'graphql';
 import mercurius from 'mercurius';
 
 import { bearerToken, personForToken } from '../auth/tokens.js';
 import type { PersonRow } from '../db/schema.js';
 import type { Deps } from '../domain/deps.js';
 import { AuthenticationError, DomainError } from '../domain/errors.js';
+import { capLists } from './capLists.js';
 import { createContext } from './context.js';
-import { MAX_QUERY_DEPTH, MAX_TOKENS, maxFieldsRule } from './limits.js';
+import { MAX_QUERY_COST, queryCost } from './cost.js';
+import { MAX_TOKENS, sizeRule } from './limits.js';
 import { resolvers } from './resolvers.js';
 import { typeDefs } from './typeDefs.js';
 
@@ -31,14 +33,23 @@ function isJson(text: string): boolean {
   }
 }
 
-/** Faults inside resolvers are answered without their details, which go to the log. */
+/** The GraphQL request's parameters, from the query string of a GET or the JSON body. */
+function graphqlParams(request: FastifyRequest): { query?: unknown; operationName?: unknown } {
+  const params = request.method === 'GET' ? request.query : request.body;
+  // A JSON body may be null or a bare value, not only an object.
+  return typeof params === 'object' && params !== null ? params : {};
+}
+
+/** Faults are answered without their details, which go to the log. */
 function maskFaults(errors: readonly GraphQLError[], log: { error(o: object, m: string): void }) {
   return errors.map((error) => {
-    const cause = error.originalError;
-    if (!error.path || !cause || cause instanceof DomainError || cause instanceof GraphQLError) {
+    const cause = error.originalError as (Error & { statusCode?: number }) | undefined;
+    // Refusals (bad documents, mercurius' own 4xx) keep their message; faults do not.
+    const refusal = (cause?.statusCode ?? 500) < 500;
+    if (!cause || refusal || cause instanceof DomainError || cause instanceof GraphQLError) {
       return error;
     }
-    log.error({ err: cause, path: error.path }, 'GraphQL resolver failed');
+    log.error({ err: cause, path: error.path }, 'GraphQL request failed');
     return new GraphQLError('Internal server error', {
       nodes: error.nodes,
       path: error.path,
@@ -54,18 +65,17 @@ export function graphqlPlugin(deps: Deps): FastifyPluginAsync {
 
     app.addHook('preHandler', async (request, reply) => {
       if (!request.url.startsWith(GRAPHQL_PATH)) return;
-      const params = request.method === 'GET' ? request.query : request.body;
-      // A JSON body may be null or a bare value, not only an object.
-      const query =
-        typeof params === 'object' && params !== null
-          ? (params as { query?: unknown }).query
-          : undefined;
+      const { query } = graphqlParams(request);
       if (typeof query !== 'string' || isJson(query)) {
         return reply
           .code(400)
           .send({ data: null, errors: [{ message: 'The request needs a GraphQL query text' }] });
       }
-      const viewer = await personForToken(deps.db, bearerToken(request.headers.authorization));
+      const viewer = await personForToken(
+        deps.db,
+        bearerToken(request.headers.authorization),
+        deps.tokenLifetime,
+      );
       if (!viewer) {
         const error = new AuthenticationError();
         return reply
@@ -75,14 +85,18 @@ export function graphqlPlugin(deps: Deps): FastifyPluginAsync {
       viewers.set(request, viewer);
     });
 
+    const schema = buildSchema(typeDefs);
     await app.register(mercurius, {
       schema: typeDefs,
-      resolvers: resolvers as never,
+      resolvers: capLists(schema, resolvers) as never,
       path: GRAPHQL_PATH,
       graphiql: false,
-      queryDepth: MAX_QUERY_DEPTH,
       graphql: { parseOptions: { maxTokens: MAX_TOKENS } },
-      validationRules: [maxFieldsRule()],
+      validationRules: [
+        sizeRule(),
+        // The schema is public knowledge in development only.
+        ...(deps.config.production ? [NoSchemaIntrospectionCustomRule] : []),
+      ],
       context: (request) =>
         createContext(deps, viewers.get(request) as PersonRow, requestOrigin(request)),
       errorFormatter: (execution, context) =>
@@ -90,6 +104,19 @@ export function graphqlPlugin(deps: Deps): FastifyPluginAsync {
           { ...execution, errors: maskFaults(execution.errors, deps.log) },
           context,
         ),
+    });
+
+    // After validation, with the variables known, and before any resolver runs.
+    app.graphql.addHook('preExecution', async (_schema, document, context, variables) => {
+      const { operationName } = graphqlParams(context.reply.request);
+      const name = typeof operationName === 'string' ? operationName : undefined;
+      if (queryCost(schema, document, name, variables) > MAX_QUERY_COST) {
+        throw new mercurius.ErrorWithProps(
+          `The query asks for too much at once: more than ${MAX_QUERY_COST} fields counting the rows of its lists, or a list inside a list of the same kind. Ask for smaller pages, or for the inner list by its own query`,
+          { code: 'QUERY_TOO_COSTLY' },
+          400,
+        );
+      }
     });
   };
 }

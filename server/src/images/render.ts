@@ -6,6 +6,9 @@ import sharp from 'sharp';
 
 import type { Variant } from './variant.js';
 
+/** Larger pictures are refused: one render of them holds hundreds of megabytes. */
+export const MAX_INPUT_PIXELS = 50_000_000;
+
 export type OutputFormat = 'jpeg' | 'png' | 'webp';
 
 const FORMAT_BY_CONTENT_TYPE: Record<string, OutputFormat> = {
@@ -31,11 +34,12 @@ export async function renderVariant(
   target: string,
   variant: Variant,
   format: OutputFormat,
+  maxInputPixels = MAX_INPUT_PIXELS,
 ): Promise<void> {
   await mkdir(path.dirname(target), { recursive: true });
   const tmp = `${target}.${randomUUID()}.tmp`;
   // Phones store photos sideways with an orientation tag: turn them upright first.
-  let image = sharp(source).rotate();
+  let image = sharp(source, { limitInputPixels: maxInputPixels }).rotate();
   if (variant.size) {
     image = image.resize(variant.size.width, variant.size.height, { fit: 'cover' });
   }

@@ -1,7 +1,12 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { InvalidObjectPathError } from './objectPath.js';
-import { ObjectConflictError, ObjectTooLargeError, type ObjectStore } from './objectStore.js';
+import {
+  ObjectConflictError,
+  ObjectSealedError,
+  ObjectTooLargeError,
+  type ObjectStore,
+} from './objectStore.js';
 import { refuse, sendObject } from './sendObject.js';
 import type { SignedMethod, Signer } from './signature.js';
 
@@ -65,7 +70,9 @@ export function storageRoutes({
     app.setErrorHandler((error, _request, reply) => {
       if (error instanceof InvalidObjectPathError) return refuse(reply, 400, error.message);
       if (error instanceof ObjectTooLargeError) return refuse(reply, 413, error.message);
-      if (error instanceof ObjectConflictError) return refuse(reply, 409, error.message);
+      if (error instanceof ObjectConflictError || error instanceof ObjectSealedError) {
+        return refuse(reply, 409, error.message);
+      }
       throw error;
     });
 

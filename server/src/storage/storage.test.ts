@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { createStorage, type Storage } from './index.ts';
+import { createStorage, type LocalStorage } from './index.ts';
 import { rawRequest, startTestServer, type TestServer } from './testServer.ts';
 
 const SECRET = 'storage-test-secret-0123456789';
@@ -19,9 +20,17 @@ const put = (url: string, body: Buffer | string, contentType?: string) =>
     body: Buffer.from(body),
   });
 
+async function waitUntil(condition: () => Promise<boolean>): Promise<void> {
+  for (let attempt = 0; attempt < 500; attempt += 1) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('condition never held');
+}
+
 describe('object storage', () => {
   let dataDir: string;
-  let storage: Storage;
+  let storage: LocalStorage;
   let server: TestServer;
 
   before(async () => {
@@ -199,6 +208,60 @@ describe('object storage', () => {
       'audio/aac',
     );
     assert.equal(response.status, 409);
+  });
+
+  test('a sealed object refuses every later PUT, a removed one is gone', async () => {
+    const key = '1/1/1/sealed.aac';
+    const url = storage.signedPutUrl(server.origin, 'audio', key, 'audio/aac');
+    assert.equal(await storage.seal('audio', key), false, 'nothing uploaded yet');
+    assert.equal((await put(url, 'first', 'audio/aac')).status, 200);
+    assert.equal(await storage.seal('audio', key), true);
+    assert.equal((await put(url, 'second', 'audio/aac')).status, 409);
+    assert.deepEqual(await storage.stat('audio', key), { size: 5, contentType: 'audio/aac' });
+
+    await storage.remove('audio', key);
+    assert.equal(await storage.stat('audio', key), null);
+    assert.equal((await fetch(storage.signedGetUrl(server.origin, 'audio', key))).status, 404);
+    // The key is free again, as after any delete.
+    assert.equal((await put(url, 'third', 'audio/aac')).status, 200);
+  });
+
+  test('a PUT whose body was still arriving when the object was sealed is refused', async () => {
+    const key = '1/1/1/racing.aac';
+    const url = storage.signedPutUrl(server.origin, 'audio', key, 'audio/aac');
+    assert.equal((await put(url, 'registered', 'audio/aac')).status, 200);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let sent = false;
+    const body = new ReadableStream({
+      async pull(controller) {
+        if (sent) return controller.close();
+        sent = true;
+        controller.enqueue(Buffer.from('late'));
+        await held;
+      },
+    });
+    const late = fetch(url, {
+      method: 'PUT',
+      headers: { 'content-type': 'audio/aac' },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    // The late upload is under way once its first bytes reach the temp folder.
+    await waitUntil(async () => (await readdir(path.join(dataDir, 'tmp'))).length > 0);
+    assert.equal(await storage.seal('audio', key), true);
+    release();
+    assert.equal((await late).status, 409);
+    assert.equal((await storage.stat('audio', key))?.size, 'registered'.length);
+    assert.deepEqual(await readdir(path.join(dataDir, 'tmp')), []);
+  });
+
+  test('the sweep removes what cut-off uploads left in the temp folder', async () => {
+    await mkdir(path.join(dataDir, 'tmp'), { recursive: true });
+    await writeFile(path.join(dataDir, 'tmp', 'cut-off-upload'), 'partial');
+    await storage.sweepTemp();
+    assert.equal(existsSync(path.join(dataDir, 'tmp')), false);
+    assert.equal((await storage.stat('audio', KEY))?.size, AUDIO.length, 'stored objects stay');
   });
 
   describe('keys and buckets that could leave the objects folder', () => {

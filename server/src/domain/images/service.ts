@@ -61,7 +61,7 @@ export async function imageUploadUrl(
     .executeTakeFirst();
   if (taken) throw new InputError('This file name is already in use');
   try {
-    return deps.storage.signedPutUrl(origin, deps.config.imagesBucket, filename, type);
+    return await deps.storage.signedPutUrl(origin, deps.config.imagesBucket, filename, type);
   } catch (error) {
     if (error instanceof InvalidObjectPathError) throw new InputError('Invalid file name');
     throw error;
@@ -101,6 +101,10 @@ async function registerImage(deps: Deps, image: UploadedImage): Promise<ImageRow
   if (!stored) throw new InputError('The picture has not been uploaded');
   if (!stored.contentType.startsWith('image/')) {
     throw new InputError('The uploaded file is not a picture');
+  }
+  // Its variants are cached for good, so the picture itself must never change.
+  if (!(await deps.storage.seal(bucket, image.filename))) {
+    throw new InputError('The picture has not been uploaded');
   }
   const inserted = await deps.db
     .insertInto('image')

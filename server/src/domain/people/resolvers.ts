@@ -44,6 +44,9 @@ export const peopleResolvers = {
   Person: {
     image: (person: PersonRow, _: unknown, context: Context) => imageFor(context, person.imageId),
     isAdmin: (person: PersonRow) => Boolean(person.isAdmin),
+    /** A phone number is the person's own: band mates see none. */
+    phone: (person: PersonRow, _: unknown, context: Context) =>
+      isViewer(person, context) ? person.phone : null,
     async bands(person: PersonRow, _: unknown, context: Context) {
       if (!isViewer(person, context)) return [];
       const ids = [...(await context.access.bandIds())].sort((a, b) => a - b);

@@ -1,3 +1,4 @@
+import type { Db } from '../../db/database.js';
 import type { RecordingRow } from '../../db/schema.js';
 import type { Context } from '../../graphql/context.js';
 import { bandRecord, type IdArgs } from '../../graphql/resolverTypes.js';
@@ -28,6 +29,28 @@ async function titleInBand(context: Context, titleId: string | null | undefined,
   const title = await titleOf(context, titleId);
   if (title.bandId !== bandId) throw new InputError('The title belongs to another band');
   return title.id;
+}
+
+/** The stored files of a take: its tracks' audio and their components. */
+async function takeObjects(
+  db: Db,
+  recordingId: number,
+): Promise<{ bucket: string; key: string }[]> {
+  const tracks = await db
+    .selectFrom('track')
+    .select(['bucket', 'key'])
+    .where('recordingId', '=', recordingId)
+    .execute();
+  const components = await db
+    .selectFrom('component')
+    .innerJoin('track', 'track.id', 'component.trackId')
+    .select(['component.bucket', 'component.key'])
+    .where('track.recordingId', '=', recordingId)
+    .execute();
+  return [
+    ...tracks,
+    ...components.flatMap(({ bucket, key }) => (bucket && key ? [{ bucket, key }] : [])),
+  ];
 }
 
 interface RecordingCreateArgs {
@@ -164,7 +187,17 @@ export const recordingResolvers = {
 
     async recordingDelete(_: unknown, { id }: IdArgs, context: Context) {
       const recording = await recordingOf(context, id);
-      await context.deps.db.deleteFrom('recording').where('id', '=', recording.id).execute();
+      const { db, storage, log } = context.deps;
+      const objects = await takeObjects(db, recording.id);
+      await db.deleteFrom('recording').where('id', '=', recording.id).execute();
+      // The take is gone once its rows are; a file that fails to go is only logged.
+      await Promise.all(
+        objects.map(({ bucket, key }) =>
+          storage.remove(bucket, key).catch((error: unknown) => {
+            log.error({ err: error, bucket, key }, 'object of a deleted take not removed');
+          }),
+        ),
+      );
       return true;
     },
 

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 
 import type { TitleRow } from '../../db/schema.js';
 import type { Context } from '../../graphql/context.js';
+import { listRows } from '../../graphql/listSizes.js';
 import { bandRecord, type IdArgs, imageFor, ownerImage } from '../../graphql/resolverTypes.js';
 import { albumOf } from '../albums/resolvers.js';
 import { bandOf } from '../bands/resolvers.js';
@@ -113,7 +114,8 @@ export const titleResolvers = {
         args,
       ),
     title: (_: unknown, { id }: IdArgs, context: Context) => titleOf(context, id),
-    artists: (_: unknown, __: unknown, context: Context) => originalArtists(context, {}),
+    artists: (_: unknown, __: unknown, context: Context) =>
+      originalArtists(context, { limit: listRows('Query', 'artists') }),
     originalArtists: (_: unknown, args: PagingArgs, context: Context) =>
       originalArtists(context, args),
     async titleSpotifyArtworkOptions(

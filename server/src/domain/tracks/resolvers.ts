@@ -95,7 +95,7 @@ export const trackResolvers = {
         .returningAll()
         .executeTakeFirst();
       if (!track) throw new InputError('A track with this key already exists');
-      const uploadUrl = storage.signedPutUrl(
+      const uploadUrl = await storage.signedPutUrl(
         context.origin,
         config.audioBucket,
         track.key,
@@ -125,6 +125,10 @@ export const trackResolvers = {
       if (size != null && size !== stored.size) {
         throw new InputError(`size ${size} does not match the uploaded ${stored.size} bytes`);
       }
+      // Offsets are computed from this audio: it must not change under them.
+      if (!(await context.deps.storage.seal(track.bucket, track.key))) {
+        throw new InputError('The track\u2019s audio has not been uploaded');
+      }
       const now = nowIso();
       const { db } = context.deps;
       const updated = await db.transaction().execute(async (trx) => {
@@ -151,9 +155,10 @@ export const trackResolvers = {
           .set({ duration: longest?.duration ?? null, updatedAt: now })
           .where('id', '=', track.recordingId)
           .execute();
+        await context.deps.offsetJobs.request(trx, track.recordingId);
         return row;
       });
-      void context.deps.scheduleOffsets(track.recordingId);
+      void context.deps.offsetJobs.wake();
       return updated;
     },
   },

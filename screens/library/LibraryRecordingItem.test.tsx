@@ -1,0 +1,15 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { LibraryRecordingItem } from './LibraryRecordingItem';
+
+describe('LibraryRecordingItem', () => {
+  it.each([
+    [49.757460317460314, '0:49 • '],
+    [3725, '1:02:05 • '],
+  ])('shows a length of %p s as %p', (duration, text) => {
+    render(
+      <LibraryRecordingItem recording={{ id: '1', duration, title: { id: '2', name: 'Song' } }} />,
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
