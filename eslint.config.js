@@ -21,12 +21,26 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/', 'dist/', 'server/', '.expo/', 'coverage/', 'e2e/artifacts/'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'server/node_modules/',
+      // Build outputs: the server's bundle, the engine core's addon.
+      '**/build/',
+      '.expo/',
+      'coverage/',
+      'e2e/artifacts/',
+    ],
   },
   {
     files: ['**/*.{ts,tsx}'],
     ignores: ['platform/**', 'test/**', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', platformOnly] },
+  },
+  {
+    // The back end has no React: a parameter named `use` is no hook.
+    files: ['server/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     // jest.mock factories load modules lazily with require().

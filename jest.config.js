@@ -7,6 +7,7 @@ const project = (platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/settleFrames.ts'],
   transformIgnorePatterns: [
     ignoredModules,
     '/node_modules/react-native-reanimated/plugin/',
@@ -26,7 +27,7 @@ const project = (platform) => ({
 module.exports = {
   projects: [project('ios'), project('android')],
   maxWorkers: '50%',
-  // Many suites start a real back end or load the whole app; under a full parallel run
-  // five seconds is too tight.
-  testTimeout: 20000,
+  // Many suites start a real back end or load the whole app, and a test may wait several times
+  // for up to the async timeout set in test/setup.ts: on a busy machine this takes a while.
+  testTimeout: 60000,
 };

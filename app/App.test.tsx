@@ -1,6 +1,7 @@
 import type { Persistor } from 'redux-persist';
 
 import { installNodeFetch } from '../test/backend';
+import { expectedWarnings } from '../test/expectedWarnings';
 
 type Modules = {
   testing: typeof import('@testing-library/react-native/pure');
@@ -65,6 +66,10 @@ afterEach(async () => {
   loaded = undefined;
   restoreFetch();
 });
+
+// The route tree nests screens in navigators of the same name ("Home > Home"), which React
+// Navigation warns about on every draw.
+expectedWarnings(/^Found screens with the same name nested inside one another/);
 
 describe('App start-up', () => {
   test('a first start with empty storage opens the gate with every slice initial', async () => {

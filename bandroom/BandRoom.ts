@@ -3,7 +3,7 @@ import { AppStateEvents, type AppStateStatus } from '../platform/appState';
 import { BuildSettings } from '../platform/buildSettings';
 import { NetworkReachability, type NetworkReport } from '../platform/network';
 import { openWebSocket, SOCKET_OPEN, type WebSocketLike } from '../platform/webSocket';
-import { BandService } from '../services/BandService';
+import { BandSelection } from '../services/BandSelection';
 import { MeService } from '../services/MeService';
 import { AppActions, stateStore } from '../state';
 import { BandRoomAction, type BandRoomMessage } from './BandRoomAction';
@@ -209,7 +209,7 @@ export class BandRoomClient {
   /** The "bandJoin" of this open: the current band, else the person's first band. */
   private async joinOfCurrentBand(): Promise<BandRoomMessage | null> {
     try {
-      const band = await BandService.current();
+      const band = await BandSelection.current();
       const me = await MeService.get();
       if (band?.id) return { action: BandRoomAction.BAND_JOIN, bandId: band.id, personId: me?.id };
       const person = await MeService.authData();

@@ -1,11 +1,9 @@
 import WebSocket from 'ws';
 
 import { graphql, makeBand } from '../recording/testing/backendAccounts';
-import { bootPhone, type Phone, until } from '../recording/testing/phoneApp';
+import { bootPhone, handled, type Phone, until } from '../recording/testing/phoneApp';
 import { type Backend, installNodeFetch, startBackend } from '../test/backend';
 import type { BandRoomEvent } from './BandRoomEvent';
-
-jest.setTimeout(30000);
 
 let backend: Backend;
 let restoreFetch: () => void;
@@ -26,8 +24,6 @@ afterAll(async () => {
   restoreFetch();
   await backend?.stop();
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 describe('member frames', () => {
   test('"JOIN" stores the band as the server has it now, with the connected members', async () => {
@@ -87,16 +83,14 @@ describe('member frames', () => {
     phone = await bootPhone(backend);
     await phone.signIn(musicians[0], bandId);
     const before = phone.stateStore.getState();
-    phone.RecordingCommands.handle(frame);
-    await settle();
+    await handled(phone, frame);
     expect(phone.stateStore.getState()).toBe(before);
   });
 
   test.each(['JOIN', 'UPDATE_MEMBERS'])('"%s" without a current band is ignored', async (type) => {
     phone = await bootPhone(backend);
     const before = phone.stateStore.getState();
-    phone.RecordingCommands.handle({ type, connectedMembers: [1] });
-    await settle();
+    await handled(phone, { type, connectedMembers: [1] });
     expect(phone.stateStore.getState()).toBe(before);
   });
 });

@@ -3,9 +3,9 @@ import { StatusBar } from 'react-native';
 import { ModelRegistry } from '../api/ModelRegistry';
 import { uuidV4 } from '../platform/uuid';
 import { Recorder } from '../recording/Recorder';
-import { safeId } from '../recording/safeId';
+import { safeId } from '../services/safeId';
 import { bandMateTakePath } from '../recording/takePaths';
-import { BandService } from '../services/BandService';
+import { BandSelection } from '../services/BandSelection';
 import { RecordingService } from '../services/RecordingService';
 import { RecordingActions, stateStore } from '../state';
 import type { BandRoomEvent } from './BandRoomEvent';
@@ -62,17 +62,17 @@ class RecordingCommandHandler {
   }
 
   async bandJoin(frame: BandRoomEvent): Promise<void> {
-    const current = await BandService.current();
+    const current = await BandSelection.current();
     if (!current) return;
     const band = await ModelRegistry.bands.get({ id: current.id }, 'network-only');
     if (band)
-      await BandService.updateMembers({ ...band, connectedMembers: frame.connectedMembers });
+      await BandSelection.updateMembers({ ...band, connectedMembers: frame.connectedMembers });
   }
 
   async bandUpdateMembers(frame: BandRoomEvent): Promise<void> {
-    const current = await BandService.current();
+    const current = await BandSelection.current();
     if (current)
-      await BandService.updateMembers({ ...current, connectedMembers: frame.connectedMembers });
+      await BandSelection.updateMembers({ ...current, connectedMembers: frame.connectedMembers });
   }
 }
 

@@ -35,6 +35,11 @@ const tap = `
   // On the audio thread, so no block is lost however busy the page is.
   const recorderSource = \`
     registerProcessor('speaker-recorder', class extends AudioWorkletProcessor {
+      constructor() {
+        super();
+        // Messages keep their order: the answer comes after every block sent before it.
+        this.port.onmessage = () => this.port.postMessage('flushed');
+      }
       process([input]) {
         if (input[0]) this.port.postMessage({ frame: currentFrame, data: input[0].slice() });
         return true;
@@ -47,11 +52,20 @@ const tap = `
     await context.audioWorklet.addModule(url);
     const recorder = new AudioWorkletNode(context, 'speaker-recorder');
     const blocks = [];
-    recorder.port.onmessage = ({ data }) => blocks.push(data);
+    const flushes = [];
+    recorder.port.onmessage = ({ data }) =>
+      data === 'flushed' ? flushes.shift()() : blocks.push(data);
     connect.call(source, recorder);
     connect.call(recorder, context.destination);
     return {
       rate: context.sampleRate,
+      // Resolves once every block the audio thread has recorded so far has come in.
+      caughtUp() {
+        return new Promise((resolve) => {
+          flushes.push(resolve);
+          recorder.port.postMessage('flush');
+        });
+      },
       samples() {
         const first = blocks[0].frame;
         const last = blocks[blocks.length - 1];
@@ -68,9 +82,18 @@ const page = `<!doctype html><script type="importmap">${JSON.stringify(importMap
 <script type="module">
   import { Player, PlayerEvents } from '/src/platform/player/index.web';
   import { AudioMeter, AudioMeterEvents } from '/src/platform/audioMeter/index.web';
+  import { UPDATE_INTERVAL_MS } from '/src/platform/audioMeter/meterLevels';
   import { Files } from '/src/platform/files/index.web';
   import { openAacStream } from '/src/platform/recorder/aacStream';
-  window.platform = { Player, PlayerEvents, AudioMeter, AudioMeterEvents, Files, openAacStream };
+  window.platform = {
+    Player,
+    PlayerEvents,
+    AudioMeter,
+    AudioMeterEvents,
+    meterIntervalMs: UPDATE_INTERVAL_MS,
+    Files,
+    openAacStream,
+  };
   window.ready = true;
 </script>`;
 
@@ -144,7 +167,13 @@ function installHelpers() {
     PlayerEvents.addListener(name, (payload) => events.push({ name, payload }));
   }
   page.playerEvents = events;
-  page.sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  page.sleep = sleep;
+  page.until = async (check: () => boolean, what: string) => {
+    for (const deadline = Date.now() + 20000; !check(); await sleep(10)) {
+      if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    }
+  };
   page.nextEvent = (name: string) =>
     new Promise((resolve) => {
       const subscription = PlayerEvents.addListener(name as 'onFinished', (payload) => {
@@ -284,7 +313,7 @@ describe('player in the browser', () => {
         Player.play();
         const recording = await page.recordSpeakers();
         await finished;
-        await page.sleep(200);
+        await recording.caughtUp();
         const samples: Float32Array = recording.samples();
         const { onset } = page.sound;
         return {
@@ -424,7 +453,7 @@ describe('transport in the browser', () => {
         Player.prepare();
         await page.nextEvent('onDecodeFinished');
         Player.play();
-        await page.sleep(400);
+        await page.until(() => lastProgress() >= 0.4, 'the play to pass 0.4 s');
         Player.pause();
         const paused = lastProgress();
         Player.seek(1);
@@ -437,13 +466,13 @@ describe('transport in the browser', () => {
         Player.playAt(2.5);
         const recording = await page.recordSpeakers();
         await finished;
-        await page.sleep(200);
+        await recording.caughtUp();
         const played = page.sound.segments(recording.samples(), recording.rate, [440, 1000]);
         return { paused, forward, back, end, played };
       },
       { take },
     );
-    assert.ok(result.paused > 0.3 && result.paused < 0.6, `paused at ${result.paused}`);
+    assert.ok(result.paused >= 0.4 && result.paused < 1.5, `paused at ${result.paused}`);
     assert.ok(Math.abs(result.forward - result.paused - 1) < 1e-6, `${result.forward}`);
     assert.equal(result.back, 0);
     assert.ok(Math.abs(result.end - 3.02) < 0.05, `end at ${result.end}`);
@@ -485,8 +514,9 @@ describe('input meter in the browser', () => {
     const result = await tab.evaluate(async () => {
       type Meter = { start(): void; stop(): void };
       const page = window as unknown as Record<string, any>;
-      const { AudioMeter, AudioMeterEvents } = page.platform as {
+      const { AudioMeter, AudioMeterEvents, meterIntervalMs } = page.platform as {
         AudioMeter: Meter;
+        meterIntervalMs: number;
         AudioMeterEvents: { addListener(event: string, listener: (levels: unknown) => void): void };
       };
       const updates: { averagePowerLevel: number; peakHoldLevel: number }[][] = [];
@@ -494,11 +524,13 @@ describe('input meter in the browser', () => {
       AudioMeter.stop();
       AudioMeter.start();
       AudioMeter.start();
-      await page.sleep(2000);
+      await page.until(() => updates.length >= 10, 'ten updates');
       AudioMeter.stop();
       AudioMeter.stop();
       const whileStarted = updates.length;
-      await page.sleep(400);
+      // Timers of one length fire in the order they were set: a tick set before the stop
+      // would have come before this one.
+      await page.sleep(meterIntervalMs);
       return {
         whileStarted,
         afterStop: updates.length,

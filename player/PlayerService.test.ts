@@ -5,8 +5,6 @@ import type { Backend } from '../test/backend';
 import { playerPhoneAgainstBackend, type PlayerPhone } from './testing/playerPhone';
 import { serverTake } from './testing/serverTake';
 
-jest.setTimeout(30000);
-
 const against = playerPhoneAgainstBackend();
 let phone: PlayerPhone;
 let backend: Backend;
@@ -36,12 +34,24 @@ const takeOf = async (names: string[], options?: { unregistered?: string[] }) =>
 const alignedTake = async (names: string[]) => {
   const { take, recording } = await takeOf(names);
   let tracks = recording.tracks ?? [];
-  for (let tries = 0; tracks.some((track) => typeof track.offset !== 'number'); tries += 1) {
-    if (tries === 50) throw new Error(`Take ${take.recordingId} got no offsets`);
+  // The server aligns in a worker; on a busy machine that takes a while.
+  const deadline = Date.now() + 20000;
+  while (tracks.some((track) => typeof track.offset !== 'number')) {
+    if (Date.now() > deadline) throw new Error(`Take ${take.recordingId} got no offsets`);
     await new Promise((resolve) => setTimeout(resolve, 20));
     tracks = (await phone.fetchTake(take.recordingId)).tracks ?? [];
   }
   return { take, recording: { ...recording, tracks } };
+};
+
+/**
+ * Resolves once any poll timer that the queries issued so far could have set has fired: timers
+ * of one length fire in the order they were set, so a timer set after them goes last.
+ */
+const pollTimersSettled = async (queries: jest.SpyInstance) => {
+  await Promise.allSettled(queries.mock.results.map((result) => result.value));
+  await new Promise((resolve) => setImmediate(resolve));
+  await new Promise((resolve) => setTimeout(resolve, phone.pollIntervalMs));
 };
 
 const nativeCalls = (name: string) =>
@@ -194,7 +204,7 @@ describe('prepareAndPlay', () => {
     phone.PlayerService.stop();
     const pollsAtStop = querySpy.mock.calls.length;
     await take.register(take.tracks[1]);
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await pollTimersSettled(querySpy);
 
     expect(querySpy.mock.calls.length).toBe(pollsAtStop);
     const { awaitingTracks, processingTracks } = phone.stateStore.getState().player;

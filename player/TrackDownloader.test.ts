@@ -6,8 +6,6 @@ import type { Backend } from '../test/backend';
 import { playerPhoneAgainstBackend, type PlayerPhone } from './testing/playerPhone';
 import { serverTake, type ServerTake } from './testing/serverTake';
 
-jest.setTimeout(30000);
-
 const against = playerPhoneAgainstBackend();
 let phone: PlayerPhone;
 let backend: Backend;
@@ -210,7 +208,6 @@ describe('download', () => {
     const recording = await phone.fetchTake(take.recordingId);
     const [track] = take.tracks;
     jest.spyOn(phone.Files, 'download').mockImplementation(async (_url, path, options) => {
-      expect(options?.background).toBe(true);
       for (let bytes = 0; bytes <= 1000; bytes += 7) {
         options?.onProgress?.({ bytes, totalBytes: 1000 });
       }
@@ -227,6 +224,8 @@ describe('download', () => {
 
     await phone.TrackDownloader.download(recording);
 
+    const downloads = jest.mocked(phone.Files.download).mock.calls;
+    expect(downloads.map(([, , options]) => options?.background)).toEqual([true]);
     expect(reports.length).toBeLessThanOrEqual(21);
     expect(reports.length).toBeGreaterThan(10);
     expect(reports[reports.length - 1]).toMatchObject({ bytesWritten: 1000, contentLength: 1000 });

@@ -1,8 +1,8 @@
 import type { Recording, Track } from '../api/catalogue';
 import { Files } from '../platform/files';
-import { cachedTrackPath, folderOf } from '../recording/cachedTrackPath';
-import { safeId } from '../recording/safeId';
-import { TRACK_NOT_UPDATED } from '../recording/TrackUploader';
+import { cachedTrackPath, folderOf } from '../services/cachedTrackPath';
+import { safeId } from '../services/safeId';
+import { TRACK_NOT_UPDATED } from '../services/TrackService';
 import { DownloadsActions, TracksActions, stateStore, type TrackDownloadJob } from '../state';
 import { retryQueuedJobs } from '../state/retryQueuedJobs';
 import { PlayerEvent, PlayerEventsEmitter } from './PlayerBuses';

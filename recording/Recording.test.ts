@@ -10,9 +10,7 @@ import {
   PASSWORD,
   serverTracks,
 } from './testing/backendAccounts';
-import { bootPhone, type Phone, until } from './testing/phoneApp';
-
-jest.setTimeout(30000);
+import { bootPhone, handled, type Phone, until } from './testing/phoneApp';
 
 let backend: Backend;
 let restoreFetch: () => void;
@@ -422,8 +420,7 @@ describe('takes that cannot record or that overlap', () => {
   ])('a "RECORD" frame with %s is ignored', async (_, ids) => {
     const phone = await boot();
     await phone.signIn(me, bandId);
-    phone.RecordingCommands.handle(recordFrame(ids));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await handled(phone, recordFrame(ids));
     expect(phone.stateStore.getState().currentRecording.isRecording).toBe(false);
     expect(phone.stateStore.getState().currentRecording.recording).toBeUndefined();
     expect(phone.fakeRecorder.state.starts).toEqual([]);
@@ -433,8 +430,7 @@ describe('takes that cannot record or that overlap', () => {
     const phone = await boot();
     await phone.setToken(me.token);
     phone.stateStore.dispatch({ type: phone.RecordingActions.SET_BAND, band: { id: bandId } });
-    phone.RecordingCommands.handle(recordFrame(await createTake(mate, bandId)));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await handled(phone, recordFrame(await createTake(mate, bandId)));
     expect(phone.stateStore.getState().currentRecording.isRecording).toBe(false);
     expect(phone.fakeRecorder.state.starts).toEqual([]);
   });
@@ -482,10 +478,10 @@ describe('takes that cannot record or that overlap', () => {
     const take = await createTake(mate, bandId);
     // A slow network: the server's answer to the track creation comes late.
     const direct = globalThis.fetch;
+    let answerTrackCreate!: () => void;
+    const stopHandled = new Promise<void>((resolve) => (answerTrackCreate = resolve));
     globalThis.fetch = async (input, init) => {
-      if (String(init?.body).includes('TrackCreate')) {
-        await new Promise((resolve) => setTimeout(resolve, 300));
-      }
+      if (String(init?.body).includes('TrackCreate')) await stopHandled;
       return direct(input, init);
     };
     phone.RecordingCommands.handle(recordFrame(take));
@@ -493,6 +489,7 @@ describe('takes that cannot record or that overlap', () => {
     expect(phone.Recorder.trackId).toBeUndefined();
     phone.RecordingCommands.handle({ type: 'STOP' });
     await until(() => !phone.fakeRecorder.state.recording, 'the recorder to stop');
+    answerTrackCreate();
     globalThis.fetch = direct;
     await until(
       () => Object.values(phone.stateStore.getState().tracks).some((track) => track.cachedPath),

@@ -2,13 +2,12 @@ import { Files } from '../platform/files';
 import { BuildSettings } from '../platform/buildSettings';
 import { TracksActions, UploadsActions, stateStore, type TrackUploadJob } from '../state';
 import { retryQueuedJobs } from '../state/retryQueuedJobs';
-import { TrackService } from '../services/TrackService';
+import { TRACK_NOT_UPDATED, TrackService } from '../services/TrackService';
 import { audioObjectUrl } from './audioObjectUrl';
-import { cachedTrackPath, folderOf } from './cachedTrackPath';
+import { cachedTrackPath, folderOf } from '../services/cachedTrackPath';
 import { parkUploads, unparkUploads } from './parkedUploads';
 
 export const UPLOAD_REFUSED = 'File has not been uploaded, check if signed url is correct.';
-export const TRACK_NOT_UPDATED = 'Track entry has not been updated';
 export const UPLOAD_PARKED = 'The upload was parked at sign-out';
 
 const UPLOAD_HEADERS = { Accept: 'application/json', 'Content-Type': 'audio/aac' };

@@ -1,6 +1,6 @@
 import { Files } from '../platform/files';
-import { cachedTrackPath } from './cachedTrackPath';
-import { safeId } from './safeId';
+import { cachedTrackPath } from '../services/cachedTrackPath';
+import { safeId } from '../services/safeId';
 import { instrumentSlug, trackNames } from './trackNames';
 
 const UID = '0b6f5c1e-8f0a-4c8e-9d59-4c3a2b1d0e9f';

@@ -1,4 +1,4 @@
-import { safeId } from './safeId';
+import { safeId } from '../services/safeId';
 
 /**
  * The instrument's name with each whitespace character turned into "-", in lower case.

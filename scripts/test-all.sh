@@ -19,6 +19,7 @@ step typecheck npx tsc --noEmit
 step typecheck-server npm --prefix server run typecheck --silent
 step typecheck-e2e npx tsc -p e2e
 step lint npx eslint . --max-warnings 0
+step import-cycles npm run -s cycles
 echo "=== jest"
 npx jest --ci --json --outputFile=.results/jest.json
 [ -f .results/jest.json ] || echo 1 >.results/jest-run.step

@@ -4,16 +4,8 @@ import { MEMBER } from '../api/documentParts';
 import { parseDocument } from '../api/parseDocument';
 import { BandRoom } from '../bandroom/BandRoom';
 import { BandRoomAction } from '../bandroom/BandRoomAction';
-import {
-  LastActions,
-  RecordingActions,
-  stateStore,
-  type BandRecord,
-  type CurrentBand,
-  type InstrumentRecord,
-  type SessionRecord,
-  type TitleRecord,
-} from '../state';
+import { RecordingActions, stateStore, type BandRecord, type CurrentBand } from '../state';
+import { BandSelection } from './BandSelection';
 import { logged, mutateField, queryField } from './clientOperations';
 import { InstrumentService } from './InstrumentService';
 import { SessionService } from './SessionService';
@@ -57,9 +49,15 @@ export class BandService {
     createImage: bandCreateImage,
   };
 
-  static async current(): Promise<CurrentBand | undefined> {
-    return stateStore.getState().currentRecording.band;
-  }
+  static current = BandSelection.current;
+
+  static updateMembers = BandSelection.updateMembers;
+
+  static setLastSession = BandSelection.setLastSession;
+
+  static setLastTitle = BandSelection.setLastTitle;
+
+  static setLastInstrument = BandSelection.setLastInstrument;
 
   /**
    * Makes the band current with its last-used session, title and instrument, or the first
@@ -97,11 +95,6 @@ export class BandService {
     });
   }
 
-  /** Stores the band as given, its `connectedMembers` included. */
-  static async updateMembers(band: CurrentBand): Promise<void> {
-    stateStore.dispatch({ type: RecordingActions.SET_BAND, band });
-  }
-
   static update(variables: { id: string; name: string }) {
     return mutateField<BandRecord | null>(BandService.mutation.update, variables, {
       refetchQueries: [{ query: BandService.query.bands }],
@@ -135,23 +128,5 @@ export class BandService {
         refetchQueries: [{ query: BandService.query.bands }],
       }),
     );
-  }
-
-  static async setLastSession(session: SessionRecord): Promise<void> {
-    const band = await BandService.current();
-    if (band?.id)
-      stateStore.dispatch({ type: LastActions.SET_LAST_SESSION, bandId: band.id, session });
-  }
-
-  static async setLastTitle(title: TitleRecord): Promise<void> {
-    const band = await BandService.current();
-    if (band?.id) stateStore.dispatch({ type: LastActions.SET_LAST_TITLE, bandId: band.id, title });
-  }
-
-  static async setLastInstrument(instrument: InstrumentRecord): Promise<void> {
-    const band = await BandService.current();
-    if (band?.id) {
-      stateStore.dispatch({ type: LastActions.SET_LAST_INSTRUMENT, bandId: band.id, instrument });
-    }
   }
 }

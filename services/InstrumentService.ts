@@ -2,7 +2,7 @@ import type { CreatedImage, Instrument, UploadedImage } from '../api/catalogue';
 import { instrumentCreateImage, InstrumentModel } from '../api/models/InstrumentModel';
 import { parseDocument } from '../api/parseDocument';
 import { RecordingActions, stateStore, type InstrumentRecord } from '../state';
-import { BandService } from './BandService';
+import { BandSelection } from './BandSelection';
 import { logged, mutateField, queryField } from './clientOperations';
 
 /** Instrument types in the order pickers show them and the mixer sorts tracks. */
@@ -78,7 +78,7 @@ export class InstrumentService {
       Object.entries({ id, name, type }).filter(([, value]) => value !== undefined),
     ) as InstrumentRecord;
     stateStore.dispatch({ type: RecordingActions.SET_INSTRUMENT, instrument: kept });
-    void BandService.setLastInstrument(instrument);
+    void BandSelection.setLastInstrument(instrument);
   }
 
   static create(fields: InstrumentFields): Promise<InstrumentRecord | null> {

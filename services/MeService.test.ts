@@ -1,4 +1,4 @@
-import { againstBackend, createAccount } from './testing/appAgainstBackend';
+import { againstBackend, createAccount, eventually } from './testing/appAgainstBackend';
 import { bandWith, signedIn } from './testing/signedIn';
 
 const { app, backend } = againstBackend();
@@ -41,8 +41,7 @@ describe('MeService', () => {
     const changed = await MeService.meUpdate({ firstname: 'New', lastname: 'Name' });
     expect(changed).toMatchObject({ firstname: 'New' });
     expect(meSlice().firstname).toBe('Old');
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(meSlice().firstname).toBe('New');
+    await eventually(() => expect(meSlice().firstname).toBe('New'));
   });
 
   it('reads the person with bands and instruments, leaving the slice alone when it fails', async () => {

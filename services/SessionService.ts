@@ -2,7 +2,7 @@ import { sessionTexts } from '../api/models/SessionModel';
 import type { Session } from '../api/catalogue';
 import { parseDocument } from '../api/parseDocument';
 import { RecordingActions, stateStore, type SessionRecord } from '../state';
-import { BandService } from './BandService';
+import { BandSelection } from './BandSelection';
 import { logged, queryField } from './clientOperations';
 import { SessionFragment } from './serviceFragments';
 
@@ -28,7 +28,7 @@ export class SessionService {
       type: RecordingActions.SET_SESSION,
       session: { id: session.id, name: session.name },
     });
-    void BandService.setLastSession(session);
+    void BandSelection.setLastSession(session);
   }
 
   /** The band's first session as the server lists them, the one the app uses; none without. */

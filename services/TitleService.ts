@@ -2,7 +2,7 @@ import type { ArtworkOption, CreatedImage, UploadedImage } from '../api/catalogu
 import { spotifyArtworkOptions, titleCreateImage, TitleModel } from '../api/models/TitleModel';
 import { parseDocument } from '../api/parseDocument';
 import { RecordingActions, stateStore, type TitleRecord } from '../state';
-import { BandService } from './BandService';
+import { BandSelection } from './BandSelection';
 import { logged, mutateField, queryField } from './clientOperations';
 import { TitleWithBandAndAlbumFragment } from './serviceFragments';
 
@@ -17,7 +17,7 @@ export type TitleChanges = {
 
 /** The band to refetch titles for; the title writes need one. */
 async function currentBandId(): Promise<string> {
-  const band = await BandService.current();
+  const band = await BandSelection.current();
   if (!band?.id) throw new Error('No band is current');
   return band.id;
 }
@@ -57,7 +57,7 @@ export class TitleService {
 
   static async store(title: TitleRecord): Promise<void> {
     stateStore.dispatch({ type: RecordingActions.SET_TITLE, title });
-    void BandService.setLastTitle(title);
+    void BandSelection.setLastTitle(title);
   }
 
   static async update(changes: TitleChanges): Promise<TitleRecord | null> {
@@ -70,7 +70,7 @@ export class TitleService {
   /** Updates the title and makes it current, unless it belongs to a band that is not current. */
   static async updateAndStore(changes: TitleChanges): Promise<TitleRecord | null> {
     const title = await TitleService.update(changes);
-    const band = await BandService.current();
+    const band = await BandSelection.current();
     if (title && title.band?.id === band?.id) void TitleService.store(title);
     return title;
   }

@@ -9,6 +9,9 @@ import { mutateField } from './clientOperations';
 import { TrackFragment } from './serviceFragments';
 import { SessionService } from './SessionService';
 
+/** A track whose entry on the server has no audio address yet. */
+export const TRACK_NOT_UPDATED = 'Track entry has not been updated';
+
 /** This phone's track in a take, and the registration of its uploaded audio. */
 export class TrackService {
   static fragment = { TrackFragment };

@@ -1,4 +1,4 @@
-import type { EffectInstance } from '../player/effects/EffectInstance';
+import type { EffectType } from '../platform/player/effects/EffectType';
 
 /** The records the store holds, in the shapes the catalogue queries give them. */
 
@@ -89,4 +89,11 @@ export type TrackEntry = {
   solo?: boolean;
   effects?: EffectInstance[];
   cachedPath?: string;
+};
+
+/** One effect on one track: a value for every parameter of its type. */
+export type EffectInstance = {
+  uid: string;
+  type: EffectType;
+  params: Record<string, number>;
 };

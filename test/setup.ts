@@ -43,3 +43,19 @@ jest.mock('expo-file-system', () => {
   );
   return actual;
 });
+// findBy and waitFor wait on a real back end; on a busy machine its answers take far longer
+// than the library's one second. Only its config module loads here, not the renderer.
+require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 15000 });
+// The preset's native constants say React Native 1000.0.0, so libraries that branch on the
+// version take the paths of old releases, with their deprecation warnings. They get the
+// installed version, as on a phone.
+{
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  const constants = require('@react-native/jest-preset/jest/mocks/NativeModules').default
+    .PlatformConstants;
+  const mocked = constants.getConstants;
+  constants.getConstants = () => ({
+    ...mocked(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}

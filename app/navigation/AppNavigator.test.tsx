@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { IconFontConfig } from '../../ui/icons/IconFontConfig';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
+import { expectedWarnings } from '../../test/expectedWarnings';
 
 // The tree alone: every screen stands in as the placeholder naming its route.
 jest.mock('./screens', () => {
@@ -123,6 +124,10 @@ const initialBranch = (tree: Tree): string[] => {
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
+
+// The route tree nests screens in navigators of the same name ("Home > Home"), which React
+// Navigation warns about on every draw.
+expectedWarnings(/^Found screens with the same name nested inside one another/);
 
 describe('AppNavigator', () => {
   it('starts on Loading of the Auth switch', () => {

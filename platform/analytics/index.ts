@@ -1,3 +1,4 @@
+import { devTrace } from '../devTrace';
 import type { AnalyticsParams, AnalyticsRecord, AnalyticsService } from './types';
 
 // No hosted analytics service is configured: events stay in this process, a bounded
@@ -6,9 +7,7 @@ const KEPT_EVENTS = 200;
 
 const record: AnalyticsRecord = { userId: null, userProperties: {}, events: [] };
 
-const note = (...line: unknown[]) => {
-  if (__DEV__) console.log('[analytics]', ...line);
-};
+const note = (...line: unknown[]) => devTrace('[analytics]', ...line);
 
 const keep = (name: string, params?: AnalyticsParams) => {
   record.events.push({ name, params });

@@ -1,12 +1,11 @@
+import { devTrace } from '../devTrace';
 import type { MessagingService, MessagingUser } from './types';
 
 // No hosted messaging service is configured: the identified user is kept for this process
 // and the conversations list has nothing to show; development builds print each call.
 let user: MessagingUser | null = null;
 
-const note = (...line: unknown[]) => {
-  if (__DEV__) console.log('[messaging]', ...line);
-};
+const note = (...line: unknown[]) => devTrace('[messaging]', ...line);
 
 export const Messaging: MessagingService = {
   async registerIdentifiedUser({ email }) {

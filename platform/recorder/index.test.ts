@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
@@ -88,7 +89,7 @@ describe('the phone recorder', () => {
     const native = mockNative.made[mockNative.made.length - 1];
     mockNative.status = { durationMillis: 1250, metering: -12 };
     await Recorder.start();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await waitFor(() => expect(progress.length).toBeGreaterThan(0));
     mockNative.status = { durationMillis: 1500 };
     await Recorder.stop();
 

@@ -1,13 +1,9 @@
 import { uuidV4 } from '../../platform/uuid';
 import { EffectDefinition } from '../../platform/player/effects/EffectDefinition';
 import type { EffectType } from '../../platform/player/effects/EffectType';
+import type { EffectInstance } from '../../state/records';
 
-/** One effect on one track: a value for every parameter of its type. */
-export type EffectInstance = {
-  uid: string;
-  type: EffectType;
-  params: Record<string, number>;
-};
+export type { EffectInstance };
 
 /** A new effect of `type` with a fresh UUID v4 and every parameter at its default. */
 export function createEffectInstance(type: EffectType): EffectInstance {

@@ -15,7 +15,6 @@ jest.mock('../../platform/player', () =>
   require('../testing/fakeNativePlayer').fakeNativePlayerModule(),
 );
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.setTimeout(30000);
 
 const suite = playerSheetSuite();
 

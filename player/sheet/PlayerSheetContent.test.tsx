@@ -16,7 +16,6 @@ jest.mock('../../platform/player', () =>
   require('../testing/fakeNativePlayer').fakeNativePlayerModule(),
 );
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.setTimeout(30000);
 
 const suite = playerSheetSuite();
 beforeEach(() => alert.mockClear());

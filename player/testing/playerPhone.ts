@@ -17,6 +17,7 @@ type Modules = {
   TrackDownloader: typeof import('../TrackDownloader').TrackDownloader;
   PlayerService: typeof import('../PlayerService').PlayerService;
   buses: typeof import('../PlayerBuses');
+  pollIntervalMs: typeof import('../RecordingPoll').POLL_INTERVAL_MS;
   /** The device's player: every call the app made, and its events to fire. */
   nativePlayer: FakeNativePlayer;
 };
@@ -60,6 +61,7 @@ export async function bootPlayerPhone(backend: Backend, token: string): Promise<
       TrackDownloader: require('../TrackDownloader').TrackDownloader,
       PlayerService: require('../PlayerService').PlayerService,
       buses: require('../PlayerBuses'),
+      pollIntervalMs: require('../RecordingPoll').POLL_INTERVAL_MS,
       nativePlayer: require('../../platform/player').fake,
     };
   });

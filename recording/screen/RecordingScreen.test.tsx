@@ -20,8 +20,6 @@ jest.mock('../../platform/player', () =>
   require('../../player/testing/fakeNativePlayer').fakeNativePlayerModule(),
 );
 
-jest.setTimeout(40000);
-
 const suite = recordingPageSuite();
 let RecordingScreen: typeof import('./RecordingScreen').RecordingScreen;
 let fakeMeter: ReturnType<

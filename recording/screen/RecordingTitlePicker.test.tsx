@@ -6,6 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useState } from 'react';
 import { useSelector } from 'react-redux';
 
+import { TitleCreated } from '../../screens/catalogue/title/titleCreated';
 import type { RootState, TitleRecord } from '../../state';
 import { AppColor } from '../../ui/theme/AppColor';
 import { graphql, makeBand, type Musician } from '../testing/backendAccounts';
@@ -40,11 +41,11 @@ function OpenPicker() {
   );
 }
 
-type CreateParams = { bandId: string; onCreateFinished: (title: TitleRecord) => void };
+type CreateParams = { bandId: string; replyTo: string };
 
 /** Stands in for the title creation screen: creates "Fresh Song" and returns. */
 function TitleCreateStandIn() {
-  const { bandId, onCreateFinished } =
+  const { bandId, replyTo } =
     useRoute<RouteProp<{ TitleCreate: CreateParams }, 'TitleCreate'>>().params;
   const navigation = useNavigation();
   const create = async () => {
@@ -52,7 +53,7 @@ function TitleCreateStandIn() {
     const title = await TitleModel.create({ bandId, name: 'Fresh Song' }, [
       { query: TitleModel.query.titlesForBand, variables: { bandId } },
     ]);
-    onCreateFinished(title);
+    TitleCreated.emit('created', replyTo, title);
     navigation.goBack();
   };
   return <Text onPress={() => void create()}>{`Create title for band ${bandId}`}</Text>;

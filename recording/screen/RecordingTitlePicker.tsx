@@ -13,6 +13,9 @@ import {
 
 import { TitleModel } from '../../api/models/TitleModel';
 import { showAlert } from '../../platform/alert';
+import type { BusSubscription } from '../../platform/eventBus';
+import { uuidV4 } from '../../platform/uuid';
+import { TitleCreated } from '../../screens/catalogue/title/titleCreated';
 import ErrorTexts from '../../services/ErrorTexts';
 import { ImageService, ImageSize } from '../../services/ImageService';
 import { RecordingService } from '../../services/RecordingService';
@@ -42,6 +45,10 @@ const tellTitleNotSaved = (error: unknown) =>
   );
 
 const FADE_MS = 180;
+
+// The title screen opened by the latest "Add new title" answers here, even once the dialog
+// has closed; an earlier one no longer does.
+let awaitedTitle: BusSubscription | undefined;
 
 const fadeTo = (opacity: Animated.Value, toValue: number) =>
   Animated.timing(opacity, {
@@ -113,14 +120,16 @@ export function RecordingTitlePicker({
     }
   };
 
-  const onAddTitle = () =>
-    navigation.navigate('TitleCreate', {
-      bandId: band?.id,
-      onCreateFinished: (created: TitleRecord) => {
-        console.log('Title created for the take', created);
-        void TitleService.store(created);
-      },
+  const onAddTitle = () => {
+    const replyTo = uuidV4();
+    awaitedTitle?.remove();
+    awaitedTitle = TitleCreated.addListener('created', (to, created: TitleRecord) => {
+      if (to !== replyTo) return;
+      console.log('Title created for the take', created);
+      void TitleService.store(created);
     });
+    navigation.navigate('TitleCreate', { bandId: band?.id, replyTo });
+  };
 
   const onSavePress = () => {
     if (!currentTitle) {

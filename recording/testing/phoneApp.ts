@@ -44,6 +44,25 @@ const until = async (check: () => boolean, what: string, timeoutMs = 10000): Pro
 export { until };
 
 /**
+ * Hands the phone a band-room frame and resolves once the work it started has finished, so
+ * that a check of what did not happen comes after the moment it could have.
+ */
+export async function handled(
+  phone: Pick<Phone, 'RecordingCommands'>,
+  frame: import('../../bandroom/BandRoomEvent').BandRoomEvent,
+): Promise<void> {
+  const commands = phone.RecordingCommands;
+  const work = (['recordStart', 'recordStop', 'bandJoin', 'bandUpdateMembers'] as const).map(
+    (name) => jest.spyOn(commands, name),
+  );
+  const before = work.map((spy) => spy.mock.results.length);
+  commands.handle(frame);
+  await Promise.allSettled(
+    work.flatMap((spy, i) => spy.mock.results.slice(before[i]).map((result) => result.value)),
+  );
+}
+
+/**
  * One app instance in a module registry of its own (the test file itself must load no app
  * module: a mock loaded outside would be shared by every phone): its own store, persisted storage,
  * in-memory files and recorder, against the real back end. `storedSnapshot` is what the

@@ -118,7 +118,7 @@ describe('band room wiring', () => {
   }
 
   async function until(frames: Record<string, unknown>[], type: string) {
-    for (let i = 0; i < 100; i += 1) {
+    for (const deadline = Date.now() + 10000; Date.now() < deadline;) {
       const frame = frames.find((f) => f.type === type);
       if (frame) return frame;
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -157,7 +157,9 @@ describe('band room wiring', () => {
       );
       const record = await until(peer.frames, 'RECORD');
       assert.equal(String(record.recordingId), s.recordingId);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The answer to a later request of the outsider's socket comes after any relay to it.
+      theirs.socket.send(JSON.stringify({ action: 'bandUpdateMembers', bandId: outsider.bandId }));
+      await until(theirs.frames, 'UPDATE_MEMBERS');
       assert.equal(
         theirs.frames.find((f) => f.type === 'RECORD'),
         undefined,

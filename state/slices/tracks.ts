@@ -1,7 +1,6 @@
 import { PURGE } from 'redux-persist';
 
-import type { EffectInstance } from '../../player/effects/EffectInstance';
-import type { TrackEntry } from '../records';
+import type { EffectInstance, TrackEntry } from '../records';
 import { setEntryFields, type EntryMap } from './mapEntries';
 
 export enum TracksActions {

@@ -34,8 +34,9 @@ export function sheetHeight(): number {
 /** Lets the sheet move, inside act, until it stands `height` high; fails if it never does. */
 export async function sheetComesToRest(height: number) {
   await act(async () => {
-    for (let tries = 0; sheetHeight() !== height; tries += 1) {
-      if (tries > 200) throw new Error(`The sheet stays ${sheetHeight()} high, not ${height}`);
+    for (const deadline = Date.now() + 15000; sheetHeight() !== height;) {
+      if (Date.now() > deadline)
+        throw new Error(`The sheet stays ${sheetHeight()} high, not ${height}`);
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
     // The arrival runs once the last frame is drawn, and rows it shows unfold a little later.

@@ -105,8 +105,10 @@ export function playerSheetSuite() {
   const readyTake = async (names: string[], title?: string): Promise<Recording> => {
     const take = await serverTake(backend, band.musicians[0], band.bandId, names);
     let recording = await fetchTake(take.recordingId);
-    for (let tries = 0; recording.tracks?.some((track) => typeof track.offset !== 'number');) {
-      if ((tries += 1) > 50) throw new Error(`Take ${take.recordingId} got no offsets`);
+    // The server aligns in a worker; on a busy machine that takes a while.
+    const deadline = Date.now() + 20000;
+    while (recording.tracks?.some((track) => typeof track.offset !== 'number')) {
+      if (Date.now() > deadline) throw new Error(`Take ${take.recordingId} got no offsets`);
       await new Promise((resolve) => setTimeout(resolve, 20));
       recording = await fetchTake(take.recordingId);
     }
@@ -133,9 +135,9 @@ export function playerSheetSuite() {
   const untilPlaying = (recording: Recording) =>
     act(async () => {
       const { PlayerService } = app;
-      for (let tries = 0; ; tries += 1) {
+      for (const deadline = Date.now() + 15000; ;) {
         if (PlayerService.isPlaying && PlayerService.recording?.id === recording.id) break;
-        if (tries > 200) throw new Error(`Take ${recording.id} did not play`);
+        if (Date.now() > deadline) throw new Error(`Take ${recording.id} did not play`);
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
       // The take's mixer rows unfold, and their glyphs report their font loaded, a little later.

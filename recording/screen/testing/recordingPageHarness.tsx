@@ -10,6 +10,7 @@ import WebSocket from 'ws';
 
 import { BuildSettings } from '../../../platform/buildSettings';
 import { graphql, type Musician, signInToken } from '../../testing/backendAccounts';
+import { animationFrames } from '../../../test/animationFrames';
 import { type Backend, installNodeFetch, nodeFetch, startBackend } from '../../../test/backend';
 
 export const IMAGES_URL = 'https://images.test';
@@ -176,7 +177,7 @@ export async function renderRecordingPage(
       </Provider>
     </ApolloProvider>,
   );
-  // The icon font reports loaded after a tick.
-  await act(async () => undefined);
+  // The icon font reports loaded after a tick; the stack shows the page two frames in.
+  await act(() => animationFrames(2));
   return result;
 }

@@ -5,6 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
+import { animationFrames } from '../../../test/animationFrames';
 
 const Stack = createStackNavigator();
 
@@ -45,7 +46,7 @@ export async function renderMenuScreen(name: string, screen: ComponentType) {
       </ActionSheetProvider>
     </Provider>,
   );
-  // The icon font reports loaded after a tick.
-  await act(async () => undefined);
+  // The icon font reports loaded after a tick; the stack shows its screen two frames in.
+  await act(() => animationFrames(2));
   return result;
 }

@@ -14,6 +14,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { CatalogueApp } from './catalogueHarness';
+import { animationFrames } from '../../../test/animationFrames';
 
 const Stack = createStackNavigator();
 const noHeader = { headerShown: false, animation: 'none' } as const;
@@ -76,8 +77,8 @@ export async function renderCard(
       </Provider>
     </ApolloProvider>,
   );
-  // The icon font reports loaded after a tick.
-  await act(async () => undefined);
+  // The icon font reports loaded after a tick; the stack shows its screen two frames in.
+  await act(() => animationFrames(2));
   const stackRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
   return { ...result, stackRoutes };
 }

@@ -23,6 +23,21 @@ beforeAll(() => {
   ({ TitleCreateScreen } = require('./TitleCreateScreen'));
 });
 
+const handOvers: { remove(): void }[] = [];
+afterEach(() => handOvers.splice(0).forEach((subscription) => subscription.remove()));
+
+/** A mock that hears each title the screen hands back under `replyTo`. */
+function handedBack(replyTo: string) {
+  const heard = jest.fn();
+  const { TitleCreated } = require('./titleCreated') as typeof import('./titleCreated');
+  handOvers.push(
+    TitleCreated.addListener('created', (to, title) => {
+      if (to === replyTo) heard(title);
+    }),
+  );
+  return heard;
+}
+
 async function open(params?: TitleCreateParams) {
   await renderCard(suite.app(), 'TitleCreate', TitleCreateScreen, { params });
   await screen.findByTestId('TitleField');
@@ -40,8 +55,8 @@ describe('TitleCreateScreen', () => {
   it('opened from the save-title dialog creates the title for its band and hands it back', async () => {
     const { band, albums } = await bandWithAlbums('The Dialog', ['Second', 'First']);
     makeCurrent(band);
-    const onCreateFinished = jest.fn();
-    await open({ bandId: band.id, onCreateFinished });
+    const onCreateFinished = handedBack('the dialog');
+    await open({ bandId: band.id, replyTo: 'the dialog' });
 
     await waitFor(() => expect(pickerChoices('AlbumPicker').labels).toHaveLength(3));
     expect(screen.queryByTestId('BandPicker')).toBeNull();
@@ -161,8 +176,8 @@ describe('TitleCreateScreen', () => {
 
     it('keeps everything when the create fails, and does not call back', async () => {
       const { band } = await bandWithAlbums('The Offline');
-      const onCreateFinished = jest.fn();
-      await open({ bandId: band.id, onCreateFinished });
+      const onCreateFinished = handedBack('the dialog');
+      await open({ bandId: band.id, replyTo: 'the dialog' });
       typeAndLeave('TitleField', 'Kept');
       suite.setOffline(true);
       fireEvent.press(screen.getByText('Create'));
@@ -187,8 +202,8 @@ describe('TitleCreateScreen', () => {
 
   it('two taps on "Create" create two titles', async () => {
     const { band } = await bandWithAlbums('The Doubles');
-    const onCreateFinished = jest.fn();
-    await open({ bandId: band.id, onCreateFinished });
+    const onCreateFinished = handedBack('the dialog');
+    await open({ bandId: band.id, replyTo: 'the dialog' });
     typeAndLeave('TitleField', 'Twice');
     fireEvent.press(screen.getByText('Create'));
     fireEvent.press(screen.getByText('Create'));

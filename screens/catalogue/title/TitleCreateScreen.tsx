@@ -10,7 +10,6 @@ import { useCallback, useState } from 'react';
 import type { ArtworkOption, UploadedImage } from '../../../api/catalogue';
 import { ModelRegistry } from '../../../api/ModelRegistry';
 import { stateStore } from '../../../state';
-import type { TitleRecord } from '../../../state/records';
 import { useArtworkUpload } from '../../../ui/image/useArtworkUpload';
 import { AppButton } from '../../../ui/kit/AppButton';
 import { ButtonType } from '../../../ui/kit/ButtonType';
@@ -21,6 +20,7 @@ import { EditorFrame } from '../EditorFrame';
 import { EditorNameField } from '../EditorNameField';
 import { AlbumChooser } from './AlbumChooser';
 import { CoverSongBlock } from './CoverSongBlock';
+import { TitleCreated } from './titleCreated';
 import { TitlePhoto } from './TitlePhoto';
 import { uploadArtworkOption } from './uploadArtworkOption';
 import { useArtworkOptions } from './useArtworkOptions';
@@ -28,7 +28,8 @@ import { useArtworkOptions } from './useArtworkOptions';
 export type TitleCreateParams = {
   /** The band of the new title; the band chooser is left out when it is given. */
   bandId?: string;
-  onCreateFinished?: (title: TitleRecord) => void;
+  /** The key under which `TitleCreated` hands the new title back to the opener. */
+  replyTo?: string;
 };
 
 const PICKER = { cameraType: 'back' } as const;
@@ -101,7 +102,7 @@ export function TitleCreateScreen() {
         image ? undefined : refetch,
       );
       if (image) await ModelRegistry.titles.createImage({ titleId: created.id, ...image }, refetch);
-      params.onCreateFinished?.(created);
+      if (params.replyTo) TitleCreated.emit('created', params.replyTo, created);
       navigation.goBack();
     } catch {
       // Logged by the request wrapper; the form keeps everything for another try.

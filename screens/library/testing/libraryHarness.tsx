@@ -16,6 +16,7 @@ import { Provider } from 'react-redux';
 
 import type { Recording } from '../../../api/catalogue';
 import type { CatalogueApp } from '../../catalogue/testing/catalogueHarness';
+import { animationFrames } from '../../../test/animationFrames';
 
 /** Draws the name and parameters of a route the library leads to. */
 function RouteName() {
@@ -104,8 +105,8 @@ export async function renderLibrary(
       </ApolloProvider>
     </Provider>,
   );
-  // The icon font reports loaded after a tick.
-  await act(async () => undefined);
+  // The icon font reports loaded after a tick; the stack shows its screen two frames in.
+  await act(() => animationFrames(2));
   return { ...result, navigation };
 }
 

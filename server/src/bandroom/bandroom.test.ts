@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
 import { after, afterEach, before, describe, test } from 'node:test';
 
-import { startTestServer, type TestServer } from '../storage/testServer.ts';
+import { startTestServer } from '../storage/testServer.ts';
 import type { HubLimits } from './hub.ts';
 import { bandRoomPlugin, createLocalBus, type Directory, type RoomBus } from './index.ts';
 import { TestSocket, type Frame } from './testSocket.ts';

@@ -5,7 +5,6 @@ const MAX_KEY_LENGTH = 1024;
 /** File names on disk are limited in bytes, not characters. */
 const MAX_SEGMENT_BYTES = 255;
 // Control characters would make the signed text ambiguous and have no place in a file name.
-// eslint-disable-next-line no-control-regex
 const FORBIDDEN_IN_SEGMENT = /[\u0000-\u001f\u007f\\]/;
 
 export class InvalidObjectPathError extends Error {

@@ -17,7 +17,6 @@ export function trackFilename(key: string, recording: RecordingRow): string {
     filename.endsWith('.aac') &&
     !/[/\\]/.test(filename) &&
     !filename.includes('..') &&
-    // eslint-disable-next-line no-control-regex
     !/[\u0000-\u001f\u007f]/.test(filename);
   if (!valid) {
     throw new InputError(
