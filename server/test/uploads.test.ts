@@ -290,6 +290,45 @@ describe('track upload, registration and download', () => {
   });
 });
 
+describe('a second registration of the same audio', () => {
+  let server: TestServer;
+  let s: Scenario;
+  // The takes whose offsets were computed, once for each run.
+  const offsetRuns: number[] = [];
+  before(async () => {
+    server = await startServer({}, ({ query }) => {
+      if (/"url" is not null/.test(query.sql)) offsetRuns.push(Number(query.parameters[0]));
+    });
+    s = await createScenario(server);
+  });
+  after(() => server.stop());
+
+  it('answers as the first one and does not align the take again', async () => {
+    const take = await createTake(server, s.person.token, s.bandId);
+    const [first, second] = [
+      await recordTrack(server, s.person.token, take, s.instrumentId),
+      await recordTrack(server, s.person.token, take, s.instrumentId),
+    ];
+    for (const track of [first, second]) await putObject(track.uploadUrl, AUDIO, 'audio/aac');
+    const registered = await registerTrack(server, s.person.token, first);
+    const again = await registerTrack(server, s.person.token, first);
+    assert.deepEqual(
+      [again.url, again.size, again.duration],
+      [registered.url, registered.size, registered.duration],
+    );
+
+    // Runs of one take go in order: once the next track has its offset, every earlier run is done.
+    await registerTrack(server, s.person.token, second);
+    await waitFor(async () => {
+      const { recording } = await gqlOk(server, s.person.token, doc('Recording'), { id: take.id });
+      return recording.tracks.every((t: { offset: number | null }) => t.offset !== null)
+        ? true
+        : undefined;
+    }, 'the offsets of both tracks');
+    assert.equal(offsetRuns.filter((id) => id === Number(take.id)).length, 2);
+  });
+});
+
 describe('pictures', () => {
   let server: TestServer;
   before(async () => {
