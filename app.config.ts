@@ -18,6 +18,12 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     ['expo-audio', { microphonePermission: 'Corvane records your part of each take.' }],
+    // The mix plays on react-native-audio-api, with FFmpeg to decode the AAC tracks; the takes
+    // keep playing with the screen locked. The microphone text is expo-audio's above.
+    [
+      'react-native-audio-api',
+      { iosBackgroundMode: true, androidForegroundService: true, disableFFmpeg: false },
+    ],
   ],
   extra: {
     BACKEND_URL: setting('BACKEND_URL', ''),

@@ -17,6 +17,8 @@ const project = (platform) => ({
     '<rootDir>/server/',
     '<rootDir>/e2e/',
     '<rootDir>/dist/',
+    // Node's runner runs these, on the phone engine's core built for Linux.
+    '<rootDir>/test/engineCore/',
   ],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/server/node_modules/'],
 });

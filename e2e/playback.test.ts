@@ -2,83 +2,24 @@
 // sheet, plays both tracks, the playlist button opens the sheet and a drag down closes it and
 // ends the sound.
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { aacTone } from './support/aacTone';
 import { signUpViaApi } from './support/accounts';
 import { saveScreenshot } from './support/app';
 import { startWebBackend, type WebBackend } from './support/backend';
 import { launchChromium } from './support/browser';
-import { graphqlAs } from './support/graphql';
+import { iconGlyph } from './support/iconGlyph';
 import { inView } from './support/inView';
 import { leaveExplainer, signInThroughApp } from './support/signIn';
-import { type TakeIds, uploadTrack } from './support/uploadTrack';
+import { toneTake } from './support/toneTake';
 
 const pia = { name: 'Pia Player', email: 'pia@example.com', password: 'pia-secret-58' };
 const TITLE = 'Tone Song';
 const INSTRUMENTS = ['Upright Bass', 'Snare Drum'];
 // Long enough to be still playing when the sheet closes.
 const TONE_SECONDS = 20;
-
-/** A band's take of two tones, both uploaded and given their offsets by the server. */
-async function takeOfTwoTracks(url: string, token: string): Promise<void> {
-  const { bandCreate } = await graphqlAs<{ bandCreate: { id: string } }>(
-    url,
-    token,
-    'mutation { bandCreate(name: "The Tones") { id } }',
-  );
-  const { titleCreate } = await graphqlAs<{ titleCreate: { id: string } }>(
-    url,
-    token,
-    'mutation ($bandId: ID!, $name: String!) { titleCreate(bandId: $bandId, name: $name) { id } }',
-    { bandId: bandCreate.id, name: TITLE },
-  );
-  const { recordingCreate: take } = await graphqlAs<{ recordingCreate: TakeIds }>(
-    url,
-    token,
-    `mutation ($bandId: ID, $titleId: ID) {
-      recordingCreate(bandId: $bandId, titleId: $titleId) { id bandId sessionId }
-    }`,
-    { bandId: bandCreate.id, titleId: titleCreate.id },
-  );
-  const startedAt = Date.now();
-  for (const [index, name] of INSTRUMENTS.entries()) {
-    const { instrumentCreate } = await graphqlAs<{ instrumentCreate: { id: string } }>(
-      url,
-      token,
-      'mutation ($name: String!) { instrumentCreate(name: $name, type: "OTHER") { id } }',
-      { name },
-    );
-    await uploadTrack(url, token, take, {
-      instrumentId: instrumentCreate.id,
-      name: `track-${index}`,
-      audio: await aacTone(330 * (index + 1), TONE_SECONDS, 0.5 + index * 0.25),
-      seconds: TONE_SECONDS,
-      startedAt: new Date(startedAt + index * 250),
-    });
-  }
-  await offsetsOf(url, token, take.id);
-}
-
-/** Waits until the server has given every track of the take its offset. */
-async function offsetsOf(url: string, token: string, recordingId: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const { recording } = await graphqlAs<{ recording: { tracks: { offset: number | null }[] } }>(
-      url,
-      token,
-      'query ($id: ID!) { recording(id: $id) { tracks { offset } } }',
-      { id: recordingId },
-    );
-    if (recording.tracks.every((track) => track.offset !== null)) return;
-    if (Date.now() > deadline) throw new Error('The server gave the tracks no offsets');
-    await new Promise((done) => setTimeout(done, 200));
-  }
-}
 
 // Runs in the page: notes every buffer source between its start and its stop or end.
 function followSources() {
@@ -105,15 +46,6 @@ const sourcesSounding = (page: Page, count: number) =>
     return all.length === expected && all.every((source) => source.context.state === 'running');
   }, count);
 
-async function playlistGlyph(): Promise<string> {
-  const config = JSON.parse(
-    await readFile(resolve(import.meta.dirname, '../ui/icons/IconFontConfig.json'), 'utf8'),
-  ) as { glyphs: { css: string; code: number }[] };
-  const glyph = config.glyphs.find(({ css }) => css === 'sf-playlist');
-  assert.ok(glyph);
-  return String.fromCodePoint(glyph.code);
-}
-
 const top = async (locator: Locator) => (await locator.boundingBox())?.y ?? Number.NaN;
 
 describe('playing a take in the browser', { timeout: 120_000 }, () => {
@@ -124,9 +56,17 @@ describe('playing a take in the browser', { timeout: 120_000 }, () => {
   before(async () => {
     backend = await startWebBackend();
     browser = await launchChromium();
-    glyph = await playlistGlyph();
+    glyph = await iconGlyph('sf-playlist');
     const token = await signUpViaApi(backend.url, pia);
-    await takeOfTwoTracks(backend.url, token);
+    await toneTake(backend.url, token, {
+      title: TITLE,
+      seconds: TONE_SECONDS,
+      tracks: INSTRUMENTS.map((instrument, index) => ({
+        instrument,
+        frequency: 330 * (index + 1),
+        lead: 0.5 + index * 0.25,
+      })),
+    });
   });
 
   after(async () => {

@@ -74,11 +74,10 @@ const page = `<!doctype html><script type="importmap">${JSON.stringify(importMap
   window.ready = true;
 </script>`;
 
-async function sourceOf(pathname: string): Promise<string> {
+async function sourceOf(pathname: string): Promise<string | undefined> {
   const file = path.join(root, pathname.slice('/src/'.length));
-  const source = await readFile(`${file}.ts`, 'utf8').catch(() =>
-    readFile(path.join(file, 'index.ts'), 'utf8'),
-  );
+  const source = await readFile(`${file}.ts`, 'utf8').catch(() => undefined);
+  if (source === undefined) return undefined;
   return ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   }).outputText;
@@ -90,7 +89,9 @@ async function serve(request: http.IncomingMessage, response: http.ServerRespons
     response.writeHead(200, { 'content-type': 'text/html' }).end(page);
   } else if (url.pathname.startsWith('/src/')) {
     const source = await sourceOf(url.pathname);
-    response.writeHead(200, { 'content-type': 'text/javascript' }).end(source);
+    // A folder's module is its index, and its own imports are relative to the folder.
+    if (source === undefined) response.writeHead(302, { location: `${url.pathname}/index` }).end();
+    else response.writeHead(200, { 'content-type': 'text/javascript' }).end(source);
   } else if (url.pathname.startsWith('/node_modules/')) {
     const file = await readFile(path.join(root, url.pathname));
     response.writeHead(200, { 'content-type': 'text/javascript' }).end(file);
@@ -452,7 +453,7 @@ describe('transport in the browser', () => {
     assert.ok(seconds > 0.4 && seconds < 0.65, `${seconds} s played`);
   });
 
-  test('a track without a readable file is reported, and the others still play', async () => {
+  test('a track without a readable or decodable file is reported, and the others still play', async () => {
     const take = {
       id: 'missing',
       volume: 100,
@@ -460,16 +461,19 @@ describe('transport in the browser', () => {
         { id: 'low', offset: 0, meta: meta('/caches/b/s/r/low.aac') },
         { id: 'absent', offset: 0, meta: meta(false) },
         { id: 'gone', offset: 0, meta: meta('/caches/b/s/r/gone.aac') },
+        { id: 'garbled', offset: 0, meta: meta('/caches/b/s/r/garbled.aac') },
       ],
     };
     const decoded = await tab.evaluate(async (take) => {
       const page = window as unknown as Record<string, any>;
+      const garbage = Uint8Array.from({ length: 4096 }, (_, i) => (i * 37) % 251);
+      await page.platform.Files.write('/caches/b/s/r/garbled.aac', garbage);
       page.Player.setRecording(take);
       const decoding = page.nextEvent('onDecodeFinished');
       page.Player.prepare();
       return decoding;
     }, take);
-    assert.deepEqual([...decoded.failedTrackIds].sort(), ['absent', 'gone']);
+    assert.deepEqual([...decoded.failedTrackIds].sort(), ['absent', 'garbled', 'gone']);
     assert.ok(Math.abs(decoded.duration - 3.02) < 0.05);
     const [played] = await playStretches(take, [[]]);
     near(played.a, 0.25, 'low tone');

@@ -1,10 +1,14 @@
+import { Platform } from 'react-native';
+
 import type { Recording } from '../api/catalogue';
 import type { RecordingsState } from '../state/slices/recordings';
 import type { TracksState } from '../state/slices/tracks';
-import { EffectType } from './effects/EffectType';
+import { EffectType } from '../platform/player/effects/EffectType';
 import { playableRecording } from './PlayableRecording';
 
 const CACHES = '/caches';
+// What a track's slider shows while nothing is stored for it.
+const sliderDefault = Platform.OS === 'android' ? 80 : 100;
 
 const take = (): Recording & { offset?: number } => ({
   id: 'r1',
@@ -31,14 +35,14 @@ const reverb = { uid: 'u1', type: EffectType.REVERB, params: { amount: 0 } };
 describe('playableRecording', () => {
   test.each([
     [
-      'nothing stored',
+      'nothing stored, at the volume its slider shows',
       undefined,
-      { volume: 100, mute: false, solo: false, effects: [], cachedPath: false },
+      { volume: sliderDefault, mute: false, solo: false, effects: [], cachedPath: false },
     ],
     [
-      'a stored volume of 0',
+      'a stored volume of 0, kept',
       { volume: 0 },
-      { volume: 100, mute: false, solo: false, effects: [], cachedPath: false },
+      { volume: 0, mute: false, solo: false, effects: [], cachedPath: false },
     ],
     [
       'every setting stored',
@@ -59,7 +63,7 @@ describe('playableRecording', () => {
 
   test.each([
     [undefined, 100],
-    [0, 100],
+    [0, 0],
     [40, 40],
   ])('a stored master volume of %s plays at %s', (stored, volume) => {
     const recordings: RecordingsState = stored === undefined ? {} : { r1: { volume: stored } };

@@ -4,6 +4,7 @@ import type { TrackEntry } from '../state';
 import type { RecordingsState } from '../state/slices/recordings';
 import type { TracksState } from '../state/slices/tracks';
 import type { EffectInstance } from './effects/EffectInstance';
+import { storedMasterVolume, storedTrackVolume } from './mixer/trackVolume';
 
 /** A track's entry of the `tracks` slice as the native player gets it. */
 export type TrackMeta = Omit<TrackEntry, 'cachedPath'> & {
@@ -21,9 +22,6 @@ export type PlayableTrack = Track & PlayerTrack & { meta: TrackMeta };
 export type PlayableRecording = Omit<Recording, 'tracks'> &
   PlayerRecording & { offset: number; tracks: PlayableTrack[] };
 
-/** The take's mix settings when none are stored: a stored 0 counts as none. */
-const DEFAULT_VOLUME = 100;
-
 // Catalogue records are plain data (the cache may freeze them): a JSON copy is a full copy.
 const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
@@ -31,7 +29,7 @@ export function trackMetaOf(entry: TrackEntry | undefined, cachesFolder: string)
   return {
     ...copyOf(entry ?? {}),
     cachedPath: entry?.cachedPath ? `${cachesFolder}/${entry.cachedPath}` : false,
-    volume: entry?.volume || DEFAULT_VOLUME,
+    volume: storedTrackVolume(entry),
     mute: entry?.mute ?? false,
     solo: entry?.solo ?? false,
     effects: copyOf(entry?.effects ?? []),
@@ -51,7 +49,7 @@ export function playableRecording(
   const copy = copyOf(recording);
   return {
     ...copy,
-    volume: recordings[recording.id]?.volume || DEFAULT_VOLUME,
+    volume: storedMasterVolume(recordings, recording.id),
     offset: recording.offset ?? 0,
     tracks: (copy.tracks ?? []).map((track) => ({
       ...track,

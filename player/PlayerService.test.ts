@@ -97,7 +97,7 @@ describe('prepareAndPlay', () => {
     expect(loaded).toMatchObject({ id: take.recordingId, volume: 120, offset: 0 });
     expect(loaded.tracks.map((track) => track.meta)).toEqual([
       expect.objectContaining({
-        volume: 100,
+        volume: 0,
         cachedPath: `${phone.Files.cachesFolder}/${drums.key}`,
         mute: false,
         solo: false,
@@ -278,13 +278,15 @@ describe('transport', () => {
     expect(nativeCalls('seek')).toEqual([seconds]);
   });
 
-  test('play at a position, pause, and the native events forwarded', () => {
+  test('play at a position (0 too), pause, play on, and the native events forwarded', () => {
     const { PlayerCommandsEmitter, PlayerCommand } = phone.buses;
     PlayerCommandsEmitter.emit(PlayerCommand.PLAY, 42);
     PlayerCommandsEmitter.emit(PlayerCommand.PAUSE);
     PlayerCommandsEmitter.emit(PlayerCommand.PLAY, 0);
-    expect(phone.nativePlayer.names()).toEqual(['playAt', 'pause', 'play']);
-    expect(nativeCalls('playAt')).toEqual([42]);
+    PlayerCommandsEmitter.emit(PlayerCommand.PAUSE);
+    PlayerCommandsEmitter.emit(PlayerCommand.PLAY);
+    expect(phone.nativePlayer.names()).toEqual(['playAt', 'pause', 'playAt', 'pause', 'play']);
+    expect(nativeCalls('playAt')).toEqual([42, 0]);
 
     phone.nativePlayer.fire('onProgress', { duration: 90, progress: 3 });
     phone.nativePlayer.fire('onDecodeStart', { id: '5' });

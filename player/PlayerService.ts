@@ -141,7 +141,8 @@ class TakePlayer {
 
   play(position?: number): void {
     this.isPlaying = true;
-    if (position) NativePlayer.playAt(position);
+    // A position of 0 is a position: the slider released at the start plays from there.
+    if (position !== undefined) NativePlayer.playAt(position);
     else NativePlayer.play();
     PlayerEventsEmitter.emit(PlayerEvent.ON_PLAY);
     this.logPlayback('play_start');

@@ -35,6 +35,10 @@ server_suite() {
 }
 server_suite server-sqlite env
 server_suite server-postgres bash server/test/with-postgres.sh
+# Several instances behind nginx, with Redis and PostgreSQL, each a real process.
+step cluster npm --prefix server run test:cluster --silent
+# The mix's graphs on the phone engine's C++ core (built by setup.sh), beside Web Audio.
+step engine-core node --import tsx --test test/engineCore/*.test.ts
 step icon-font node scripts/build-icon-font.mjs --check
 step export-web npm run export:web --silent
 # Browser tests drive Chromium against the back end serving the export above.

@@ -13,6 +13,12 @@ jest.mock(
 jest.mock('expo-secure-store', () => require('./mocks/expoSecureStore'));
 jest.mock('expo-video', () => require('./mocks/expoVideo'));
 jest.mock('expo-audio', () => require('./mocks/expoAudio'));
+// react-native-audio-api runs its own JS over node-web-audio-api's offline engine; its system
+// side (audio session, now-playing display) only notes its calls.
+require('./mocks/audioApiEngine').installAudioApiEngine();
+jest.mock('react-native-audio-api/lib/module/specs', () =>
+  require('./mocks/audioApiEngine').nativeModuleMock(),
+);
 jest.mock('lottie-react-native', () => require('./mocks/lottieReactNative'));
 // The device's recorder: a fake that writes a real ADTS take into the in-memory files.
 jest.mock('../platform/recorder', () => require('../platform/recorder/fakeRecorder'));

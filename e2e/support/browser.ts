@@ -32,7 +32,7 @@ export function chromiumPath(): string {
   const found = (process.env.PATH ?? '')
     .split(delimiter)
     .filter(Boolean)
-    .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)))
+    .flatMap((dir: string) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)))
     .find(isExecutable);
   if (!found)
     throw new Error(

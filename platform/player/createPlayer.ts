@@ -1,5 +1,5 @@
 import { EventBus } from '../eventBus';
-import { mixerControls } from './mixerControls';
+import { type EffectsPlayback, mixerControls } from './mixerControls';
 import { takeDuration } from './takeDuration';
 import { type TakeTrack, takeTracks } from './takeTracks';
 import type {
@@ -49,7 +49,8 @@ export type PlayerEngine<Track extends TakeTrack> = {
   /** Runs before play, to wake the audio output. */
   wake?(): void;
   setNowPlaying(info: NowPlayingInfo): void;
-  effectsWarning: string;
+  /** Makes changes of the loaded take's effects heard. */
+  effects: EffectsPlayback;
 };
 
 /** A player over an engine: it loads one take at a time and plays its tracks at their offsets. */
@@ -223,7 +224,7 @@ export function createPlayer<Track extends TakeTrack>(
 
     destroy: release,
 
-    ...mixerControls(() => take, applyMix, engine.effectsWarning),
+    ...mixerControls(() => take, applyMix, engine.effects),
   };
 
   return { Player, PlayerEvents: events };

@@ -1,309 +1,400 @@
-import { fakeAudio, type FakeAudioPlayer } from '../../test/mocks/expoAudio';
-import { Player, PlayerEvents } from '.';
-import type { PlayerEventPayloads, PlayerTrack } from './types';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
-type Heard = { event: keyof PlayerEventPayloads; payload: unknown };
-const heard: Heard[] = [];
-for (const event of ['onProgress', 'onFinished', 'onDecodeStart', 'onDecodeFinished'] as const) {
-  PlayerEvents.addListener(event, (payload) => heard.push({ event, payload }));
+import { audioApiEngine, nativeAudioModule } from '../../test/mocks/audioApiEngine';
+import type { fakeAudio as FakeAudio } from '../../test/mocks/expoAudio';
+import type { NativePlayerModule, PlayerEventPayloads, PlayerTrack } from './types';
+
+const RATE = 48000;
+// One render quantum: the offline engine stops on these boundaries.
+const QUANTUM = 128 / RATE;
+// The player starts its sources this far ahead of the clock.
+const LEAD = 0.05;
+const folder = mkdtempSync(path.join(tmpdir(), 'phone-player-'));
+
+/** A 16-bit mono WAV file of `samples` in the test's folder. */
+function wavFile(name: string, samples: Float32Array): string {
+  const data = Buffer.alloc(samples.length * 2);
+  samples.forEach((sample, index) => data.writeInt16LE(Math.round(sample * 32767), index * 2));
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(RATE, 24);
+  header.writeUInt32LE(RATE * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(data.length, 40);
+  const file = path.join(folder, name);
+  writeFileSync(file, Buffer.concat([header, data]));
+  return file;
 }
-const heardOf = (event: Heard['event']) =>
-  heard.filter((entry) => entry.event === event).map((entry) => entry.payload);
 
-const track = (
-  id: string,
-  offset: number | null,
-  meta: Partial<PlayerTrack['meta']> = {},
-): PlayerTrack => ({
+/** `seconds` of silence with clicks of `height` at the given moments. */
+function clicks(seconds: number, at: number[], height = 0.5): Float32Array {
+  const samples = new Float32Array(Math.round(seconds * RATE));
+  for (const moment of at) samples[Math.round(moment * RATE)] = height;
+  return samples;
+}
+
+const track = (id: string, offset: number, meta: Partial<PlayerTrack['meta']>): PlayerTrack => ({
   id,
   offset,
-  meta: {
-    cachedPath: `file:///caches/${id}.aac`,
-    volume: 100,
-    mute: false,
-    solo: false,
-    effects: [],
-    ...meta,
-  },
+  meta: { cachedPath: false, volume: 100, mute: false, solo: false, effects: [], ...meta },
 });
 
-// Lets the players' seeks resolve and moves the clock on.
-const wait = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
+const clickFile = wavFile('clicks.wav', clicks(2, [0.1, 1.1]));
+const laterClickFile = wavFile('later.wav', clicks(1, [0.2], 0.25));
+const brokenFile = path.join(folder, 'broken.aac');
+writeFileSync(brokenFile, 'not audio');
 
-/** Loads a take whose files have the given lengths, in the order of `tracks`. */
-async function loadTake(tracks: PlayerTrack[], lengths: number[], volume = 100) {
-  Player.setRecording({ id: 'r1', volume, tracks });
-  Player.prepare();
-  const players = [...fakeAudio.players];
-  players.forEach((player, index) => player.load(lengths[index]));
-  await wait();
-  return players;
+let Player: NativePlayerModule;
+// expo-audio as the binding loaded it: it sets the audio session.
+let expoAudio: typeof FakeAudio;
+let heard: { event: keyof PlayerEventPayloads; payload: unknown }[];
+
+/** Loads the binding afresh: it keeps one context, and each test renders its own. */
+function loadPlayer(renderSeconds: number): void {
+  audioApiEngine.renderFor(renderSeconds);
+  heard = [];
+  jest.isolateModules(() => {
+    const binding = require('.') as typeof import('.');
+    expoAudio = require('../../test/mocks/expoAudio').fakeAudio;
+    Player = binding.Player;
+    for (const event of [
+      'onProgress',
+      'onFinished',
+      'onDecodeStart',
+      'onDecodeFinished',
+    ] as const) {
+      binding.PlayerEvents.addListener(event, (payload) => heard.push({ event, payload }));
+    }
+  });
 }
 
-const lastSeek = (player: FakeAudioPlayer) =>
-  player.calls.filter((call) => call.startsWith('seekTo')).pop();
+const heardOf = (event: keyof PlayerEventPayloads) =>
+  heard.filter((entry) => entry.event === event).map((entry) => entry.payload);
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let turn = 0; !condition(); turn += 1) {
+    if (turn > 10000) throw new Error('the condition never held');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+async function prepare(tracks: PlayerTrack[], volume = 100): Promise<void> {
+  Player.setRecording({ id: 'r1', volume, tracks });
+  Player.prepare();
+  await until(() => heardOf('onDecodeFinished').length > 0);
+}
+
+// node-web-audio-api 1.0.9 panics now and then ("Panic in async function") around an offline
+// render's suspend and resume; such a run says nothing of the player and is run again.
+class EnginePanic extends Error {}
+const RUNS_AGAINST_PANICS = 5;
+
+/**
+ * Renders the context the player opened, running `steps` at the given moments (whole render
+ * quanta), and returns the first channel.
+ */
+async function render(steps: [number, () => void][] = []): Promise<Float32Array> {
+  const [context] = audioApiEngine.opened.slice(-1);
+  let panicked = false;
+  let ran = 0;
+  for (const [at, step] of steps) {
+    context
+      .suspend(at)
+      .then(() => {
+        step();
+        ran += 1;
+        return context.resume();
+      })
+      .catch(() => (panicked = true));
+  }
+  const rendered = await context.startRendering();
+  // A panic can also pass over a suspend without a word.
+  if (panicked || ran < steps.length) throw new EnginePanic('a suspend of the render did not run');
+  return Float32Array.from(rendered.getChannelData(0));
+}
+
+/** Runs a scenario that renders with steps, again from the start after a panic of the engine. */
+async function scenario<Result>(run: () => Promise<Result>): Promise<Result> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await run();
+    } catch (error) {
+      if (!(error instanceof EnginePanic) || attempt === RUNS_AGAINST_PANICS) throw error;
+      Player.destroy();
+    }
+  }
+}
+
+/** Where the output has a click, in samples. */
+const clicksIn = (samples: Float32Array) =>
+  [...samples.keys()].filter((index) => Math.abs(samples[index]) > 0.05);
+
+const sampleAt = (seconds: number): number => Math.round(seconds * RATE);
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  heard.length = 0;
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  nativeAudioModule.calls.length = 0;
 });
 
 afterEach(() => {
   Player.destroy();
-  fakeAudio.clear();
   jest.useRealTimers();
 });
 
-describe('loading a take', () => {
-  test('opens a player per file, reports the take length and the tracks that cannot play', async () => {
+describe('loading and playing a take', () => {
+  test('tracks play at their offsets on one clock; files that cannot be read are left out once', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    Player.setRecording({
-      id: 'r1',
-      volume: 100,
-      tracks: [
-        track('a', 0, { cachedPath: '/caches/a.aac' }),
-        track('b', 2),
-        track('none', 0, { cachedPath: false }),
-        track('broken', 0),
-        track('silent', 0),
-      ],
-    });
-    Player.prepare();
-    expect(heardOf('onDecodeStart')).toEqual([{ id: 'r1' }]);
-    const [a, b, broken, silent] = fakeAudio.players;
-    expect(fakeAudio.players.map((player) => player.options)).toEqual(
-      Array(4).fill({ keepAudioSessionActive: true }),
-    );
-    expect(fakeAudio.players.map((player) => player.source)).toEqual([
-      { uri: 'file:///caches/a.aac' },
-      { uri: 'file:///caches/b.aac' },
-      { uri: 'file:///caches/broken.aac' },
-      { uri: 'file:///caches/silent.aac' },
+    loadPlayer(2);
+    await prepare([
+      track('a', 0, { cachedPath: clickFile }),
+      track('b', 0.5, { cachedPath: laterClickFile }),
+      track('broken', 0, { cachedPath: brokenFile }),
+      track('none', 0, { cachedPath: false }),
     ]);
-    a.load(10);
-    b.load(9);
-    broken.fail('unsupported format');
-    await wait();
-    expect(heardOf('onDecodeFinished')).toEqual([]);
-
-    await wait(10000);
     expect(heardOf('onDecodeFinished')).toEqual([
-      {
-        id: 'r1',
-        duration: 11,
-        failedTrackIds: expect.arrayContaining(['none', 'broken', 'silent']),
-      },
+      { id: 'r1', duration: 2, failedTrackIds: expect.arrayContaining(['broken', 'none']) },
     ]);
-    expect(
-      (heardOf('onDecodeFinished')[0] as { failedTrackIds: string[] }).failedTrackIds,
-    ).toHaveLength(3);
-    expect([broken.removed, silent.removed, a.removed]).toEqual([true, true, false]);
-    expect(fakeAudio.modes).toEqual([{ allowsRecording: true, playsInSilentMode: true }]);
+    expect(warn.mock.calls.filter(([message]) => String(message).includes('broken'))).toHaveLength(
+      1,
+    );
+    Player.play();
+    const out = await render();
+    expect(clicksIn(out)).toEqual([
+      sampleAt(LEAD + 0.1),
+      sampleAt(LEAD + 0.7),
+      sampleAt(LEAD + 1.1),
+    ]);
     warn.mockRestore();
   });
 
-  test('a play asked for while loading starts once the files are read', async () => {
-    Player.setRecording({ id: 'r1', volume: 100, tracks: [track('a', 0), track('b', 1)] });
-    Player.playAt(3);
-    const [a, b] = fakeAudio.players;
-    a.load(10);
-    await wait();
-    expect(a.playing).toBe(false);
-    b.load(10);
-    await wait();
-    expect([lastSeek(a), lastSeek(b)]).toEqual(['seekTo 3', 'seekTo 2']);
-    expect([a.playing, b.playing]).toEqual([true, true]);
+  test('playAt starts every track at that position, to the sample', async () => {
+    loadPlayer(1.5);
+    await prepare([
+      track('a', 0, { cachedPath: clickFile }),
+      track('b', 0.5, { cachedPath: laterClickFile }),
+    ]);
+    Player.playAt(0.3);
+    const out = await render();
+    // a's click at 0.1 s has passed; b's plays 0.4 s on, a's second 0.8 s on.
+    expect(clicksIn(out)).toEqual([sampleAt(LEAD + 0.4), sampleAt(LEAD + 0.8)]);
   });
 
-  test('a take replaced while loading releases its players and reports nothing more', async () => {
-    Player.setRecording({ id: 'old', volume: 100, tracks: [track('a', 0)] });
-    Player.prepare();
-    const [old] = fakeAudio.players;
-    Player.setRecording({ id: 'new', volume: 100, tracks: [] });
-    old.load(10);
-    await wait();
-    expect(old.removed).toBe(true);
-    expect(heardOf('onDecodeFinished')).toEqual([]);
-  });
-});
-
-describe('playing tracks at their offsets', () => {
-  // a: 10 s from the start of the take; b: 6 s from 2 s in, so it ends at 8 s.
-  const tracks = [track('a', 0), track('b', 2)];
-
-  test.each([
-    {
-      from: 0,
-      seeks: ['seekTo 0', 'seekTo 0'],
-      playingAt0: [true, false],
-      playingAt2: [true, true],
-    },
-    {
-      from: 5,
-      seeks: ['seekTo 5', 'seekTo 3'],
-      playingAt0: [true, true],
-      playingAt2: [true, true],
-    },
-    {
-      from: 9,
-      seeks: ['seekTo 9', undefined],
-      playingAt0: [true, false],
-      playingAt2: [false, false],
-    },
-  ])('from $from s', async ({ from, seeks, playingAt0, playingAt2 }) => {
-    const [a, b] = await loadTake(tracks, [10, 6]);
-    Player.playAt(from);
-    await wait();
-    expect([lastSeek(a), lastSeek(b)]).toEqual(seeks);
-    expect([a.playing, b.playing]).toEqual(playingAt0);
-    await wait(1999);
-    expect(b.playing).toBe(playingAt0[1]);
-    await wait(1);
-    // Past its end the take has finished and every track is held.
-    expect([a.playing, b.playing]).toEqual(playingAt2);
-  });
-
-  test('a seek moves every track relative to the position, within the take', async () => {
-    const [a, b] = await loadTake(tracks, [10, 6]);
-    Player.playAt(1);
-    await wait(1000);
-    Player.seek(3);
-    await wait();
-    expect([lastSeek(a), lastSeek(b)]).toEqual(['seekTo 5', 'seekTo 3']);
-    expect([a.playing, b.playing]).toEqual([true, true]);
-    Player.seek(-10);
-    await wait();
-    expect([lastSeek(a), lastSeek(b)]).toEqual(['seekTo 0', 'seekTo 0']);
-    expect([a.playing, b.playing]).toEqual([true, false]);
-  });
-
-  test('pause holds the position and a pending start; play goes on from there', async () => {
-    const [a, b] = await loadTake(tracks, [10, 6]);
-    Player.play();
-    await wait(1500);
-    Player.pause();
-    expect(heardOf('onProgress').pop()).toEqual({ duration: 10, progress: 1.5 });
-    await wait(1000);
-    expect([a.playing, b.playing]).toEqual([false, false]);
-    Player.play();
-    await wait();
-    expect([lastSeek(a), lastSeek(b)]).toEqual(['seekTo 1.5', 'seekTo 0']);
-    await wait(500);
-    expect([a.playing, b.playing]).toEqual([true, true]);
-  });
-
-  test('a pause before the players are in place keeps them silent', async () => {
-    const [a] = await loadTake(tracks, [10, 6]);
-    Player.play();
-    Player.pause();
-    await wait(3000);
-    expect(a.calls).not.toContain('play');
+  test('pause holds the position, play goes on from there, skips move it both ways', async () => {
+    const pauseAt = 384 * QUANTUM; // 1.024 s: the take is at 0.974 s, before the second click
+    const playAt = 480 * QUANTUM; // 1.28 s
+    let pausedAt: unknown;
+    const out = await scenario(async () => {
+      loadPlayer(3);
+      await prepare([track('a', 0, { cachedPath: clickFile })]);
+      Player.play();
+      return render([
+        [
+          pauseAt,
+          () => {
+            Player.pause();
+            pausedAt = heardOf('onProgress').pop();
+          },
+        ],
+        [
+          playAt,
+          () => {
+            Player.play();
+            Player.seek(-0.5);
+            Player.seek(0.2);
+          },
+        ],
+      ]);
+    });
+    const position = pauseAt - LEAD;
+    expect(pausedAt).toEqual({ duration: 2, progress: position });
+    // From the held position 0.3 s back: the second click comes 0.426 s after the restart.
+    expect(clicksIn(out)).toEqual([
+      sampleAt(LEAD + 0.1),
+      sampleAt(playAt + LEAD + (1.1 - (position - 0.3))),
+    ]);
   });
 });
 
-describe('progress and the end of the take', () => {
-  test('reports the position while playing and finishes at the end', async () => {
-    const [a] = await loadTake([track('a', 0.5)], [1]);
-    Player.play();
-    await wait(1000);
-    expect(heardOf('onProgress')).toEqual(
-      [0, 0.25, 0.5, 0.75, 1].map((progress) => ({ duration: 1.5, progress })),
-    );
-    expect(heardOf('onFinished')).toEqual([]);
-    await wait(500);
-    expect(heardOf('onProgress').pop()).toEqual({ duration: 1.5, progress: 1.5 });
+/** The lag of `b` behind `a` in samples, searched within ±`reach`, over `a`'s loud part. */
+function lagBetween(a: Float32Array, b: Float32Array, reach: number): number {
+  let best = 0;
+  let bestScore = -Infinity;
+  for (let lag = -reach; lag <= reach; lag += 1) {
+    let score = 0;
+    for (let index = reach; index < a.length - reach; index += 1) {
+      score += a[index] * (b[index + lag] ?? 0);
+    }
+    if (score > bestScore) [best, bestScore] = [lag, score];
+  }
+  return best;
+}
+
+test("a recorded AAC track's sample 0 plays where the server's decoder puts it", async () => {
+  const take = path.join(__dirname, '../recorder/fixtures/take.aac');
+  // The server's decoder: its offsets count from this stream's sample 0, priming included.
+  const ffmpeg = require('../../server/node_modules/@ffmpeg-installer/ffmpeg').path as string;
+  const decoded = spawnSync(ffmpeg, [
+    '-v',
+    'error',
+    '-i',
+    take,
+    '-ac',
+    '1',
+    '-ar',
+    `${RATE}`,
+    '-f',
+    'f32le',
+    '-',
+  ]);
+  const server = new Float32Array(new Uint8Array(decoded.stdout).buffer);
+  loadPlayer(2.2);
+  await prepare([track('a', 0, { cachedPath: take })]);
+  Player.play();
+  const played = (await render()).subarray(sampleAt(LEAD));
+  expect(lagBetween(server.subarray(0, RATE), played.subarray(0, RATE), 2000)).toBe(0);
+});
+
+describe('progress, the end of the take and stop', () => {
+  // b's click sits 0.7 s into the take, which lasts 1.5 s.
+  const take = () => prepare([track('b', 0.5, { cachedPath: laterClickFile })]);
+  const tick = () => jest.advanceTimersByTime(250);
+
+  test('the position is reported while playing; at the end it finishes, and play starts over', async () => {
+    let progressAt: unknown;
+    const out = await scenario(async () => {
+      loadPlayer(3);
+      await take();
+      Player.play();
+      return render([
+        [
+          192 * QUANTUM,
+          () => {
+            tick();
+            progressAt = heardOf('onProgress').pop();
+          },
+        ],
+        [600 * QUANTUM, tick],
+        [750 * QUANTUM, () => Player.play()],
+      ]);
+    });
+    expect(progressAt).toEqual({ duration: 1.5, progress: 192 * QUANTUM - LEAD });
     expect(heardOf('onFinished')).toEqual([{ id: 'r1', duration: 1.5 }]);
-    expect(a.playing).toBe(false);
-    heard.length = 0;
-    await wait(1000);
-    expect(heard).toEqual([]);
-
-    // Play at the end starts the take over.
-    Player.play();
-    await wait();
-    expect(lastSeek(a)).toBe('seekTo 0');
-    expect(heardOf('onProgress')).toEqual([{ duration: 1.5, progress: 0 }]);
+    expect(clicksIn(out)).toEqual([sampleAt(LEAD + 0.7), sampleAt(750 * QUANTUM + LEAD + 0.7)]);
   });
 
-  test('stop ends playback and returns to the start', async () => {
-    const [a] = await loadTake([track('a', 0)], [10]);
-    Player.playAt(4);
-    await wait(1000);
-    Player.stop();
-    expect(a.playing).toBe(false);
-    heard.length = 0;
-    await wait(1000);
-    expect(heard).toEqual([]);
-    Player.play();
-    await wait();
-    expect(lastSeek(a)).toBe('seekTo 0');
+  test('stop silences the take and a later play starts it from the beginning', async () => {
+    const out = await scenario(async () => {
+      loadPlayer(2);
+      await take();
+      Player.play();
+      return render([
+        [192 * QUANTUM, () => Player.stop()],
+        [288 * QUANTUM, () => Player.play()],
+      ]);
+    });
+    expect(clicksIn(out)).toEqual([sampleAt(288 * QUANTUM + LEAD + 0.7)]);
+  });
+
+  test('a take replaced while its files are read reports nothing more', async () => {
+    loadPlayer(1);
+    Player.setRecording({
+      id: 'old',
+      volume: 100,
+      tracks: [track('b', 0, { cachedPath: laterClickFile })],
+    });
+    Player.prepare();
+    Player.setRecording({ id: 'new', volume: 100, tracks: [] });
+    Player.prepare();
+    await until(() => heardOf('onDecodeFinished').length > 0);
+    expect(heardOf('onDecodeFinished')).toEqual([{ id: 'new', duration: 0, failedTrackIds: [] }]);
   });
 });
 
 describe('the mix', () => {
   test.each([
-    { name: 'volumes', master: 100, a: {}, b: { volume: 50 }, gains: [1, 0.5] },
-    { name: 'the mix volume', master: 50, a: {}, b: { volume: 50 }, gains: [0.5, 0.25] },
-    { name: 'a solo', master: 100, a: { solo: true }, b: {}, gains: [1, 0] },
-    {
-      name: 'a muted solo',
-      master: 100,
-      a: { solo: true },
-      b: { solo: true, mute: true },
-      gains: [1, 0],
-    },
-    { name: 'a mute', master: 100, a: { mute: true }, b: { volume: 50 }, gains: [0, 0.5] },
-    {
-      name: 'volumes above 100',
-      master: 150,
-      a: { volume: 150 },
-      b: { volume: 50 },
-      gains: [1, 0.75],
-    },
-  ])('$name', async ({ master, a, b, gains }) => {
-    const players = await loadTake([track('a', 0, a), track('b', 0, b)], [5, 5], master);
-    expect(players.map((player) => player.volume)).toEqual(gains);
+    { name: 'a volume above 100 amplifies', master: 150, a: {}, b: {}, heights: [0.75, 0.375] },
+    { name: 'a muted track is silent', master: 100, a: { mute: true }, b: {}, heights: [0.25] },
+    { name: 'a solo silences the others', master: 100, a: {}, b: { solo: true }, heights: [0.25] },
+    { name: 'track volumes', master: 100, a: { volume: 50 }, b: {}, heights: [0.25, 0.25] },
+  ])('$name', async ({ master, a, b, heights }) => {
+    // Long enough for the first click of each track.
+    loadPlayer(1);
+    await prepare(
+      [
+        track('a', 0, { cachedPath: clickFile, ...a }),
+        track('b', 0.5, { cachedPath: laterClickFile, ...b }),
+      ],
+      master,
+    );
+    Player.play();
+    const out = await render();
+    const first = [sampleAt(LEAD + 0.1), sampleAt(LEAD + 0.7)];
+    expect(clicksIn(out).map((index) => out[index])).toEqual(
+      heights.map((height) => expect.closeTo(height, 3)),
+    );
+    expect(clicksIn(out).every((index) => first.includes(index))).toBe(true);
   });
 
-  test('changes apply at once to the loaded take only', async () => {
-    const [a, b] = await loadTake([track('a', 0), track('b', 0)], [5, 5]);
-    Player.updateSoloState({ trackId: 'b', solo: true });
-    expect([a.volume, b.volume]).toEqual([0, 1]);
-    Player.updateMuteState({ trackId: 'b', mute: true });
-    Player.updateSoloState({ trackId: 'b', solo: false });
-    Player.setItemVolume({ id: 'a', volume: 25 });
-    expect([a.volume, b.volume]).toEqual([0.25, 0]);
-    Player.setMasterVolume({ id: 'other', volume: 0 });
-    expect(a.volume).toBe(0.25);
-    Player.setMasterVolume({ id: 'r1', volume: 0 });
-    expect([a.volume, b.volume]).toEqual([0, 0]);
-  });
-
-  test('effects are kept with their track and warned about once', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const [a] = await loadTake([track('a', 0)], [5]);
-    Player.changeEffects({
-      id: 'a',
-      meta: { effects: [{ uid: 'u1', type: 'reverb', params: {} }] },
+  test('an effect changed mid-play is heard from then on; a slider moves the level', async () => {
+    const out = await scenario(async () => {
+      loadPlayer(2);
+      await prepare([track('a', 0, { cachedPath: clickFile })]);
+      Player.play();
+      return render([
+        [
+          192 * QUANTUM,
+          () => {
+            Player.changeEffects({
+              id: 'a',
+              meta: { effects: [{ uid: 'g', type: 'GAIN', params: { amount: 1.5 } }] },
+            });
+            Player.setTrackEffectParam({
+              trackId: 'a',
+              effectUid: 'g',
+              paramName: 'amount',
+              value: 0.5,
+            });
+          },
+        ],
+      ]);
     });
-    Player.setTrackEffectParam({ trackId: 'a', effectUid: 'u1', paramName: 'mix', value: 40 });
-    Player.removeEffect({ trackId: 'a', uid: 'u1' });
-    expect(warn.mock.calls).toEqual([['Player: this phone plays tracks without their effects']]);
-    expect(a.volume).toBe(1);
-    warn.mockRestore();
+    expect(clicksIn(out).map((index) => out[index])).toEqual([
+      expect.closeTo(0.5, 3),
+      expect.closeTo(0.25, 3),
+    ]);
   });
 });
 
-test('destroy releases every player of the take', async () => {
-  const players = await loadTake([track('a', 0), track('b', 0)], [5, 5]);
-  Player.play();
-  await wait(500);
-  Player.destroy();
-  expect(players.map((player) => [player.playing, player.removed])).toEqual([
-    [false, true],
-    [false, true],
+test('the end of the take is reported, and the take is shown as playing', async () => {
+  await scenario(async () => {
+    nativeAudioModule.calls.length = 0;
+    loadPlayer(2);
+    await prepare([track('b', 0.5, { cachedPath: laterClickFile })]);
+    Player.setNowPlaying({ title: 'Song', albumTitle: 'Monday', artist: 'Band' });
+    Player.play();
+    return render([[600 * QUANTUM, () => jest.advanceTimersByTime(250)]]);
+  });
+  expect(heardOf('onFinished')).toEqual([{ id: 'r1', duration: 1.5 }]);
+  expect(nativeAudioModule.calls.map(({ name }) => name)).toEqual([
+    'disableSessionManagement',
+    'showNotification',
   ]);
-  heard.length = 0;
-  await wait(1000);
-  expect(heard).toEqual([]);
+  expect(nativeAudioModule.calls[1].args[2]).toEqual({
+    title: 'Song',
+    album: 'Monday',
+    artist: 'Band',
+    artwork: undefined,
+  });
+  // Playback keeps recording allowed, as the recorder sets the session.
+  expect(expoAudio.modes).toEqual([{ allowsRecording: true, playsInSilentMode: true }]);
 });

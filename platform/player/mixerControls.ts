@@ -1,7 +1,25 @@
 import type { TakeTrack } from './takeTracks';
-import type { NativePlayerModule, PlayerTrackMeta } from './types';
+import type { EffectParamChange, NativePlayerModule, PlayerTrackMeta } from './types';
 
 export type MixedTake = { id: string; volume: number; tracks: TakeTrack[] };
+
+/** How a player makes the effects heard once the loaded take's settings have changed. */
+export type EffectsPlayback = {
+  /** The track's list of effects was replaced. */
+  changed(trackId: string): void;
+  paramChanged(change: EffectParamChange): void;
+  toggleAutoEnhance(): void;
+};
+
+/** For a player that cannot apply effects: they are kept with the tracks, and it warns once. */
+export function effectsUnheard(warning: string): EffectsPlayback {
+  let warned = false;
+  const warn = (): void => {
+    if (!warned) console.warn(warning);
+    warned = true;
+  };
+  return { changed: warn, paramChanged: warn, toggleAutoEnhance: warn };
+}
 
 type MixerOperations = Pick<
   NativePlayerModule,
@@ -17,40 +35,36 @@ type MixerOperations = Pick<
 
 /**
  * The mixer operations of a player: they change the settings of the loaded take, then let the
- * player apply its mix. Effects are kept with the track, so the mix stays consistent, but this
- * player plays without them: it warns once.
+ * player apply its mix or its effects.
  */
 export function mixerControls(
   loadedTake: () => MixedTake | undefined,
   applyMix: () => void,
-  effectsWarning: string,
+  effects: EffectsPlayback,
 ): MixerOperations {
-  let effectsWarned = false;
-  const warnEffects = (): void => {
-    if (!effectsWarned) console.warn(effectsWarning);
-    effectsWarned = true;
-  };
-  const changeTrack = (id: string, change: (meta: PlayerTrackMeta) => void): void => {
+  const changeTrack = (id: string, change: (meta: PlayerTrackMeta) => void): boolean => {
     const track = loadedTake()?.tracks.find((known) => known.id === id);
     if (track) change(track.meta);
+    return Boolean(track);
   };
   const changeMix = (id: string, change: (meta: PlayerTrackMeta) => void): void => {
     changeTrack(id, change);
     applyMix();
   };
-  const keepEffects = (id: string, change: (meta: PlayerTrackMeta) => void): void => {
-    changeTrack(id, change);
-    warnEffects();
+  const changeEffects = (id: string, change: (meta: PlayerTrackMeta) => void): void => {
+    if (changeTrack(id, change)) effects.changed(id);
   };
 
   return {
-    toggleAutoEnhance: warnEffects,
+    toggleAutoEnhance: () => effects.toggleAutoEnhance(),
 
-    setTrackEffectParam({ trackId, effectUid, paramName, value }) {
-      keepEffects(trackId, (meta) => {
-        const effect = meta.effects.find((known) => known.uid === effectUid);
+    setTrackEffectParam(change) {
+      const { trackId, effectUid, paramName, value } = change;
+      const known = changeTrack(trackId, (meta) => {
+        const effect = meta.effects.find((kept) => kept.uid === effectUid);
         if (effect) effect.params = { ...effect.params, [paramName]: value };
       });
+      if (known) effects.paramChanged(change);
     },
 
     setMasterVolume({ id, volume }) {
@@ -79,13 +93,13 @@ export function mixerControls(
     },
 
     changeEffects({ id, meta }) {
-      keepEffects(id, (kept) => {
+      changeEffects(id, (kept) => {
         kept.effects = [...meta.effects];
       });
     },
 
     removeEffect({ trackId, uid }) {
-      keepEffects(trackId, (meta) => {
+      changeEffects(trackId, (meta) => {
         meta.effects = meta.effects.filter((effect) => effect.uid !== uid);
       });
     },

@@ -7,7 +7,7 @@ import type { EffectParamChange } from '../../platform/player/types';
 import { stateStore, storePersistor, TracksActions } from '../../state';
 import { renderSettled } from '../../ui/testing/renderSettled';
 import { createEffectInstance, type EffectInstance } from '../effects/EffectInstance';
-import { EffectType } from '../effects/EffectType';
+import { EffectType } from '../../platform/player/effects/EffectType';
 import { dragSlider, sliders } from '../mixer/testing/sliders';
 import { glyph } from '../mixer/testing/glyphs';
 import { PlayerCommand, PlayerCommandsEmitter } from '../PlayerBuses';

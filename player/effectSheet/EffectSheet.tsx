@@ -9,7 +9,10 @@ import { makeHitSlop } from '../../ui/kit/makeHitSlop';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
 import { ScreenMetrics } from '../../ui/styles/ScreenMetrics';
 import { AppColor } from '../../ui/theme/AppColor';
-import { EffectDefinition, type EffectParamDefinition } from '../effects/EffectDefinition';
+import {
+  EffectDefinition,
+  type EffectParamDefinition,
+} from '../../platform/player/effects/EffectDefinition';
 import type { EffectInstance } from '../effects/EffectInstance';
 import { TrackSlider } from '../mixer/TrackSlider';
 import { PlayerCommand, PlayerCommandsEmitter } from '../PlayerBuses';

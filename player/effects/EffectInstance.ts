@@ -1,6 +1,6 @@
 import { uuidV4 } from '../../platform/uuid';
-import { EffectDefinition } from './EffectDefinition';
-import type { EffectType } from './EffectType';
+import { EffectDefinition } from '../../platform/player/effects/EffectDefinition';
+import type { EffectType } from '../../platform/player/effects/EffectType';
 
 /** One effect on one track: a value for every parameter of its type. */
 export type EffectInstance = {

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { EffectType } from './EffectType';
+import { EffectType } from '../../platform/player/effects/EffectType';
 
 /** The picture an effect tile shows for each type (made by scripts/make-effect-pictures.mjs). */
 export const EffectPicture: Record<EffectType, ImageSourcePropType> = {

@@ -1,10 +1,10 @@
 import { existsSync, readFileSync } from 'fs';
 import { join } from 'path';
 
-import { EffectDefinition, EffectPhaserDef } from './EffectDefinition';
+import { EffectDefinition, EffectPhaserDef } from '../../platform/player/effects/EffectDefinition';
 import { createEffectInstance } from './EffectInstance';
 import { EffectPicture } from './EffectPicture';
-import { EffectType } from './EffectType';
+import { EffectType } from '../../platform/player/effects/EffectType';
 
 // type, label, then per parameter: key, label, min, default, max, step (undefined: none).
 type Row = [string, string, number, number, number, number | undefined];

@@ -1,11 +1,5 @@
 import { useState } from 'react';
-import {
-  Platform,
-  TouchableWithoutFeedback,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { TouchableWithoutFeedback, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
 import type { Track } from '../../api/catalogue';
@@ -18,7 +12,7 @@ import { TrackEffects } from '../trackEffects/TrackEffects';
 import { MixButton, MixButtonKind } from './MixButton';
 import { TrackSlider } from './TrackSlider';
 import { TrackTitle } from './TrackTitle';
-import { storedTrackVolume, TRACK_VOLUME_MAX } from './trackVolume';
+import { FULL_MIXER, storedTrackVolume, TRACK_VOLUME_MAX } from './trackVolume';
 
 type TrackControllerProps = { track: Track; style?: StyleProp<ViewStyle> };
 
@@ -29,8 +23,8 @@ const MUTE_HIT_SLOP = makeHitSlop(12, 12, 8, 4);
 const DETAILS_HIT_SLOP = makeHitSlop(16, 4, 8, 4);
 
 /**
- * One track of the mix: solo, mute and volume, sent to the player and kept in the store; on iOS
- * a tap on the title folds the track's effects out or away.
+ * One track of the mix: solo, mute and volume, sent to the player and kept in the store; with
+ * the full mixer a tap on the title folds the track's effects out or away.
  */
 export function TrackController({ track, style }: TrackControllerProps) {
   const store = useStore<RootState>();
@@ -79,7 +73,7 @@ export function TrackController({ track, style }: TrackControllerProps) {
   return (
     <View style={style}>
       <View style={styles.head}>
-        {Platform.OS === 'ios' ? (
+        {FULL_MIXER ? (
           <TouchableWithoutFeedback onPress={onDetailsPress} hitSlop={DETAILS_HIT_SLOP}>
             <View style={styles.title}>
               <TrackTitle track={track} />

@@ -1,4 +1,4 @@
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { Track } from '../../api/catalogue';
@@ -8,6 +8,7 @@ import { AppText } from '../../ui/kit/AppText';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
 import { AppColor } from '../../ui/theme/AppColor';
 import { downloadPercent } from './downloadPercent';
+import { FULL_MIXER } from './trackVolume';
 
 // The font draws knobs filled for up to seven effects.
 const MOST_COUNTED_EFFECTS = 7;
@@ -19,7 +20,7 @@ function effectsGlyph(count: number): string {
 
 const COLOUR = AppColor.TextLight;
 
-/** A mixer row's title line: effects (iOS), instrument, missing offset and download progress. */
+/** A mixer row's title line: effects (full mixer), instrument, missing offset and download progress. */
 export function TrackTitle({ track }: { track: Track }) {
   const effectCount = useSelector(
     (state: RootState) => state.tracks[track.id]?.effects?.length ?? 0,
@@ -27,7 +28,7 @@ export function TrackTitle({ track }: { track: Track }) {
   const percent = useSelector((state: RootState) => downloadPercent(state.downloads[track.id]));
   return (
     <View style={styles.line}>
-      {Platform.OS === 'ios' && (
+      {FULL_MIXER && (
         <AppIcon name={effectsGlyph(effectCount)} size={20} color={COLOUR} style={styles.gap} />
       )}
       <AppText size={16} weight="500" color={COLOUR} numberOfLines={1} style={styles.gap}>

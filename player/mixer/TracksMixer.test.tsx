@@ -15,7 +15,7 @@ import {
 import { downloadJob } from '../../state/testing/jobs';
 import { SystemColors } from '../../ui/theme/typography';
 import { createEffectInstance } from '../effects/EffectInstance';
-import { EffectType } from '../effects/EffectType';
+import { EffectType } from '../../platform/player/effects/EffectType';
 import type { FakeNativePlayer } from '../testing/fakeNativePlayer';
 import { instantTiming } from '../trackEffects/testing/instantTiming';
 import { glyph } from './testing/glyphs';
@@ -87,7 +87,7 @@ describe('TracksMixer', () => {
 
   it.each([
     ['nothing stored', undefined, { volume: defaultVolume, solo: false, mute: false }],
-    ['a stored volume of 0', { volume: 0 }, { volume: defaultVolume, solo: false, mute: false }],
+    ['a stored volume of 0', { volume: 0 }, { volume: 0, solo: false, mute: false }],
     [
       'stored settings',
       { volume: 42, solo: true, mute: true },
@@ -103,7 +103,8 @@ describe('TracksMixer', () => {
       stateStore.dispatch({ type: TracksActions.UPDATE_MUTE, trackId: 't', mute });
     await renderMixer([mixTrack('t', 'Piano', 'PIANO')]);
     expect(sliders()[0].props).toMatchObject({
-      value: shown.volume,
+      // The slider library hands 0 on as no value, which stands at the minimum.
+      value: shown.volume || undefined,
       step: 1,
       minimumValue: 0,
       maximumValue: ios ? 150 : 100,

@@ -7,7 +7,7 @@ import { renderSettled } from '../../ui/testing/renderSettled';
 
 import { stateStore, storePersistor, TracksActions } from '../../state';
 import { createEffectInstance, type EffectInstance } from '../effects/EffectInstance';
-import { EffectType } from '../effects/EffectType';
+import { EffectType } from '../../platform/player/effects/EffectType';
 import {
   EffectSheetCommand,
   EffectSheetCommandsEmitter,

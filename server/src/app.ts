@@ -3,17 +3,19 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { LogEvent } from 'kysely';
 
+import { createWorkerPool } from './align/index.js';
 import { createArtworkProvider } from './artwork/index.js';
 import { authRoutes } from './auth/routes.js';
-import { bandRoomPlugin } from './bandroom/index.js';
+import { bandRoomProcess } from './bandroom/processPlugin.js';
 import type { Config } from './config.js';
-import { openDatabase } from './db/database.js';
+import { type Db, openDatabase } from './db/database.js';
 import type { Deps } from './domain/deps.js';
-import { createDirectory } from './domain/directory.js';
-import { scheduleOffsets } from './domain/tracks/offsets.js';
+import { computeOffsets } from './domain/tracks/offsets.js';
 import { graphqlPlugin } from './graphql/plugin.js';
 import { imagesPlugin } from './images/index.js';
-import { createStorage } from './storage/index.js';
+import { lockDataDir } from './instance/dataDirLock.js';
+import { createOffsetJobs } from './jobs/offsetJobs.js';
+import { createS3Storage, createStorage } from './storage/index.js';
 import { allowCrossOrigin } from './web/cors.js';
 import { hideFaults } from './web/errors.js';
 import { webPlugin } from './web/index.js';
@@ -35,22 +37,56 @@ export async function buildApp({
   now,
   onQuery,
 }: AppOptions): Promise<FastifyInstance> {
+  // Several instances share one room through Redis; without it, one server per data folder.
+  const unlock = config.redisUrl ? () => {} : lockDataDir(config.dataDir);
+  let db: Db;
+  try {
+    db = await openDatabase({
+      dataDir: config.dataDir,
+      databaseUrl: config.databaseUrl,
+      onQuery,
+    });
+  } catch (error) {
+    unlock();
+    throw error;
+  }
   const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
   allowCrossOrigin(app);
   hideFaults(app);
-  const db = await openDatabase({
-    dataDir: config.dataDir,
-    databaseUrl: config.databaseUrl,
-    onQuery,
-  });
-  app.addHook('onClose', () => db.destroy());
-  const storage = createStorage({ dataDir: config.dataDir, secret: config.signingSecret, now });
+  const storage = config.s3
+    ? createS3Storage({ ...config.s3, now })
+    : createStorage({ dataDir: config.dataDir, secret: config.signingSecret, now });
   await storage.sweepTemp();
   const artwork = createArtworkProvider({
     baseUrl: config.artworkBaseUrl,
     coverArtUrl: config.artworkCoverUrl,
     log: app.log,
   });
+  const pool = createWorkerPool(config.alignWorkers);
+  const offsetJobs = createOffsetJobs({
+    db,
+    run: (recordingId) => computeOffsets({ db, log: app.log, storage, pool }, recordingId),
+    log: app.log,
+    concurrency: config.alignWorkers,
+  });
+  const bandRoom = bandRoomProcess(
+    {
+      dataDir: config.dataDir,
+      databaseUrl: config.databaseUrl,
+      redisUrl: config.redisUrl,
+      tokenIdleDays: config.tokenIdleDays,
+    },
+    app.log,
+  );
+  app.addHook('onClose', async () => {
+    await offsetJobs.close();
+    await pool.close();
+    await storage.close();
+    await db.destroy();
+    unlock();
+  });
+  // Alone on the data folder, no lease can belong to a live instance.
+  await offsetJobs.recover(!config.redisUrl);
   const clock = () => new Date(now ? now() : Date.now());
   const deps: Deps = {
     db,
@@ -60,8 +96,7 @@ export async function buildApp({
     log: app.log,
     now: clock,
     tokenLifetime: { idleDays: config.tokenIdleDays, now: clock },
-    scheduleOffsets: (recordingId) =>
-      scheduleOffsets({ db, log: app.log, filePath: storage.filePath }, recordingId),
+    offsetJobs,
   };
 
   await app.register(storage.plugin);
@@ -74,13 +109,15 @@ export async function buildApp({
     }),
   );
   await app.register(
-    authRoutes(db, deps.tokenLifetime, {
-      perAddress: config.authLimitPerAddress,
-      perAccount: config.authLimitPerAccount,
-    }),
+    authRoutes(
+      db,
+      deps.tokenLifetime,
+      { perAddress: config.authLimitPerAddress, perAccount: config.authLimitPerAccount },
+      { revoked: (token) => bandRoom.revoke(token) },
+    ),
   );
   await app.register(graphqlPlugin(deps));
-  await app.register(bandRoomPlugin({ directory: createDirectory(db, deps.tokenLifetime) }));
+  await app.register(bandRoom.plugin);
   await app.register(remoteConfigRoute({ TUTORIAL_VIDEO_URL: config.tutorialVideoUrl }));
   if (config.webDir) await app.register(webPlugin(config.webDir));
   return app;

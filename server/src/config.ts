@@ -3,6 +3,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { S3Settings } from './storage/s3Storage.js';
+
 export interface Config {
   port: number;
   /** NODE_ENV is "production": no GraphQL introspection. */
@@ -11,6 +13,12 @@ export interface Config {
   dataDir: string;
   /** PostgreSQL instead of the embedded SQLite file when set. */
   databaseUrl?: string;
+  /** How many takes this instance aligns at once. */
+  alignWorkers: number;
+  /** Audio and pictures in S3 buckets instead of files under dataDir. */
+  s3?: S3Settings;
+  /** Shared band room and job queue of several instances; needs databaseUrl. */
+  redisUrl?: string;
   signingSecret: string;
   /** Folder of the web build served at /, when set. */
   webDir?: string;
@@ -39,16 +47,26 @@ const SECRET_FILE = 'signing-secret';
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = resolve(env.DATA_DIR || join(repoRoot, 'data'));
   mkdirSync(dataDir, { recursive: true });
+  const audioBucket = env.AUDIO_BUCKET || 'corvane-audio';
+  const imagesBucket = env.IMAGES_BUCKET || 'corvane-images';
+  if (env.REDIS_URL && !env.DATABASE_URL) {
+    throw new Error(
+      'REDIS_URL runs several instances, and they cannot share an SQLite file: set DATABASE_URL to a PostgreSQL database as well',
+    );
+  }
   return {
     port: parsePort(env.PORT),
     production: env.NODE_ENV === 'production',
     host: env.HOST || '127.0.0.1',
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
+    redisUrl: env.REDIS_URL || undefined,
+    s3: s3Settings(env, audioBucket, imagesBucket),
+    alignWorkers: parseCount('ALIGN_WORKERS', env.ALIGN_WORKERS, 2),
     signingSecret: env.SIGNING_SECRET || storedSecret(dataDir),
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
-    audioBucket: env.AUDIO_BUCKET || 'corvane-audio',
-    imagesBucket: env.IMAGES_BUCKET || 'corvane-images',
+    audioBucket,
+    imagesBucket,
     artworkBaseUrl: env.ARTWORK_PROVIDER_URL || undefined,
     artworkCoverUrl: env.ARTWORK_COVER_URL || undefined,
     tutorialVideoUrl: env.TUTORIAL_VIDEO_URL || undefined,
@@ -56,6 +74,23 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     authLimitPerAddress: parsePositive('AUTH_LIMIT_PER_ADDRESS', env.AUTH_LIMIT_PER_ADDRESS, 30),
     authLimitPerAccount: parsePositive('AUTH_LIMIT_PER_ACCOUNT', env.AUTH_LIMIT_PER_ACCOUNT, 10),
     imageCacheBytes: parsePositive('IMAGE_CACHE_MB', env.IMAGE_CACHE_MB, 512) * 1024 * 1024,
+  };
+}
+
+function s3Settings(
+  env: NodeJS.ProcessEnv,
+  audioBucket: string,
+  imagesBucket: string,
+): S3Settings | undefined {
+  const audio = env.S3_BUCKET_AUDIO;
+  const images = env.S3_BUCKET_IMAGES;
+  if (!audio && !images) return undefined;
+  if (!audio || !images)
+    throw new Error('S3 storage needs both S3_BUCKET_AUDIO and S3_BUCKET_IMAGES');
+  return {
+    endpoint: env.S3_ENDPOINT || undefined,
+    region: env.S3_REGION || env.AWS_REGION || 'us-east-1',
+    buckets: { [audioBucket]: audio, [imagesBucket]: images },
   };
 }
 
@@ -75,6 +110,12 @@ function parsePositive(name: string, value: string | undefined, fallback: number
     throw new Error(`${name} must be a number above 0, not "${value}"`);
   }
   return number;
+}
+
+function parseCount(name: string, value: string | undefined, fallback: number): number {
+  const count = parsePositive(name, value, fallback);
+  if (!Number.isInteger(count)) throw new Error(`${name} must be a whole number, not "${value}"`);
+  return count;
 }
 
 function storedSecret(dataDir: string): string {

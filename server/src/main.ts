@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
@@ -13,17 +13,27 @@ const logSerializers = {
   }),
 };
 
-const config = loadConfig();
-const app = await buildApp({
-  config,
-  logger: { level: process.env.LOG_LEVEL || 'warn', serializers: logSerializers },
-});
-await app.listen({ port: config.port, host: config.host });
+/** Settings and a busy data folder fail with a message that says what to do; a stack would bury it. */
+async function start(): Promise<FastifyInstance> {
+  try {
+    const config = loadConfig();
+    const app = await buildApp({
+      config,
+      logger: { level: process.env.LOG_LEVEL || 'warn', serializers: logSerializers },
+    });
+    await app.listen({ port: config.port, host: config.host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : config.port;
+    const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+    console.log(`Corvane back end listening on http://${host}:${port}`);
+    return app;
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
 
-const address = app.server.address();
-const port = typeof address === 'object' && address ? address.port : config.port;
-const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-console.log(`Corvane back end listening on http://${host}:${port}`);
+const app = await start();
 
 let stopping = false;
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {

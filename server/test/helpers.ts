@@ -19,6 +19,9 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
+/** Where a server answers: one in this process or a child process. */
+export type ServerAddress = Pick<TestServer, 'url'>;
+
 /**
  * The real app on a loopback port with a fresh data folder; on PostgreSQL when the suite runs
  * with DATABASE_URL (each server then gets a schema of its own).
@@ -62,7 +65,7 @@ export async function withDatabase<T>(server: TestServer, use: (db: Db) => Promi
 let schemaCount = 0;
 
 /** A database URL whose connections use a new, empty schema. */
-async function freshPostgresSchema(): Promise<string> {
+export async function freshPostgresSchema(): Promise<string> {
   const { default: pg } = await import('pg');
   const base = process.env.DATABASE_URL as string;
   const schema = `test_${process.pid}_${Date.now()}_${schemaCount++}`;
@@ -96,7 +99,7 @@ export interface SignedUp {
 }
 
 export async function signUp(
-  server: TestServer,
+  server: ServerAddress,
   name = 'Test Person',
   email = `person${++personCount}.${Date.now()}@example.com`,
 ): Promise<SignedUp> {
@@ -118,7 +121,7 @@ export interface GraphQLAnswer {
 }
 
 export async function graphql(
-  server: TestServer,
+  server: ServerAddress,
   token: string | null,
   query: string,
   variables?: Record<string, unknown>,
@@ -136,7 +139,7 @@ export async function graphql(
 
 /** Runs a document that must answer without errors and returns its data. */
 export async function gqlOk(
-  server: TestServer,
+  server: ServerAddress,
   token: string,
   query: string,
   variables?: Record<string, unknown>,

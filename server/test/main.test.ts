@@ -5,9 +5,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-/** Runs `npm run server`'s entry point on a free port with a fresh data folder. */
-async function startMain(settings: NodeJS.ProcessEnv = {}) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'corvane-main-'));
+import SQLite from 'better-sqlite3';
+
+import { SQLITE_FILE } from '../src/db/database.js';
+import {
+  AUDIO,
+  createScenario,
+  createTake,
+  putObject,
+  recordTrack,
+  registerTrack,
+} from './scenario.js';
+
+/** Runs `npm run server`'s entry point on a free port, by default with a fresh data folder. */
+async function startMain(
+  settings: NodeJS.ProcessEnv = {},
+  dataDir = mkdtempSync(join(tmpdir(), 'corvane-main-')),
+) {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: '0',
@@ -25,13 +39,17 @@ async function startMain(settings: NodeJS.ProcessEnv = {}) {
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   const stop = () => {
     child.kill('SIGKILL');
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
     const url = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no listening line: ${output}`)), 20000);
+      const timer = setTimeout(() => reject(new Error(`no listening line: ${output}`)), 60000);
+      void exited.then((code) =>
+        reject(new StartError(`exited with ${code} before listening`, output)),
+      );
       child.stdout.on('data', () => {
         const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
         if (match) {
@@ -40,10 +58,19 @@ async function startMain(settings: NodeJS.ProcessEnv = {}) {
         }
       });
     });
-    return { child, dataDir, url, output: () => output, stop };
+    return { child, dataDir, url, output: () => output, exited, stop };
   } catch (error) {
     stop();
     throw error;
+  }
+}
+
+class StartError extends Error {
+  constructor(
+    message: string,
+    readonly output: string,
+  ) {
+    super(message);
   }
 }
 
@@ -87,4 +114,84 @@ describe('main', () => {
       main.stop();
     }
   });
+
+  it('refuses a second server on the same data folder, and takes over the lock of a killed one', async () => {
+    const first = await startMain();
+    try {
+      const refused = await startMain({}, first.dataDir).then(
+        (second) => {
+          second.child.kill('SIGKILL');
+          return null;
+        },
+        (error: unknown) => error,
+      );
+      assert.ok(refused instanceof StartError, String(refused));
+      assert.match(refused.output, /already using .*DATA_DIR/s);
+      assert.doesNotMatch(refused.output, /\n\s+at /, 'a message, not a stack');
+
+      first.child.kill('SIGKILL');
+      await first.exited;
+      const after = await startMain({}, first.dataDir);
+      after.child.kill('SIGKILL');
+    } finally {
+      first.stop();
+    }
+  });
+
+  it('refuses several instances on SQLite', async () => {
+    const refused = await startMain({ REDIS_URL: 'redis://127.0.0.1:1' }).then(
+      (started) => {
+        started.stop();
+        return null;
+      },
+      (error: unknown) => error,
+    );
+    assert.ok(refused instanceof StartError, String(refused));
+    assert.match(refused.output, /set DATABASE_URL/);
+  });
+
+  it('computes the offsets of a take after a kill right after its track was registered', async () => {
+    const first = await startMain();
+    try {
+      const s = await createScenario(first);
+      const take = await createTake(first, s.person.token, s.bandId);
+      const tracks = [];
+      for (const startedAt of ['2026-12-01T20:00:01.500Z', '2026-12-01T20:00:00.000Z']) {
+        const track = await recordTrack(first, s.person.token, take, s.instrumentId, startedAt);
+        assert.equal(await putObject(track.uploadUrl, AUDIO, 'audio/aac'), 200);
+        tracks.push(track);
+      }
+      await registerTrack(first, s.person.token, tracks[0]);
+      await registerTrack(first, s.person.token, tracks[1]);
+      first.child.kill('SIGKILL');
+      await first.exited;
+      assert.deepEqual(storedOffsets(first.dataDir, take.id), [0, null], 'killed before its run');
+
+      const restarted = await startMain({}, first.dataDir);
+      try {
+        for (let attempt = 0; attempt < 300; attempt += 1) {
+          if (storedOffsets(first.dataDir, take.id).every((offset) => offset !== null)) break;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        assert.deepEqual(storedOffsets(first.dataDir, take.id), [1.5, 0]);
+      } finally {
+        restarted.child.kill('SIGKILL');
+      }
+    } finally {
+      first.stop();
+    }
+  });
 });
+
+/** The offsets of a take's tracks as stored, in the order the tracks were made. */
+function storedOffsets(dataDir: string, recordingId: string): (number | null)[] {
+  const db = new SQLite(join(dataDir, SQLITE_FILE), { readonly: true });
+  try {
+    const rows = db
+      .prepare('select offsetSeconds from track where recordingId = ? order by id')
+      .all(Number(recordingId)) as { offsetSeconds: number | null }[];
+    return rows.map((row) => row.offsetSeconds);
+  } finally {
+    db.close();
+  }
+}

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 
 import { WebSocket } from 'ws';
 
 import { documentText } from './fixtures/documents.js';
-import { gqlOk, graphql, signUp, startServer, type TestServer } from './helpers.js';
+import { gqlOk, graphql, postJson, signUp, startServer, type TestServer } from './helpers.js';
 import { createScenario, type Scenario } from './scenario.js';
 
 async function postRaw(
@@ -163,4 +164,66 @@ describe('band room wiring', () => {
       for (const { socket } of [mine, theirs, peer]) socket.close();
     }
   });
+
+  it('closes the sockets of a token once it is revoked, and keeps the others', async () => {
+    const signedOut = await open();
+    const other = await open();
+    try {
+      const signIn = await postJson(`${server.url}/token`, {
+        email: s.person.email,
+        password: 'long enough',
+      });
+      const token = String(signIn.body.token);
+      for (const [{ socket, frames }, bearer] of [
+        [signedOut, token],
+        [other, s.person.token],
+      ] as const) {
+        socket.send(JSON.stringify({ action: 'auth', token: bearer }));
+        socket.send(JSON.stringify({ action: 'bandJoin', bandId: s.bandId, personId: '1' }));
+        await until(frames, 'JOIN');
+      }
+      const closed = new Promise<number>((resolve) => signedOut.socket.once('close', resolve));
+      const answer = await fetch(`${server.url}/token`, {
+        method: 'DELETE',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      assert.equal(answer.status, 204);
+      assert.equal(await closed, 4401);
+      other.socket.send(JSON.stringify({ action: 'bandUpdateMembers', bandId: s.bandId }));
+      assert.ok(await until(other.frames, 'UPDATE_MEMBERS'));
+      assert.equal(other.socket.readyState, WebSocket.OPEN);
+    } finally {
+      for (const { socket } of [signedOut, other]) socket.close();
+    }
+  });
+
+  it('starts its band-room process again when it dies, and phones can join once more', async () => {
+    const [pid] = bandRoomProcesses();
+    assert.ok(pid, 'a band-room process of this server');
+    process.kill(pid, 'SIGKILL');
+    for (let attempt = 0; attempt < 300; attempt += 1) {
+      const [next] = bandRoomProcesses();
+      if (next && next !== pid) break;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    assert.notEqual(bandRoomProcesses()[0], pid, 'started again');
+    const phone = await open();
+    try {
+      phone.socket.send(JSON.stringify({ action: 'auth', token: s.person.token }));
+      phone.socket.send(JSON.stringify({ action: 'bandJoin', bandId: s.bandId, personId: '1' }));
+      assert.ok(await until(phone.frames, 'JOIN'));
+    } finally {
+      phone.socket.close();
+    }
+  });
 });
+
+/** The band-room processes this test process started, through the servers it runs. */
+function bandRoomProcesses(): number[] {
+  try {
+    const found = execFileSync('pgrep', ['-P', String(process.pid), '-f', 'bandroom/process']);
+    return found.toString().trim().split('\n').filter(Boolean).map(Number);
+  } catch {
+    return []; // pgrep answers 1 when nothing matches
+  }
+}

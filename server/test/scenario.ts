@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { documentText } from './fixtures/documents.js';
-import { gqlOk, signUp, type SignedUp, type TestServer } from './helpers.js';
+import { gqlOk, type ServerAddress, signUp, type SignedUp } from './helpers.js';
 
 /** A small band catalogue with one uploaded take, made through the app's own documents. */
 export interface Scenario {
@@ -35,7 +35,11 @@ export interface Take {
 }
 
 /** A new take of the band, in the session the server chooses. */
-export async function createTake(server: TestServer, token: string, bandId: string): Promise<Take> {
+export async function createTake(
+  server: ServerAddress,
+  token: string,
+  bandId: string,
+): Promise<Take> {
   const { recordingCreate } = await gqlOk(
     server,
     token,
@@ -47,7 +51,7 @@ export async function createTake(server: TestServer, token: string, bandId: stri
 
 /** Creates a take's track and uploads its audio; returns the track's id and key. */
 export async function recordTrack(
-  server: TestServer,
+  server: ServerAddress,
   token: string,
   recording: Take,
   instrumentId: string,
@@ -64,7 +68,7 @@ export async function recordTrack(
 }
 
 export async function registerTrack(
-  server: TestServer,
+  server: ServerAddress,
   token: string,
   track: { trackId: string; key: string },
   duration = 12.5,
@@ -84,7 +88,7 @@ export async function registerTrack(
 }
 
 export async function createScenario(
-  server: TestServer,
+  server: ServerAddress,
   name = 'Band Person',
   email?: string,
 ): Promise<Scenario> {
@@ -128,7 +132,7 @@ export async function createScenario(
 }
 
 /** Uploads a small picture through a signed address; returns the record and the address. */
-export async function uploadImageAt(server: TestServer, token: string) {
+export async function uploadImageAt(server: ServerAddress, token: string) {
   const uid = randomUUID();
   const filename = `${uid}.png`;
   const { imageUploadSignedUrl } = await gqlOk(
@@ -150,6 +154,6 @@ export async function uploadImageAt(server: TestServer, token: string) {
 }
 
 /** Uploads a small picture through a signed address; returns the uploaded-image record. */
-export async function uploadImage(server: TestServer, token: string) {
+export async function uploadImage(server: ServerAddress, token: string) {
   return (await uploadImageAt(server, token)).image;
 }

@@ -293,11 +293,13 @@ describe('track upload, registration and download', () => {
 describe('a second registration of the same audio', () => {
   let server: TestServer;
   let s: Scenario;
-  // The takes whose offsets were computed, once for each run.
-  const offsetRuns: number[] = [];
+  // The takes whose alignment was asked for, once for each request.
+  const offsetRequests: number[] = [];
   before(async () => {
     server = await startServer({}, ({ query }) => {
-      if (/"url" is not null/.test(query.sql)) offsetRuns.push(Number(query.parameters[0]));
+      if (/^insert into "offset_job"/.test(query.sql)) {
+        offsetRequests.push(Number(query.parameters[0]));
+      }
     });
     s = await createScenario(server);
   });
@@ -317,15 +319,8 @@ describe('a second registration of the same audio', () => {
       [registered.url, registered.size, registered.duration],
     );
 
-    // Runs of one take go in order: once the next track has its offset, every earlier run is done.
     await registerTrack(server, s.person.token, second);
-    await waitFor(async () => {
-      const { recording } = await gqlOk(server, s.person.token, doc('Recording'), { id: take.id });
-      return recording.tracks.every((t: { offset: number | null }) => t.offset !== null)
-        ? true
-        : undefined;
-    }, 'the offsets of both tracks');
-    assert.equal(offsetRuns.filter((id) => id === Number(take.id)).length, 2);
+    assert.equal(offsetRequests.filter((id) => id === Number(take.id)).length, 2);
   });
 });
 

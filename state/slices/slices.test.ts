@@ -1,6 +1,6 @@
 import { PURGE } from 'redux-persist';
 
-import { EffectType } from '../../player/effects/EffectType';
+import { EffectType } from '../../platform/player/effects/EffectType';
 import type { PlaylistItem } from '../records';
 import { rootReducer, type RootAction, type RootState } from '../rootReducer';
 import { LibraryGroups } from '../LibraryGroups';

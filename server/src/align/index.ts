@@ -1,8 +1,7 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import type { AlignJob } from './worker.js';
+import { createWorkerPool, type WorkerPool } from './workerPool.js';
 
-import type { AlignJob, AlignReply } from './worker.js';
+export { createWorkerPool, type WorkerPool } from './workerPool.js';
 
 export interface TakeTrack {
   id: string;
@@ -17,6 +16,8 @@ export interface AlignOptions {
   windowSeconds?: number;
   /** Told about tracks that could not be decoded; they keep the place their start time gives. */
   onWarning?: (message: string) => void;
+  /** Where the work runs; by default one worker shared by the process. */
+  pool?: WorkerPool;
 }
 
 export const DEFAULT_WINDOW_SECONDS = 1;
@@ -33,21 +34,22 @@ export const DEFAULT_WINDOW_SECONDS = 1;
  */
 export async function alignTake(
   tracks: TakeTrack[],
-  { windowSeconds = DEFAULT_WINDOW_SECONDS, onWarning }: AlignOptions = {},
+  options: AlignOptions = {},
 ): Promise<Record<string, number>> {
   for (const track of tracks) {
     if (!Number.isFinite(track.startedAt))
       throw new TypeError(`Track ${track.id} has no start time`);
   }
+  const windowSeconds = options.windowSeconds ?? DEFAULT_WINDOW_SECONDS;
   const earliest = Math.min(...tracks.map((track) => track.startedAt));
   const priors = tracks.map((track) => (track.startedAt - earliest) / 1000);
   const positions =
     tracks.length < 2
       ? priors
-      : await runQueued(
+      : await runInPool(
           tracks.map((track, i) => ({ path: track.path, prior: priors[i] })),
           windowSeconds,
-          onWarning,
+          options,
         );
   const first = Math.min(...positions);
   return Object.fromEntries(
@@ -55,72 +57,16 @@ export async function alignTake(
   );
 }
 
-// One take at a time: a take's decoded audio takes hundreds of megabytes.
-let queue: Promise<unknown> = Promise.resolve();
+// Without a pool of its caller's, one take at a time.
+let sharedPool: WorkerPool | null = null;
 
-function runQueued(
+async function runInPool(
   tracks: AlignJob['tracks'],
   windowSeconds: number,
-  onWarning: AlignOptions['onWarning'],
+  { onWarning, pool }: AlignOptions,
 ): Promise<number[]> {
-  const run = queue.then(async () => {
-    const { positions, warnings } = await runInWorker(tracks, windowSeconds);
-    warnings.forEach((warning) => onWarning?.(warning));
-    return positions;
-  });
-  queue = run.catch(() => {});
-  return run;
-}
-
-let worker: Worker | null = null;
-let nextJobId = 1;
-const pending = new Map<
-  number,
-  { resolve: (reply: AlignReply) => void; reject: (error: Error) => void }
->();
-
-function runInWorker(
-  tracks: AlignJob['tracks'],
-  windowSeconds: number,
-): Promise<{ positions: number[]; warnings: string[] }> {
-  const job: AlignJob = { jobId: nextJobId++, tracks, windowSeconds };
-  return new Promise<AlignReply>((resolve, reject) => {
-    pending.set(job.jobId, { resolve, reject });
-    const running = startedWorker();
-    running.ref();
-    running.postMessage(job);
-  }).then((reply) => {
-    if ('error' in reply) throw new Error(`Alignment failed: ${reply.error}`);
-    return reply;
-  });
-}
-
-/** The worker module beside this one; under tsx the worker registers tsx before loading it. */
-function workerEntry(): ConstructorParameters<typeof Worker> {
-  const extension = path.extname(fileURLToPath(import.meta.url));
-  const entry = new URL(`./worker${extension}`, import.meta.url);
-  if (extension !== '.ts') return [entry];
-  const tsx = import.meta.resolve('tsx/esm/api');
-  const bootstrap = `import(${JSON.stringify(tsx)}).then(({ register }) => { register(); return import(${JSON.stringify(entry.href)}); })`;
-  return [bootstrap, { eval: true }];
-}
-
-function startedWorker(): Worker {
-  if (worker) return worker;
-  const started = new Worker(...workerEntry());
-  started.on('message', (reply: AlignReply) => {
-    pending.get(reply.jobId)?.resolve(reply);
-    pending.delete(reply.jobId);
-    // An idle worker must not keep the process alive.
-    if (pending.size === 0) started.unref();
-  });
-  const failAll = (error: Error) => {
-    if (worker === started) worker = null;
-    pending.forEach(({ reject }) => reject(error));
-    pending.clear();
-  };
-  started.on('error', failAll);
-  started.on('exit', (code) => failAll(new Error(`Alignment worker stopped (exit ${code})`)));
-  worker = started;
-  return started;
+  sharedPool ??= createWorkerPool(1);
+  const { positions, warnings } = await (pool ?? sharedPool).run({ tracks, windowSeconds });
+  warnings.forEach((warning) => onWarning?.(warning));
+  return positions;
 }

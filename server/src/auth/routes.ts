@@ -8,11 +8,17 @@ import { bearerToken, personForToken, revokeToken, type TokenLifetime } from './
 
 const jsonObject = { type: 'object' } as const;
 
+export interface AuthEvents {
+  /** A token was revoked: its band-room sockets close. */
+  revoked(token: string): void;
+}
+
 /** POST /token (sign-in), DELETE /token (revoke) and POST /signupViaApi/ (sign-up). */
 export function authRoutes(
   db: Db,
   lifetime: TokenLifetime,
   limits: AuthLimits,
+  events: AuthEvents,
 ): FastifyPluginAsync {
   return async (app) => {
     const signinLimit = await authRateLimit(app, 'sign-in', limits);
@@ -35,6 +41,7 @@ export function authRoutes(
         return reply.code(404).send({ error: 'Unknown token' });
       }
       await revokeToken(db, token);
+      events.revoked(token);
       return reply.code(204).send();
     });
 

@@ -5,7 +5,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 
 import { startTestServer, type TestServer } from '../storage/testServer.ts';
 import type { HubLimits } from './hub.ts';
-import { bandRoomPlugin, type Directory } from './index.ts';
+import { bandRoomPlugin, createLocalBus, type Directory } from './index.ts';
 import { TestSocket, type Frame } from './testSocket.ts';
 
 const PEOPLE: Record<string, number> = { 'token-ana': 1, 'token-ben': 2, 'token-cat': 3 };
@@ -41,8 +41,8 @@ const record = (extra: Frame = {}) => ({
   },
 });
 
-async function startRoom(limits?: Partial<HubLimits>) {
-  const server = await startTestServer(bandRoomPlugin({ directory, limits }));
+async function startRoom(limits?: Partial<HubLimits>, bus = createLocalBus()) {
+  const server = await startTestServer(bandRoomPlugin({ directory, bus, limits }));
   const sockets: TestSocket[] = [];
   const open = async () => {
     const socket = await TestSocket.open(`${server.origin.replace('http', 'ws')}/ws`);
@@ -306,6 +306,71 @@ describe('band room', () => {
       await room.member('token-ana', 10);
     },
   );
+});
+
+describe('band room caps', () => {
+  const cases: [string, Partial<HubLimits>, string[]][] = [
+    ['per person', { socketsPerPerson: 2 }, ['token-ana', 'token-ana', 'token-ana']],
+    ['per band', { socketsPerBand: 3 }, ['token-ana', 'token-ben', 'token-ana', 'token-ben']],
+  ];
+  for (const [name, limits, tokens] of cases) {
+    test(`close the oldest socket beyond the cap ${name}`, async () => {
+      const room = await startRoom(limits);
+      try {
+        const sockets = [];
+        for (const token of tokens) sockets.push(await room.member(token, 10));
+        const [oldest, ...kept] = sockets;
+        assert.deepEqual(await oldest.closed, { code: 4429, reason: 'Too many sockets' });
+        for (const socket of kept) {
+          socket.send({ action: 'bandUpdateMembers', bandId: 10 });
+          let frame = await socket.next();
+          while (frame.type === 'JOIN') frame = await socket.next();
+          assert.equal(frame.type, 'UPDATE_MEMBERS');
+        }
+      } finally {
+        await room.closeAll();
+        await room.server.close();
+      }
+    });
+  }
+});
+
+describe('band room sign-out', () => {
+  test('a revoked token closes its sockets on every instance of the bus, and only those', async () => {
+    const bus = createLocalBus();
+    const room = await startRoom({}, bus);
+    try {
+      const ana = await room.member('token-ana', 10);
+      const anaTablet = await room.member('token-ana', 10);
+      const ben = await room.member('token-ben', 10);
+      bus.revoke('token-ana');
+      assert.equal((await ana.closed).code, 4401);
+      assert.equal((await anaTablet.closed).code, 4401);
+      await assertNothingArrived(ben, 10);
+    } finally {
+      await room.closeAll();
+      await room.server.close();
+    }
+  });
+
+  test('a command is refused and its socket closed once the token no longer holds', async () => {
+    const room = await startRoom();
+    PEOPLE['token-ana-expiring'] = 1;
+    try {
+      const ana = await room.member('token-ana-expiring', 10);
+      const ben = await room.member('token-ben', 10);
+      await ana.next(); // Ben's JOIN
+      delete PEOPLE['token-ana-expiring'];
+      ana.send(record());
+      assert.deepEqual(await ana.next(), { type: 'ERROR', message: 'Sign-in token refused' });
+      assert.equal((await ana.closed).code, 4401);
+      await assertNothingArrived(ben, 10);
+    } finally {
+      delete PEOPLE['token-ana-expiring'];
+      await room.closeAll();
+      await room.server.close();
+    }
+  });
 });
 
 describe('band room timeouts', () => {

@@ -231,11 +231,29 @@ const tokenLastUse: Migration = {
   },
 };
 
+/** Takes waiting for their track offsets: the queue outlives a crash of the server. */
+const offsetJobs: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('offset_job')
+      .addColumn('recordingId', 'integer', (col) =>
+        col.primaryKey().references('recording.id').onDelete('cascade'),
+      )
+      .addColumn('generation', 'integer', (col) => col.notNull().defaultTo(0))
+      .addColumn('attempts', 'integer', (col) => col.notNull().defaultTo(0))
+      .addColumn('runAfter', 'text', (col) => col.notNull())
+      .addColumn('leasedBy', 'text')
+      .addColumn('leasedUntil', 'text')
+      .execute();
+  },
+};
+
 function provider(dialect: DialectName): MigrationProvider {
   return {
     getMigrations: async () => ({
       '0001_initial': initial(dialect),
       '0002_token_last_use': tokenLastUse,
+      '0003_offset_jobs': offsetJobs,
     }),
   };
 }

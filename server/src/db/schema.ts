@@ -158,6 +158,18 @@ export interface Database {
   recording: RecordingTable;
   track: TrackTable;
   component: ComponentTable;
+  offset_job: OffsetJobTable;
+}
+
+/** A take whose offsets are due; `generation` grows with each request while it waits or runs. */
+export interface OffsetJobTable {
+  recordingId: number;
+  generation: Generated<number>;
+  attempts: Generated<number>;
+  runAfter: Timestamp;
+  /** The instance running it, until its lease runs out. */
+  leasedBy: string | null;
+  leasedUntil: Timestamp | null;
 }
 
 export type PersonRow = Selectable<PersonTable>;

@@ -4,6 +4,7 @@ import type { ArtworkProvider } from '../artwork/index.js';
 import type { TokenLifetime } from '../auth/tokens.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
+import type { OffsetJobs } from '../jobs/offsetJobs.js';
 import type { Storage } from '../storage/index.js';
 
 /** What the domain code works with; built once by the app. */
@@ -17,5 +18,5 @@ export interface Deps {
   now(): Date;
   tokenLifetime: TokenLifetime;
   /** Gives a take's tracks their offsets, off the request path. */
-  scheduleOffsets(recordingId: number): Promise<void>;
+  offsetJobs: Pick<OffsetJobs, 'request' | 'wake'>;
 }

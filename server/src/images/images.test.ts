@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { createStorage, type Storage } from '../storage/index.ts';
+import { createStorage, type LocalStorage } from '../storage/index.ts';
 import { rawRequest, startTestServer, type TestServer } from '../storage/testServer.ts';
 import { imagesPlugin } from './index.ts';
 import { createLimiter } from './limiter.ts';
@@ -33,7 +33,7 @@ function picture(format: 'jpeg' | 'png'): Promise<Buffer> {
 describe('image delivery', () => {
   let dataDir: string;
   let cacheDir: string;
-  let storage: Storage;
+  let storage: LocalStorage;
   let server: TestServer;
   const originals = new Map<string, Buffer>();
 
@@ -173,7 +173,7 @@ describe('image delivery', () => {
 
 describe('image variant cache and renders', () => {
   let dataDir: string;
-  let storage: Storage;
+  let storage: LocalStorage;
   const servers: TestServer[] = [];
 
   before(async () => {

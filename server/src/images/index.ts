@@ -62,16 +62,27 @@ export function imagesPlugin({
       const segments = request.params['*'].split('/');
       const key = segments.pop() ?? '';
       const variant = parseVariant(segments);
-      const source = storage.filePath(bucket, key);
+      storage.checkKey(bucket, key);
       const info = await storage.stat(bucket, key);
       if (!info) return refuse(reply, 404, 'No such image');
 
       const name = variantName(variant);
-      if (!name) return sendObject(reply.header('cache-control', IMMUTABLE), source, info);
+      if (!name) {
+        const original = await storage.localFile(bucket, key);
+        reply.raw.once('close', () => void original.release());
+        return sendObject(reply.header('cache-control', IMMUTABLE), original.path, info);
+      }
 
       const format = outputFormat(info.contentType);
       const cached = await cache.get(path.join(name, key), (target) =>
-        renders.run(() => renderVariant(source, target, variant, format, maxInputPixels)),
+        renders.run(async () => {
+          const source = await storage.localFile(bucket, key);
+          try {
+            return await renderVariant(source.path, target, variant, format, maxInputPixels);
+          } finally {
+            await source.release();
+          }
+        }),
       );
       return sendObject(reply.header('cache-control', IMMUTABLE), cached.file, {
         size: cached.size,

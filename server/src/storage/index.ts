@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { keySegments } from './objectPath.js';
 import { createObjectStore, type ObjectInfo } from './objectStore.js';
+import { GET_URL_TTL_SECONDS, MAX_OBJECT_BYTES, PUT_URL_TTL_SECONDS } from './limits.js';
 import { normalizeContentType, STORAGE_PATH, storageRoutes } from './routes.js';
 import { createSigner, type SignedRequest } from './signature.js';
 
@@ -9,10 +10,8 @@ export { InvalidObjectPathError } from './objectPath.js';
 export type { ObjectInfo } from './objectStore.js';
 export { STORAGE_PATH } from './routes.js';
 
-/** An upload address is a one-off: a client that missed the day asks for a new one. */
-export const PUT_URL_TTL_SECONDS = 24 * 60 * 60;
-export const GET_URL_TTL_SECONDS = 7 * 24 * 60 * 60;
-export const MAX_OBJECT_BYTES = 512 * 1024 * 1024;
+export { GET_URL_TTL_SECONDS, MAX_OBJECT_BYTES, PUT_URL_TTL_SECONDS } from './limits.js';
+export { createS3Storage, type S3Settings } from './s3Storage.js';
 
 export interface StorageOptions {
   dataDir: string;
@@ -22,9 +21,24 @@ export interface StorageOptions {
   now?: () => number;
 }
 
+/** An object's bytes in a file on this machine, until released. */
+export interface LocalFile {
+  path: string;
+  info: ObjectInfo;
+  release(): Promise<void>;
+}
+
+/** Where audio and pictures are kept: files of this machine, or S3 buckets. */
 export interface Storage {
-  signedPutUrl(origin: string, bucket: string, key: string, contentType: string): string;
-  signedGetUrl(origin: string, bucket: string, key: string): string;
+  /** Throws InvalidObjectPathError for a bucket or key that is refused. */
+  checkKey(bucket: string, key: string): void;
+  signedPutUrl(
+    origin: string,
+    bucket: string,
+    key: string,
+    contentType: string,
+  ): string | Promise<string>;
+  signedGetUrl(origin: string, bucket: string, key: string): string | Promise<string>;
   stat(bucket: string, key: string): Promise<ObjectInfo | null>;
   /**
    * Called when the catalogue registers an uploaded object: from then on a PUT to it answers
@@ -35,9 +49,18 @@ export interface Storage {
   remove(bucket: string, key: string): Promise<void>;
   /** Run once at start: removes what uploads cut off by a crash or kill left behind. */
   sweepTemp(): Promise<void>;
+  /** Throws for an object that is not there. */
+  localFile(bucket: string, key: string): Promise<LocalFile>;
+  plugin: FastifyPluginAsync;
+  close(): Promise<void>;
+}
+
+/** Files under the data folder, served through signed addresses of this server. */
+export interface LocalStorage extends Storage {
+  signedPutUrl(origin: string, bucket: string, key: string, contentType: string): string;
+  signedGetUrl(origin: string, bucket: string, key: string): string;
   /** Throws InvalidObjectPathError for a bucket or key that could leave the objects folder. */
   filePath(bucket: string, key: string): string;
-  plugin: FastifyPluginAsync;
 }
 
 export function createStorage({
@@ -45,7 +68,7 @@ export function createStorage({
   secret,
   maxObjectBytes = MAX_OBJECT_BYTES,
   now = Date.now,
-}: StorageOptions): Storage {
+}: StorageOptions): LocalStorage {
   const signer = createSigner(secret);
   const store = createObjectStore(dataDir);
 
@@ -58,6 +81,7 @@ export function createStorage({
   }
 
   return {
+    checkKey: (bucket, key) => void store.filePath(bucket, key),
     signedPutUrl: (origin, bucket, key, contentType) =>
       signedUrl(
         origin,
@@ -71,6 +95,12 @@ export function createStorage({
     remove: store.remove,
     sweepTemp: store.sweepTemp,
     filePath: store.filePath,
+    async localFile(bucket, key) {
+      const info = await store.stat(bucket, key);
+      if (!info) throw new Error('No such object');
+      return { path: store.filePath(bucket, key), info, release: async () => {} };
+    },
     plugin: storageRoutes({ store, signer, maxObjectBytes, now }),
+    close: async () => {},
   };
 }

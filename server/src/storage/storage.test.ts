@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { createStorage, type Storage } from './index.ts';
+import { createStorage, type LocalStorage } from './index.ts';
 import { rawRequest, startTestServer, type TestServer } from './testServer.ts';
 
 const SECRET = 'storage-test-secret-0123456789';
@@ -30,7 +30,7 @@ async function waitUntil(condition: () => Promise<boolean>): Promise<void> {
 
 describe('object storage', () => {
   let dataDir: string;
-  let storage: Storage;
+  let storage: LocalStorage;
   let server: TestServer;
 
   before(async () => {

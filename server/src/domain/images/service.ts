@@ -61,7 +61,7 @@ export async function imageUploadUrl(
     .executeTakeFirst();
   if (taken) throw new InputError('This file name is already in use');
   try {
-    return deps.storage.signedPutUrl(origin, deps.config.imagesBucket, filename, type);
+    return await deps.storage.signedPutUrl(origin, deps.config.imagesBucket, filename, type);
   } catch (error) {
     if (error instanceof InvalidObjectPathError) throw new InputError('Invalid file name');
     throw error;

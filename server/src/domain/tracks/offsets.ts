@@ -1,33 +1,16 @@
 import type { FastifyBaseLogger } from 'fastify';
 
-import { alignTake } from '../../align/index.js';
+import { alignTake, type WorkerPool } from '../../align/index.js';
 import type { Db } from '../../db/database.js';
+import type { Storage } from '../../storage/index.js';
 
 export interface OffsetDeps {
   db: Db;
   log: FastifyBaseLogger;
-  /** Where the stored audio of a track is. */
-  filePath(bucket: string, key: string): string;
-}
-
-/** Runs of the same take one after the other, so a late run never overwrites a newer one. */
-const pending = new Map<number, Promise<void>>();
-
-/**
- * Gives the registered tracks of a take their offsets, after the current request; resolves
- * when done and never rejects (failures are logged).
- */
-export function scheduleOffsets(deps: OffsetDeps, recordingId: number): Promise<void> {
-  const previous = pending.get(recordingId) ?? Promise.resolve();
-  const run = previous
-    .then(() => new Promise((resolve) => setImmediate(resolve)))
-    .then(() => computeOffsets(deps, recordingId))
-    .catch((error: unknown) => deps.log.error({ err: error, recordingId }, 'track offsets failed'))
-    .finally(() => {
-      if (pending.get(recordingId) === run) pending.delete(recordingId);
-    });
-  pending.set(recordingId, run);
-  return run;
+  /** Where the stored audio of a track is read from. */
+  storage: Pick<Storage, 'localFile'>;
+  /** The worker threads the alignment runs in. */
+  pool: WorkerPool;
 }
 
 /** Offsets from the phones' start times: the earliest registered track plays at 0. */
@@ -37,7 +20,8 @@ export function startTimeOffsets(tracks: { id: number; startedAt: string }[]): M
   return new Map(tracks.map((track, index) => [track.id, (starts[index] - earliest) / 1000]));
 }
 
-async function computeOffsets(deps: OffsetDeps, recordingId: number): Promise<void> {
+/** Gives the registered tracks of a take their offsets; run by the offset jobs. */
+export async function computeOffsets(deps: OffsetDeps, recordingId: number): Promise<void> {
   const { db } = deps;
   const tracks = await db
     .selectFrom('track')
@@ -64,20 +48,33 @@ async function audioOffsets(
   tracks: { id: number; startedAt: string; bucket: string; key: string }[],
 ): Promise<Map<number, number>> {
   if (tracks.length < 2) return startTimeOffsets(tracks);
+  // Storage that cannot be read fails the job, which is retried; bad audio does not.
+  const fetched = await Promise.allSettled(
+    tracks.map((track) => deps.storage.localFile(track.bucket, track.key)),
+  );
+  const files = fetched.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  const failed = fetched.find((result) => result.status === 'rejected');
+  if (failed) {
+    await Promise.all(files.map((file) => file.release()));
+    throw failed.reason;
+  }
   try {
     const aligned = await alignTake(
-      tracks.map((track) => ({
+      tracks.map((track, i) => ({
         id: String(track.id),
-        path: deps.filePath(track.bucket, track.key),
+        path: files[i].path,
         startedAt: Date.parse(track.startedAt),
       })),
       {
         onWarning: (message) => deps.log.warn({ recordingId }, `track audio unusable: ${message}`),
+        pool: deps.pool,
       },
     );
     return new Map(tracks.map((track) => [track.id, aligned[String(track.id)]]));
   } catch (error) {
     deps.log.warn({ err: error, recordingId }, 'audio alignment failed; offsets from start times');
     return startTimeOffsets(tracks);
+  } finally {
+    await Promise.all(files.map((file) => file.release()));
   }
 }

@@ -149,10 +149,11 @@ export const trackResolvers = {
           .set({ duration: longest?.duration ?? null, updatedAt: now })
           .where('id', '=', track.recordingId)
           .execute();
+        // A phone that missed the answer registers again: the offsets already hold this audio.
+        if (track.url === null) await context.deps.offsetJobs.request(trx, track.recordingId);
         return row;
       });
-      // A phone that missed the answer registers again: the offsets already hold this audio.
-      if (track.url === null) void context.deps.scheduleOffsets(track.recordingId);
+      void context.deps.offsetJobs.wake();
       return updated;
     },
   },

@@ -1,0 +1,106 @@
+import { type ChildProcess, fork } from 'node:child_process';
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
+import path from 'node:path';
+import type { Duplex } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+
+import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
+
+import type { BandRoomProcessSettings, FromBandRoom, ToBandRoom } from './processProtocol.js';
+import { BAND_ROOM_PATH, pathOf } from './socketServer.js';
+
+export interface BandRoomProcess {
+  plugin: FastifyPluginAsync;
+  /** Closes the sockets of a revoked token, on every instance. */
+  revoke(token: string): void;
+}
+
+/** The process module beside this one, run through tsx when this runs from the sources. */
+function processEntry(): { entry: string; execArgv: string[] } {
+  const extension = path.extname(fileURLToPath(import.meta.url));
+  const entry = fileURLToPath(new URL(`./process${extension}`, import.meta.url));
+  return { entry, execArgv: extension === '.ts' ? ['--import', 'tsx'] : [] };
+}
+
+/**
+ * Runs the band room in a process of its own and hands it each upgrade to /ws with the socket
+ * itself, so its frames never wait behind the API's work on this event loop. A process that
+ * dies is started again; its phones reconnect as after any dropped connection.
+ */
+export function bandRoomProcess(
+  settings: BandRoomProcessSettings,
+  log: FastifyBaseLogger,
+): BandRoomProcess {
+  let child: ChildProcess | null = null;
+  let closing = false;
+
+  const tell = (message: ToBandRoom) => child?.send(message);
+
+  function start(): Promise<void> {
+    const { entry, execArgv } = processEntry();
+    const started = fork(entry, [], { execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    child = started;
+    const ready = new Promise<void>((resolve, reject) => {
+      started.on('message', (message: FromBandRoom) => {
+        if (message.type === 'ready') resolve();
+        if (message.type === 'log') log[message.level](message.details, message.message);
+      });
+      started.once('exit', (code) => {
+        reject(new Error(`The band room process stopped (exit ${code})`));
+        if (closing || child !== started) return;
+        log.error({ code }, 'band room process stopped; starting it again');
+        void start().catch(() => {});
+      });
+    });
+    tell({ type: 'start', settings });
+    return ready;
+  }
+
+  function upgrade(request: IncomingMessage, socket: Duplex, head: Buffer) {
+    if (!child?.connected) return socket.destroy();
+    const message: ToBandRoom = {
+      type: 'upgrade',
+      method: request.method ?? 'GET',
+      url: request.url ?? '/',
+      headers: request.headers,
+      head: head.toString('base64'),
+    };
+    // Handed over for good: without its server, Node would have this server's close() wait for
+    // the band-room process to report the socket closed, and wait forever once that is gone.
+    // Our copy is destroyed once sent, which is when the HTTP server stops counting it.
+    const handed = socket as Socket & { server: unknown };
+    handed.server = null;
+    child.send(message, handed, { keepOpen: true }, () => socket.destroy());
+  }
+
+  async function close() {
+    closing = true;
+    const stopping = child;
+    if (!stopping || stopping.exitCode !== null) return;
+    const exited = new Promise<void>((resolve) => stopping.once('exit', () => resolve()));
+    tell({ type: 'close' });
+    const grace = setTimeout(() => stopping.kill('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(grace);
+  }
+
+  return {
+    revoke: (token) => tell({ type: 'revoked', token }),
+    plugin: async (app) => {
+      await start();
+      const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+        if (pathOf(request) !== BAND_ROOM_PATH) {
+          if (app.server.listenerCount('upgrade') === 1) socket.destroy();
+          return;
+        }
+        upgrade(request, socket, head);
+      };
+      app.server.on('upgrade', onUpgrade);
+      app.addHook('preClose', async () => {
+        app.server.off('upgrade', onUpgrade);
+        await close();
+      });
+    },
+  };
+}
