@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 
 import type { BandRoomEvent } from '../bandroom/BandRoomEvent';
+import { createSigner } from '../server/src/storage/signature';
 import { type Backend, installNodeFetch, nodeFetch, startBackend } from '../test/backend';
 import { audioObjectUrl } from './audioObjectUrl';
 import {
@@ -12,6 +13,9 @@ import {
 } from './testing/backendAccounts';
 import { bootPhone, handled, type Phone, until } from './testing/phoneApp';
 
+// Known to the tests, so they can sign an upload address that has already expired.
+const SIGNING_SECRET = 'recording-tests-signing-secret';
+
 let backend: Backend;
 let restoreFetch: () => void;
 const phones: Phone[] = [];
@@ -19,7 +23,7 @@ const phones: Phone[] = [];
 beforeAll(async () => {
   (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
   restoreFetch = installNodeFetch();
-  backend = await startBackend();
+  backend = await startBackend({ SIGNING_SECRET });
 }, 60000);
 
 afterEach(async () => {
@@ -199,6 +203,33 @@ const queueJob = async (phone: Phone, job: Awaited<ReturnType<typeof createTrack
   return upload;
 };
 
+/** The same signed upload address, as the server signed it a day and a minute ago. */
+const expiredCopy = (uploadUrl: string): string => {
+  const url = new URL(uploadUrl);
+  const [bucket, ...key] = url.pathname.replace(/^\/storage\//, '').split('/');
+  const expires = Math.floor(Date.now() / 1000) - 60;
+  const signature = createSigner(SIGNING_SECRET).sign({
+    method: 'PUT',
+    bucket: decodeURIComponent(bucket),
+    key: key.map(decodeURIComponent).join('/'),
+    contentType: 'audio/aac',
+    expires,
+  });
+  url.searchParams.set('expires', String(expires));
+  url.searchParams.set('signature', signature);
+  return url.toString();
+};
+
+/** Every upload address the job held in the queue, in order. */
+const uploadUrlsOf = (phone: Phone, trackId: string): string[] => {
+  const held = [phone.stateStore.getState().uploads[trackId].uploadUrl];
+  phone.stateStore.subscribe(() => {
+    const uploadUrl = phone.stateStore.getState().uploads[trackId]?.uploadUrl;
+    if (uploadUrl !== undefined && uploadUrl !== held[held.length - 1]) held.push(uploadUrl);
+  });
+  return held;
+};
+
 /** The order in which jobs were marked uploading. */
 const attemptsOf = (phone: Phone): string[] => {
   const attempts: string[] = [];
@@ -257,6 +288,58 @@ describe('the upload queue', () => {
     expect(phone.stateStore.getState().uploads[job.trackId].isUploading).toBe(false);
     expect((await serverTracks(backend, musician.token, job.recordingId))[0].url).toBeNull();
     expect(await phone.Files.exists(queued.localPath)).toBe(true);
+  });
+
+  test.each([
+    ['the address it was given', (uploadUrl: string) => uploadUrl],
+    ['an expired address', expiredCopy],
+  ])(
+    'a job whose registration went through unanswered finishes on the next pass, with %s',
+    async (_, address) => {
+      const phone = await boot();
+      await phone.signIn(musician, bandId);
+      const job = await queueJob(phone, await createTrack(musician, bandId, 'unanswered-take'));
+      // What the lost attempt did on the server: the object stored and registered.
+      const put = await nodeFetch(job.uploadUrl, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'audio/aac' },
+        body: phone.fakeRecorder.take,
+      });
+      expect(put.status).toBe(200);
+      await graphql(
+        backend,
+        musician.token,
+        'mutation ($trackId: ID!, $url: String!) { trackUpdateUrl(trackId: $trackId, url: $url) { id } }',
+        { trackId: job.trackId, url: audioObjectUrl('corvane-audio', job.s3key) },
+      );
+
+      phone.stateStore.dispatch({
+        type: phone.UploadsActions.ADD,
+        trackId: job.trackId,
+        upload: { ...job, uploadUrl: address(job.uploadUrl) },
+      });
+
+      await phone.TrackUploader.retryOutstandingUploads();
+      expect(phone.stateStore.getState().uploads).toEqual({});
+      expect(phone.stateStore.getState().tracks[job.trackId].cachedPath).toBe(job.s3key);
+    },
+  );
+
+  test('an expired address is signed anew, kept in the job and used', async () => {
+    const phone = await boot();
+    await phone.signIn(musician, bandId);
+    const job = await createTrack(musician, bandId, 'expired-take');
+    const expired = expiredCopy(job.uploadUrl);
+    const queued = await queueJob(phone, { ...job, uploadUrl: expired });
+    const held = uploadUrlsOf(phone, job.trackId);
+
+    await phone.TrackUploader.retry(queued);
+    expect(held).toHaveLength(2);
+    expect(held[0]).toBe(expired);
+    expect(phone.stateStore.getState().uploads).toEqual({});
+    const [track] = await serverTracks(backend, musician.token, job.recordingId);
+    const stored = await nodeFetch(track.downloadUrl as string);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(phone.fakeRecorder.take);
   });
 
   test('a pass goes in rising numeric track-id order, skips running jobs and is not re-entered', async () => {

@@ -103,8 +103,30 @@ export class TrackUploader {
     if (!isRetry) void TrackUploader.retryOutstandingUploads();
   }
 
+  /**
+   * Sends the file. A 409 means an earlier attempt stored it and registered it, its answer
+   * lost on the way: registering again finishes the job. An address refused as expired is
+   * signed anew by the server while the track's audio is not registered.
+   */
   private static async send(job: TrackUploadJob): Promise<void> {
-    const { status } = await Files.upload(job.localPath, job.uploadUrl, {
+    const first = await TrackUploader.put(job, job.uploadUrl);
+    let { status } = first;
+    if (status === 403 && /expired/i.test(first.body)) {
+      const uploadUrl = await TrackService.uploadUrl(job.recordingId, job.trackId);
+      // None for a registered track: the registration below tells whether it is.
+      if (uploadUrl === null) return;
+      stateStore.dispatch({
+        type: UploadsActions.UPDATE_UPLOAD_URL,
+        trackId: job.trackId,
+        uploadUrl,
+      });
+      ({ status } = await TrackUploader.put(job, uploadUrl));
+    }
+    if (status !== 200 && status !== 409) throw new Error(UPLOAD_REFUSED);
+  }
+
+  private static put(job: TrackUploadJob, uploadUrl: string) {
+    return Files.upload(job.localPath, uploadUrl, {
       headers: UPLOAD_HEADERS,
       onProgress: ({ bytes, totalBytes }) => {
         if (totalBytes > 0) {
@@ -116,7 +138,6 @@ export class TrackUploader {
         }
       },
     });
-    if (status !== 200) throw new Error(UPLOAD_REFUSED);
   }
 
   private static async register(job: TrackUploadJob) {

@@ -5,7 +5,7 @@ import {
   type TrackUpdateUrlVariables,
 } from '../api/models/TrackModel';
 import { parseDocument } from '../api/parseDocument';
-import { mutateField } from './clientOperations';
+import { mutateField, queryField } from './clientOperations';
 import { TrackFragment } from './serviceFragments';
 import { SessionService } from './SessionService';
 
@@ -24,6 +24,18 @@ export class TrackService {
   /** Resolves with the new track, its id and its signed `uploadUrl`. */
   static create(variables: TrackCreateVariables): Promise<Track> {
     return mutateField(TrackService.mutation.create, variables);
+  }
+
+  static query = { uploadUrl: parseDocument(trackTexts.uploadUrl) };
+
+  /** A newly signed upload address for this person's track, null once its audio is registered. */
+  static async uploadUrl(recordingId: string, trackId: string): Promise<string | null> {
+    const tracks = await queryField<{ id: string; uploadUrl: string | null }[]>(
+      TrackService.query.uploadUrl,
+      { recordingId },
+      'no-cache',
+    );
+    return tracks?.find((track) => track.id === trackId)?.uploadUrl ?? null;
   }
 
   static updateUrl(variables: TrackUpdateUrlVariables): Promise<Track> {

@@ -29,7 +29,8 @@ export function installNodeFetch(): () => void {
 
 const SERVER_DIR = join(__dirname, '..', 'server');
 
-export async function startBackend(): Promise<Backend> {
-  const { url, stop } = await startServerProcess(SERVER_DIR);
+/** Starts the back end with `settings` (its environment variables) over the defaults. */
+export async function startBackend(settings: Record<string, string> = {}): Promise<Backend> {
+  const { url, stop } = await startServerProcess(SERVER_DIR, settings);
   return { url, wsUrl: url.replace(/^http/, 'ws') + '/ws', stop };
 }

@@ -44,6 +44,12 @@ export const trackTexts = {
       ) { ...TrackFragment }
     }
   `,
+  // The server signs an address only for this person's own tracks not yet registered.
+  uploadUrl: `
+    query TrackUploadUrl($recordingId: ID!) {
+      trackList(recordingId: $recordingId, limit: 500) { id uploadUrl }
+    }
+  `,
 };
 
 export type TrackCreateVariables = {

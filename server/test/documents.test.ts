@@ -225,6 +225,7 @@ describe('the app documents', () => {
       ['MeUpdate', 'service', () => ({ input: { firstname: 'Band', lastname: null } })],
       ['SpotifyArtworkOptions', 'service', () => ({ album: 'Covers' })],
       ['TrackCreate', 'service', (s) => newTrackVariables(s, 'voice-y.aac')],
+      ['TrackUploadUrl', 'service', (s) => ({ recordingId: s.recordingId })],
       [
         'TrackUpdateUrl',
         'service',

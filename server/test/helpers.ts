@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import type { LogEvent } from 'kysely';
 
 import { buildApp } from '../src/app.js';
 import { type Config, loadConfig } from '../src/config.js';
@@ -25,12 +26,15 @@ export interface TestServer {
  * The real app on a loopback port with a fresh data folder; on PostgreSQL when the suite runs
  * with DATABASE_URL (each server then gets a schema of its own).
  */
-export async function startServer(env: NodeJS.ProcessEnv = {}): Promise<TestServer> {
+export async function startServer(
+  env: NodeJS.ProcessEnv = {},
+  onQuery?: (event: LogEvent) => void,
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvane-test-'));
   const databaseUrl = process.env.DATABASE_URL ? await freshPostgresSchema() : undefined;
   const config = loadConfig({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, ...env });
   const clock = { offsetMs: 0 };
-  const app = await buildApp({ config, now: () => Date.now() + clock.offsetMs });
+  const app = await buildApp({ config, now: () => Date.now() + clock.offsetMs, onQuery });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     app,

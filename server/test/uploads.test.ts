@@ -234,6 +234,36 @@ describe('track upload, registration and download', () => {
     assert.deepEqual(Buffer.from(await served.arrayBuffer()), final);
   });
 
+  it('signs a fresh upload address for the track\u2019s owner alone, until its audio is registered', async () => {
+    const mate = await signUp(server, 'Upload Mate');
+    await gqlOk(
+      server,
+      s.person.token,
+      'mutation($id: ID!, $emails: [String]!) { bandInvite(id: $id, emails: $emails) { id } }',
+      { id: s.bandId, emails: [mate.email] },
+    );
+    const take = await newTake();
+    const track = await recordTrack(server, s.person.token, take, s.instrumentId);
+    const uploadUrlSeenBy = async (token: string) => {
+      const { trackList } = await gqlOk(server, token, doc('TrackUploadUrl', 'service'), {
+        recordingId: take.id,
+      });
+      return trackList.find((t: { id: string }) => t.id === track.trackId)?.uploadUrl ?? null;
+    };
+    assert.equal(await uploadUrlSeenBy(mate.token), null, 'a band mate gets none');
+
+    try {
+      server.clock.offsetMs = 30 * 24 * 3600_000;
+      const fresh = await uploadUrlSeenBy(s.person.token);
+      assert.equal(await putObject(track.uploadUrl, AUDIO, 'audio/aac'), 403, 'the old one');
+      assert.equal(await putObject(fresh, AUDIO, 'audio/aac'), 200, 'the fresh one');
+    } finally {
+      server.clock.offsetMs = 0;
+    }
+    await registerTrack(server, s.person.token, track);
+    assert.equal(await uploadUrlSeenBy(s.person.token), null, 'none once registered');
+  });
+
   it('removes a deleted take\u2019s audio at once', async () => {
     const take = await newTake();
     const track = await recordTrack(server, s.person.token, take, s.instrumentId);
@@ -257,6 +287,40 @@ describe('track upload, registration and download', () => {
     const { recording } = await gqlOk(server, s.person.token, doc('Recording'), { id: take.id });
     assert.equal(recording.tracks[0].url, null);
     assert.equal(recording.tracks[0].downloadUrl, null);
+  });
+});
+
+describe('a second registration of the same audio', () => {
+  let server: TestServer;
+  let s: Scenario;
+  // The takes whose alignment was asked for, once for each request.
+  const offsetRequests: number[] = [];
+  before(async () => {
+    server = await startServer({}, ({ query }) => {
+      if (/^insert into "offset_job"/.test(query.sql)) {
+        offsetRequests.push(Number(query.parameters[0]));
+      }
+    });
+    s = await createScenario(server);
+  });
+  after(() => server.stop());
+
+  it('answers as the first one and does not align the take again', async () => {
+    const take = await createTake(server, s.person.token, s.bandId);
+    const [first, second] = [
+      await recordTrack(server, s.person.token, take, s.instrumentId),
+      await recordTrack(server, s.person.token, take, s.instrumentId),
+    ];
+    for (const track of [first, second]) await putObject(track.uploadUrl, AUDIO, 'audio/aac');
+    const registered = await registerTrack(server, s.person.token, first);
+    const again = await registerTrack(server, s.person.token, first);
+    assert.deepEqual(
+      [again.url, again.size, again.duration],
+      [registered.url, registered.size, registered.duration],
+    );
+
+    await registerTrack(server, s.person.token, second);
+    assert.equal(offsetRequests.filter((id) => id === Number(take.id)).length, 2);
   });
 });
 

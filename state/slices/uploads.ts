@@ -7,6 +7,7 @@ export enum UploadsActions {
   ADD = 'UPLOADS_ADD',
   SET_UPLOADING = 'UPLOADS_SET_UPLOADING',
   UPDATE_PROGRESS = 'UPLOADS_UPDATE_PROGRESS',
+  UPDATE_UPLOAD_URL = 'UPLOADS_UPDATE_UPLOAD_URL',
   REMOVE = 'UPLOADS_REMOVE',
   RESET = 'UPLOADS_RESET',
 }
@@ -24,6 +25,7 @@ export type UploadsAction =
   | { type: UploadsActions.ADD; trackId: string; upload: TrackUploadJob }
   | { type: UploadsActions.SET_UPLOADING; trackId: string; isUploading: boolean }
   | { type: UploadsActions.UPDATE_PROGRESS; trackId: string; progress: number }
+  | { type: UploadsActions.UPDATE_UPLOAD_URL; trackId: string; uploadUrl: string }
   | { type: UploadsActions.REMOVE; trackId: string }
   | { type: UploadsActions.RESET }
   | { type: typeof PURGE };
@@ -37,6 +39,10 @@ export function uploads(state: UploadsState = {}, action: UploadsAction): Upload
       return setExistingEntryFields(state, action.trackId, { isUploading: action.isUploading });
     case UploadsActions.UPDATE_PROGRESS:
       return setExistingEntryFields(state, action.trackId, { progress: action.progress });
+    case UploadsActions.UPDATE_UPLOAD_URL:
+      return setExistingEntryFields<UploadEntry>(state, action.trackId, {
+        uploadUrl: action.uploadUrl,
+      });
     case UploadsActions.REMOVE:
       return removeEntry(state, action.trackId);
     case UploadsActions.RESET:

@@ -113,7 +113,7 @@ export const typeDefs = /* GraphQL */ `
     components: [Component!]!
     createdAt: Date
     updatedAt: Date
-    "Only in the answer of trackCreate: where to PUT the audio."
+    "For the track's owner until its audio is registered: where to PUT the audio, signed anew."
     uploadUrl: String
   }
 

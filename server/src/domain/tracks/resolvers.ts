@@ -69,7 +69,7 @@ export const trackResolvers = {
       const recording = await recordingOf(context, args.recordingId);
       const instrument = await instrumentOf(context, args.instrumentId);
       const filename = trackFilename(args.uploadUrlKey, recording);
-      const { db, config, storage } = context.deps;
+      const { db, config } = context.deps;
       const now = nowIso();
       const track = await db
         .insertInto('track')
@@ -95,13 +95,7 @@ export const trackResolvers = {
         .returningAll()
         .executeTakeFirst();
       if (!track) throw new InputError('A track with this key already exists');
-      const uploadUrl = await storage.signedPutUrl(
-        context.origin,
-        config.audioBucket,
-        track.key,
-        AUDIO_CONTENT_TYPE,
-      );
-      return { ...track, uploadUrl };
+      return track;
     },
 
     /** Registers the uploaded audio once it is in storage, then has the offsets computed. */
@@ -155,7 +149,8 @@ export const trackResolvers = {
           .set({ duration: longest?.duration ?? null, updatedAt: now })
           .where('id', '=', track.recordingId)
           .execute();
-        await context.deps.offsetJobs.request(trx, track.recordingId);
+        // A phone that missed the answer registers again: the offsets already hold this audio.
+        if (track.url === null) await context.deps.offsetJobs.request(trx, track.recordingId);
         return row;
       });
       void context.deps.offsetJobs.wake();
@@ -172,7 +167,11 @@ export const trackResolvers = {
       track.instrumentId === null ? null : context.loaders.instrument.load(track.instrumentId),
     components: (track: TrackRow, _: unknown, context: Context) =>
       context.loaders.componentsByTrack.load(track.id),
-    uploadUrl: (track: TrackRow & { uploadUrl?: string }) => track.uploadUrl ?? null,
+    /** Where its owner PUTs the audio, signed afresh, until the audio is registered. */
+    uploadUrl: (track: TrackRow, _: unknown, { access, deps, origin }: Context) =>
+      track.url !== null || track.personId !== access.personId
+        ? null
+        : deps.storage.signedPutUrl(origin, track.bucket, track.key, AUDIO_CONTENT_TYPE),
   },
   Component: {
     offset: (component: { offsetSeconds: number | null }) => component.offsetSeconds,
