@@ -14,6 +14,8 @@ export interface BandRoomProcess {
   plugin: FastifyPluginAsync;
   /** Closes the sockets of a revoked token, on every instance. */
   revoke(token: string): void;
+  /** Stops the process; for a start that failed before the plugin was registered. */
+  close(): Promise<void>;
 }
 
 /** The process module beside this one, run through tsx when this runs from the sources. */
@@ -25,8 +27,9 @@ function processEntry(): { entry: string; execArgv: string[] } {
 
 /**
  * Runs the band room in a process of its own and hands it each upgrade to /ws with the socket
- * itself, so its frames never wait behind the API's work on this event loop. A process that
- * dies is started again; its phones reconnect as after any dropped connection.
+ * itself, so its frames never wait behind the API's work on this event loop. The process starts
+ * at once, loading while this one builds the rest of the back end; the plugin waits for it. A
+ * process that dies is started again; its phones reconnect as after any dropped connection.
  */
 export function bandRoomProcess(
   settings: BandRoomProcessSettings,
@@ -85,10 +88,15 @@ export function bandRoomProcess(
     clearTimeout(grace);
   }
 
+  const ready = start();
+  // Awaited by the plugin; until then a failed start must not count as unhandled.
+  ready.catch(() => {});
+
   return {
     revoke: (token) => tell({ type: 'revoked', token }),
+    close,
     plugin: async (app) => {
-      await start();
+      await ready;
       const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
         if (pathOf(request) !== BAND_ROOM_PATH) {
           if (app.server.listenerCount('upgrade') === 1) socket.destroy();
