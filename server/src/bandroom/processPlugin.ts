@@ -1,12 +1,11 @@
-import { type ChildProcess, fork } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
-import path from 'node:path';
 import type { Duplex } from 'node:stream';
-import { fileURLToPath } from 'node:url';
 
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 
+import { forkBandRoom } from './processFork.js';
 import type { BandRoomProcessSettings, FromBandRoom, ToBandRoom } from './processProtocol.js';
 import { BAND_ROOM_PATH, pathOf } from './socketServer.js';
 
@@ -16,13 +15,6 @@ export interface BandRoomProcess {
   revoke(token: string): void;
   /** Stops the process; for a start that failed before the plugin was registered. */
   close(): Promise<void>;
-}
-
-/** The process module beside this one, run through tsx when this runs from the sources. */
-function processEntry(): { entry: string; execArgv: string[] } {
-  const extension = path.extname(fileURLToPath(import.meta.url));
-  const entry = fileURLToPath(new URL(`./process${extension}`, import.meta.url));
-  return { entry, execArgv: extension === '.ts' ? ['--import', 'tsx'] : [] };
 }
 
 /**
@@ -41,8 +33,7 @@ export function bandRoomProcess(
   const tell = (message: ToBandRoom) => child?.send(message);
 
   function start(): Promise<void> {
-    const { entry, execArgv } = processEntry();
-    const started = fork(entry, [], { execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const started = forkBandRoom();
     child = started;
     const ready = new Promise<void>((resolve, reject) => {
       started.on('message', (message: FromBandRoom) => {
