@@ -1,6 +1,7 @@
 // Cold start of the back end: time from process start to the first answer (GET /config) and the
 // memory it holds idle, for the compiled build (what the run command starts) beside the
 // TypeScript sources run through tsx, medians of 3 each, on a fresh SQLite data folder.
+// BASELINE_BUILD names another build folder (say, one of an older commit) to start beside them.
 //   npm --prefix server run bench:start   (builds first)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -14,6 +15,9 @@ const LISTENING = /listening on (http:\/\/\S+)/;
 const STARTS: [string, string[]][] = [
   ['compiled (build/)', ['build/main.js']],
   ['sources through tsx', ['--import', 'tsx', 'src/main.ts']],
+  ...(process.env.BASELINE_BUILD
+    ? [['baseline build', [join(process.env.BASELINE_BUILD, 'main.js')]] as [string, string[]]]
+    : []),
 ];
 
 const median = (values: number[]) =>

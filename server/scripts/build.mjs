@@ -1,7 +1,13 @@
 // Bundles the back end for production into build/: the server (main.js), the alignment worker
-// (worker.js) and the band room's process (process.js) beside it, each one file, so that a start
-// reads a few files instead of resolving and compiling a thousand modules. Native packages stay outside the bundle.
+// (worker.js) and the band room's process (process.js) beside it, with the code they share in
+// chunks, so that a start reads a few files instead of resolving and compiling a thousand
+// modules. Native packages stay outside the bundle.
+import { rmSync } from 'node:fs';
+
 import { build } from 'esbuild';
+
+// Chunks are named by their content: the ones of an earlier build would pile up.
+rmSync('build', { recursive: true, force: true });
 
 await build({
   entryPoints: {
@@ -13,6 +19,9 @@ await build({
   platform: 'node',
   target: 'node20',
   format: 'esm',
+  // Code behind a dynamic import (the S3 client, the PostgreSQL driver) goes into chunks of its
+  // own, read only when it is used.
+  splitting: true,
   outdir: 'build',
   sourcemap: true,
   external: ['better-sqlite3', 'sharp', 'pg-native', '@ffmpeg-installer/ffmpeg'],

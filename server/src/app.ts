@@ -15,7 +15,7 @@ import { graphqlPlugin } from './graphql/plugin.js';
 import { imagesPlugin } from './images/index.js';
 import { lockDataDir } from './instance/dataDirLock.js';
 import { createOffsetJobs } from './jobs/offsetJobs.js';
-import { createS3Storage, createStorage } from './storage/index.js';
+import { createStorage } from './storage/index.js';
 import { allowCrossOrigin } from './web/cors.js';
 import { hideFaults } from './web/errors.js';
 import { webPlugin } from './web/index.js';
@@ -51,24 +51,6 @@ export async function buildApp({
     throw error;
   }
   const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
-  allowCrossOrigin(app);
-  hideFaults(app);
-  const storage = config.s3
-    ? createS3Storage({ ...config.s3, now })
-    : createStorage({ dataDir: config.dataDir, secret: config.signingSecret, now });
-  await storage.sweepTemp();
-  const artwork = createArtworkProvider({
-    baseUrl: config.artworkBaseUrl,
-    coverArtUrl: config.artworkCoverUrl,
-    log: app.log,
-  });
-  const pool = createWorkerPool(config.alignWorkers);
-  const offsetJobs = createOffsetJobs({
-    db,
-    run: (recordingId) => computeOffsets({ db, log: app.log, storage, pool }, recordingId),
-    log: app.log,
-    concurrency: config.alignWorkers,
-  });
   const bandRoom = bandRoomProcess(
     {
       dataDir: config.dataDir,
@@ -78,48 +60,73 @@ export async function buildApp({
     },
     app.log,
   );
-  app.addHook('onClose', async () => {
-    await offsetJobs.close();
-    await pool.close();
-    await storage.close();
-    await db.destroy();
-    unlock();
-  });
-  // Alone on the data folder, no lease can belong to a live instance.
-  await offsetJobs.recover(!config.redisUrl);
-  const clock = () => new Date(now ? now() : Date.now());
-  const deps: Deps = {
-    db,
-    storage,
-    config,
-    artwork,
-    log: app.log,
-    now: clock,
-    tokenLifetime: { idleDays: config.tokenIdleDays, now: clock },
-    offsetJobs,
-    bandRoom,
-  };
-
-  await app.register(storage.plugin);
-  await app.register(
-    imagesPlugin({
-      storage,
-      bucket: config.imagesBucket,
-      cacheDir: join(config.dataDir, 'image-variants'),
-      cacheBytes: config.imageCacheBytes,
-    }),
-  );
-  await app.register(
-    authRoutes(
+  // Until the app is returned nobody else can stop the band room's process.
+  try {
+    allowCrossOrigin(app);
+    hideFaults(app);
+    const storage = config.s3
+      ? // The S3 client loads only when it is used.
+        (await import('./storage/s3Storage.js')).createS3Storage({ ...config.s3, now })
+      : createStorage({ dataDir: config.dataDir, secret: config.signingSecret, now });
+    await storage.sweepTemp();
+    const artwork = createArtworkProvider({
+      baseUrl: config.artworkBaseUrl,
+      coverArtUrl: config.artworkCoverUrl,
+      log: app.log,
+    });
+    const pool = createWorkerPool(config.alignWorkers);
+    const offsetJobs = createOffsetJobs({
       db,
-      deps.tokenLifetime,
-      { perAddress: config.authLimitPerAddress, perAccount: config.authLimitPerAccount },
-      { revoked: (token) => bandRoom.revoke(token) },
-    ),
-  );
-  await app.register(graphqlPlugin(deps));
-  await app.register(bandRoom.plugin);
-  await app.register(remoteConfigRoute({ TUTORIAL_VIDEO_URL: config.tutorialVideoUrl }));
-  if (config.webDir) await app.register(webPlugin(config.webDir));
+      run: (recordingId) => computeOffsets({ db, log: app.log, storage, pool }, recordingId),
+      log: app.log,
+      concurrency: config.alignWorkers,
+    });
+    app.addHook('onClose', async () => {
+      await offsetJobs.close();
+      await pool.close();
+      await storage.close();
+      await db.destroy();
+      unlock();
+    });
+    // Alone on the data folder, no lease can belong to a live instance.
+    await offsetJobs.recover(!config.redisUrl);
+    const clock = () => new Date(now ? now() : Date.now());
+    const deps: Deps = {
+      db,
+      storage,
+      config,
+      artwork,
+      log: app.log,
+      now: clock,
+      tokenLifetime: { idleDays: config.tokenIdleDays, now: clock },
+      offsetJobs,
+      bandRoom,
+    };
+
+    await app.register(storage.plugin);
+    await app.register(
+      imagesPlugin({
+        storage,
+        bucket: config.imagesBucket,
+        cacheDir: join(config.dataDir, 'image-variants'),
+        cacheBytes: config.imageCacheBytes,
+      }),
+    );
+    await app.register(
+      authRoutes(
+        db,
+        deps.tokenLifetime,
+        { perAddress: config.authLimitPerAddress, perAccount: config.authLimitPerAccount },
+        { revoked: (token) => bandRoom.revoke(token) },
+      ),
+    );
+    await app.register(graphqlPlugin(deps));
+    await app.register(bandRoom.plugin);
+    await app.register(remoteConfigRoute({ TUTORIAL_VIDEO_URL: config.tutorialVideoUrl }));
+    if (config.webDir) await app.register(webPlugin(config.webDir));
+  } catch (error) {
+    await bandRoom.close();
+    throw error;
+  }
   return app;
 }

@@ -1,7 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { buildApp } from './app.js';
+import { forkBandRoomEarly } from './bandroom/processFork.js';
 import { loadConfig } from './config.js';
+
+// Before the rest of the server loads (on demand, below), so that the band room loads meanwhile.
+forkBandRoomEarly();
+const { buildApp } = await import('./app.js');
 
 /** Signed addresses are capabilities: the log keeps their path, never their signature. */
 const logSerializers = {

@@ -12,7 +12,8 @@ import { renderBandTake } from '../src/align/fixtures/bandTake.js';
 import { writeBandTake } from '../src/align/fixtures/writeBandTake.js';
 import { SQLITE_FILE } from '../src/db/database.js';
 import { documentText } from './fixtures/documents.js';
-import { gqlOk } from './helpers.js';
+import { TestSocket } from '../src/bandroom/testSocket.js';
+import { gqlOk, signUp } from './helpers.js';
 import {
   AUDIO,
   createScenario,
@@ -112,6 +113,28 @@ for (const [name, entry] of ENTRY_POINTS) {
         main.child.kill('SIGTERM');
         assert.equal(await exit, 0);
         assert.equal(main.output().trim().split('\n').length, 1, main.output());
+      } finally {
+        main.stop();
+      }
+    });
+
+    it('lets a band member into the band room, run by a process of its own', async () => {
+      const main = await startMain(entry);
+      try {
+        const person = await signUp(main);
+        const { bandCreate } = await gqlOk(
+          main,
+          person.token,
+          documentText('BandCreate', 'model'),
+          {
+            name: 'Room band',
+          },
+        );
+        const socket = await TestSocket.open(`${main.url.replace(/^http/, 'ws')}/ws`);
+        socket.send({ action: 'auth', token: person.token });
+        socket.send({ action: 'bandJoin', bandId: bandCreate.id, personId: '1' });
+        assert.equal((await socket.next()).type, 'JOIN');
+        await socket.close();
       } finally {
         main.stop();
       }

@@ -1,12 +1,11 @@
-import { type ChildProcess, fork } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
-import path from 'node:path';
 import type { Duplex } from 'node:stream';
-import { fileURLToPath } from 'node:url';
 
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 
+import { forkBandRoom } from './processFork.js';
 import type { BandRoomProcessSettings, FromBandRoom, ToBandRoom } from './processProtocol.js';
 import { BAND_ROOM_PATH, pathOf } from './socketServer.js';
 
@@ -19,19 +18,15 @@ export interface BandRoomProcess {
   revoke(token: string): Promise<void>;
   /** A band or a take of it was deleted: its sockets' commands are checked again. Settles alike. */
   bandChanged(bandId: number): Promise<void>;
-}
-
-/** The process module beside this one, run through tsx when this runs from the sources. */
-function processEntry(): { entry: string; execArgv: string[] } {
-  const extension = path.extname(fileURLToPath(import.meta.url));
-  const entry = fileURLToPath(new URL(`./process${extension}`, import.meta.url));
-  return { entry, execArgv: extension === '.ts' ? ['--import', 'tsx'] : [] };
+  /** Stops the process; for a start that failed before the plugin was registered. */
+  close(): Promise<void>;
 }
 
 /**
  * Runs the band room in a process of its own and hands it each upgrade to /ws with the socket
- * itself, so its frames never wait behind the API's work on this event loop. A process that
- * dies is started again; its phones reconnect as after any dropped connection.
+ * itself, so its frames never wait behind the API's work on this event loop. The process starts
+ * at once, loading while this one builds the rest of the back end; the plugin waits for it. A
+ * process that dies is started again; its phones reconnect as after any dropped connection.
  */
 export function bandRoomProcess(
   settings: BandRoomProcessSettings,
@@ -61,8 +56,7 @@ export function bandRoomProcess(
   }
 
   function start(): Promise<void> {
-    const { entry, execArgv } = processEntry();
-    const started = fork(entry, [], { execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const started = forkBandRoom();
     child = started;
     const ready = new Promise<void>((resolve, reject) => {
       started.on('message', (message: FromBandRoom) => {
@@ -110,11 +104,16 @@ export function bandRoomProcess(
     clearTimeout(grace);
   }
 
+  const ready = start();
+  // Awaited by the plugin; until then a failed start must not count as unhandled.
+  ready.catch(() => {});
+
   return {
     revoke: (token) => tellAll((ack) => ({ type: 'revoked', token, ack })),
     bandChanged: (bandId) => tellAll((ack) => ({ type: 'bandChanged', bandId, ack })),
+    close,
     plugin: async (app) => {
-      await start();
+      await ready;
       const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
         if (pathOf(request) !== BAND_ROOM_PATH) {
           if (app.server.listenerCount('upgrade') === 1) socket.destroy();

@@ -11,7 +11,7 @@ export type { ObjectInfo } from './objectStore.js';
 export { STORAGE_PATH } from './routes.js';
 
 export { GET_URL_TTL_SECONDS, MAX_OBJECT_BYTES, PUT_URL_TTL_SECONDS } from './limits.js';
-export { createS3Storage, type S3Settings } from './s3Storage.js';
+export type { S3Settings } from './s3Storage.js';
 
 export interface StorageOptions {
   dataDir: string;
