@@ -28,6 +28,8 @@ class RecordingCommandHandler {
   }
 
   async recordStart(frame: BandRoomEvent): Promise<void> {
+    // A take still stopping here is over for the band: this is the next take, not an echo.
+    await Recorder.untilStopped();
     const { isRecording, band, instrument } = stateStore.getState().currentRecording;
     if (isRecording) return;
     // The ids name this phone's file and its object key.
@@ -56,6 +58,8 @@ class RecordingCommandHandler {
   }
 
   async recordStop(): Promise<void> {
+    // Behind a "RECORD" that waits for the previous take, this stop is for the next one.
+    await Recorder.untilStopped();
     if (!stateStore.getState().currentRecording.isRecording) return;
     await Recorder.stop();
     StatusBar.setBarStyle('light-content');

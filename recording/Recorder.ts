@@ -25,8 +25,11 @@ type Take = TrackNames & {
   uploadUrl?: string;
   /** The recorder runs this take. */
   started?: boolean;
-  /** A stop came while the recorder was still being started. */
+  /** A stop was asked for; while the recorder still starts, it stops as soon as it runs. */
   stopRequested?: boolean;
+  /** Settles once the take has left the recorder: stopped, or failed to start. */
+  stopped: Promise<void>;
+  markStopped: () => void;
   /** Settles once the server answered the track creation (at once when none was asked). */
   trackCreated: Promise<void>;
 };
@@ -70,6 +73,12 @@ export class Recorder {
     void Recorder.record(take);
   }
 
+  /** Settles once a take that is being stopped has left the recorder; at once otherwise. */
+  static async untilStopped(): Promise<void> {
+    const take = Recorder.take;
+    if (take?.stopRequested) await take.stopped;
+  }
+
   /** Tells the recorder to stop; the upload follows once the file is complete. */
   static async stop(): Promise<void> {
     Haptics.notificationSuccess();
@@ -79,18 +88,23 @@ export class Recorder {
       setIsRecording(false);
       return;
     }
-    if (!take.started) {
-      // The recorder is still starting: it stops as soon as it runs.
-      take.stopRequested = true;
-      return;
-    }
+    take.stopRequested = true;
+    if (!take.started) return;
     AudioRecorder.setFinishedHandler((finished) => void Recorder.finish(take, finished));
     try {
       await AudioRecorder.stop();
     } catch (error) {
       console.log('The recorder did not stop', error);
-      if (Recorder.take === take) setIsRecording(false);
     }
+    // The file finishes on its own; the phone is ready for the next take.
+    Recorder.release(take);
+    take.markStopped();
+  }
+
+  private static release(take: Take): void {
+    if (Recorder.take !== take) return;
+    Recorder.take = undefined;
+    setIsRecording(false);
   }
 
   private static async record(take: Take): Promise<void> {
@@ -107,6 +121,7 @@ export class Recorder {
       console.log('The recorder did not start', error);
       if (Recorder.take === take) Recorder.take = undefined;
       setIsRecording(false);
+      take.markStopped();
       showAlert('', RECORDER_START_FAILED);
       return;
     }
@@ -127,6 +142,8 @@ export class Recorder {
       localUid: recording.localUid,
     });
     if (!names) return undefined;
+    let markStopped!: () => void;
+    const stopped = new Promise<void>((resolve) => (markStopped = resolve));
     return {
       ...names,
       bandId: band.id,
@@ -134,6 +151,8 @@ export class Recorder {
       recording,
       duration: 0,
       trackCreated: Promise.resolve(),
+      stopped,
+      markStopped,
     };
   }
 
@@ -168,13 +187,11 @@ export class Recorder {
     AudioRecorder.setFinishedHandler(undefined);
     await AudioRecorder.stop().catch(() => undefined);
     setIsRecording(false);
+    take.markStopped();
   }
 
   private static async finish(take: Take, finished: RecorderFinished): Promise<void> {
-    if (Recorder.take === take) {
-      Recorder.take = undefined;
-      setIsRecording(false);
-    }
+    Recorder.release(take);
     // A stop may come before the server answered: the file waits for its track.
     await take.trackCreated;
     if (!finished.success) {

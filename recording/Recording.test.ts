@@ -635,6 +635,23 @@ describe('takes that cannot record or that overlap', () => {
   });
 });
 
+/** A take's command as the recording view sends it through the band room. */
+type Take = { recordingId: string; sessionId: string };
+const command = (
+  phone: Phone,
+  type: 'RECORD' | 'STOP',
+  bandId: string,
+  take: Take,
+  personId: string,
+) =>
+  phone.BandRoom.send({
+    action: 'command',
+    data:
+      type === 'RECORD'
+        ? { type, bandId, ...take, personId }
+        : { type, bandId, sessionId: take.sessionId, personId },
+  } as never);
+
 /** A band of two, each musician on a phone of their own that has joined the band room. */
 const twoPhonesInRoom = async (players: { name: string; instrument: string }[]) => {
   const { bandId, musicians } = await makeBand(backend, players);
@@ -725,22 +742,65 @@ describe('two phones of one band', () => {
   });
 });
 
+describe('back-to-back takes on a band mate whose previous take is still stopping', () => {
+  test.each([
+    { slow: 'encoder', next: ['RECORD'], mateStarts: 2 },
+    { slow: 'encoder', next: ['RECORD', 'STOP'], mateStarts: 2 },
+    { slow: 'recorder stop', next: ['RECORD'], mateStarts: 2 },
+    // The stop comes before this phone could begin the next take: it never begins.
+    { slow: 'recorder stop', next: ['RECORD', 'STOP'], mateStarts: 1 },
+  ] as const)('a slow $slow, then $next', async ({ slow, next, mateStarts }) => {
+    const { bandId, starter, phoneA, phoneB } = await twoPhonesInRoom([
+      { name: 'Jan Starter', instrument: 'Piano' },
+      { name: 'Kai Mate', instrument: 'Bass' },
+    ]);
+    const handlers = {
+      RECORD: jest.spyOn(phoneB.RecordingCommands, 'recordStart'),
+      STOP: jest.spyOn(phoneB.RecordingCommands, 'recordStop'),
+    };
+    const recorder = phoneB.fakeRecorder;
+    const uploadedTakes = () =>
+      Object.values(phoneB.stateStore.getState().tracks).filter((track) => track.cachedPath).length;
+    const first = await createTake(starter, bandId);
+    command(phoneA, 'RECORD', bandId, first, starter.personId);
+    await until(() => phoneB.Recorder.trackId !== undefined, "the mate's first track");
+
+    // The next take's commands reach the mate while its first take is still stopping.
+    if (slow === 'encoder') recorder.state.holdFinished = true;
+    else recorder.state.holdStop = true;
+    command(phoneA, 'STOP', bandId, first, starter.personId);
+    await until(
+      () => (slow === 'encoder' ? !recorder.state.recording : recorder.state.heldStops.length > 0),
+      'the mate to be stopping',
+    );
+    const second = await createTake(starter, bandId);
+    for (const type of next) {
+      command(phoneA, type, bandId, second, starter.personId);
+      await until(() => handlers[type].mock.calls.length === 2, `the mate to get ${type}`);
+    }
+    Object.assign(recorder.state, { holdFinished: false, holdStop: false });
+    recorder.releaseStops();
+    recorder.releaseFinished();
+    // Every command the mate got has been handled.
+    await Promise.all(
+      Object.values(handlers).flatMap((handler) => handler.mock.results.map(({ value }) => value)),
+    );
+
+    if (mateStarts === 2) {
+      await until(() => recorder.state.starts.length === 2, "the mate's next take");
+      expect(phoneB.stateStore.getState().currentRecording.recording?.id).toBe(second.recordingId);
+      if (next.at(-1) === 'RECORD') command(phoneA, 'STOP', bandId, second, starter.personId);
+    }
+    await until(() => uploadedTakes() === mateStarts, "the mate's uploads");
+    expect(phoneB.stateStore.getState().currentRecording.isRecording).toBe(false);
+    expect(recorder.state.recording).toBe(false);
+    expect(recorder.state.starts).toHaveLength(mateStarts);
+    const secondTracks = await serverTracks(backend, starter.token, second.recordingId);
+    expect(secondTracks.filter((track) => track.url)).toHaveLength(mateStarts - 1);
+  });
+});
+
 describe("a tap while the starter's band room reconnects", () => {
-  type Take = { recordingId: string; sessionId: string };
-  const command = (
-    phone: Phone,
-    type: 'RECORD' | 'STOP',
-    bandId: string,
-    take: Take,
-    personId: string,
-  ) =>
-    phone.BandRoom.send({
-      action: 'command',
-      data:
-        type === 'RECORD'
-          ? { type, bandId, ...take, personId }
-          : { type, bandId, sessionId: take.sessionId, personId },
-    } as never);
   const mateRecords = (phone: Phone) =>
     phone.stateStore.getState().currentRecording.isRecording === true;
 

@@ -18,6 +18,9 @@ type FakeState = {
   /** Keeps finished reports back until `releaseFinished`, as a slow encoder would. */
   holdFinished: boolean;
   heldFinishes: (() => void)[];
+  /** Keeps stop calls from returning until `releaseStops`, as a recorder slow to stop would. */
+  holdStop: boolean;
+  heldStops: (() => void)[];
 };
 
 const state: FakeState = {
@@ -26,6 +29,8 @@ const state: FakeState = {
   starts: [],
   holdFinished: false,
   heldFinishes: [],
+  holdStop: false,
+  heldStops: [],
 };
 
 /**
@@ -52,6 +57,7 @@ export const Recorder: AudioRecorder = {
     state.starts.push(state.preparedPath);
   },
   async stop() {
+    if (state.holdStop) await new Promise<void>((resolve) => state.heldStops.push(resolve));
     const filePath = state.preparedPath;
     if (!state.recording || !filePath) return;
     state.recording = false;
@@ -76,6 +82,9 @@ export const fakeRecorder = {
   releaseFinished() {
     state.heldFinishes.splice(0).forEach((finish) => finish());
   },
+  releaseStops() {
+    state.heldStops.splice(0).forEach((release) => release());
+  },
   reset() {
     Object.assign(state, {
       permission: true,
@@ -87,6 +96,8 @@ export const fakeRecorder = {
       finished: undefined,
       holdFinished: false,
       heldFinishes: [],
+      holdStop: false,
+      heldStops: [],
     });
   },
 };
