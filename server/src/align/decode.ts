@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { runFfmpeg } from './ffmpeg.js';
+import { runFfmpegTogether } from './ffmpeg.js';
 
 /** Rate of the fine analysis: the recorders' own rate, so their AAC tracks are not resampled. */
 export const FULL_RATE = 44100;
@@ -33,7 +33,7 @@ export interface DecodedTrack {
 export async function decodeTrack(file: string, dir: string, name: string): Promise<DecodedTrack> {
   const coarseFile = path.join(dir, `${name}-coarse.f32`);
   // Files, not pipes: reading a pipe in small chunks costs more than ffmpeg's decoding.
-  await runFfmpeg([
+  await runFfmpegTogether([
     ...input(file),
     ...['-map', '0:a:0', '-ac', '1', '-af', `aresample=${COARSE_RATE}`, '-f', 'f32le', coarseFile],
   ]);
@@ -66,7 +66,7 @@ async function decodeRanges(
   const outputs = wanted.map((_, k) => `${prefix}-${k}.f32`);
   // Decoding stops after the last range, with a little room for the input's own rate.
   const last = Math.max(...wanted.map(({ end }) => end)) / FULL_RATE + 1;
-  await runFfmpeg([
+  await runFfmpegTogether([
     ...input(file, Math.min(MAX_ANALYSIS_SECONDS, last)),
     ...['-filter_complex', graph],
     ...outputs.flatMap((output, k) => ['-map', `[out${k}]`, '-f', 'f32le', output]),
