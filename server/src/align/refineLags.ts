@@ -98,10 +98,10 @@ function agreedLag(
   stretchesB: Frames[],
   rate: number,
 ): { lag: number; sigma: number } | null | 'disagree' {
-  const sums = stretchesA.map((framesA, k) => spectralSums(framesA, stretchesB[k]));
-  const whole = sums.reduce(addSums, spectralSums([], []));
-  if (whole.frames < 2) return null;
   const band = bandBins(rate);
+  const sums = stretchesA.map((framesA, k) => spectralSums(framesA, stretchesB[k], band));
+  const whole = sums.reduce(addSums, spectralSums([], [], band));
+  if (whole.frames < 2) return null;
   const wholeWeighted = weightedSpectrum(whole, band);
   const best = correlationPeak(wholeWeighted.weighted, rate);
   if (best === null) return null;
@@ -118,7 +118,12 @@ function agreedLag(
   return phaseSlopeLag(whole, wholeWeighted.weights, band, best);
 }
 
-function spectralSums(framesA: Frames, framesB: Frames): SpectralSums {
+/** Only the band's bins: the rest are never weighted. */
+function spectralSums(
+  framesA: Frames,
+  framesB: Frames,
+  [low, high]: [number, number],
+): SpectralSums {
   const cross = new Float64Array(2 * BINS);
   const powerA = new Float64Array(BINS);
   const powerB = new Float64Array(BINS);
@@ -128,7 +133,7 @@ function spectralSums(framesA: Frames, framesB: Frames): SpectralSums {
     const b = framesB[k];
     if (!a || !b) continue;
     frames++;
-    for (let bin = 0; bin < BINS; bin++) {
+    for (let bin = low; bin <= high; bin++) {
       const ar = a[2 * bin];
       const ai = a[2 * bin + 1];
       const br = b[2 * bin];
