@@ -10,16 +10,20 @@ const transforms = new Map<number, Transform>();
 
 /** One FFT and its buffers per size: building the tables costs as much as a few transforms. */
 function transformOfSize(size: number): Transform {
-  let transform = transforms.get(size);
-  if (!transform) {
-    transform = {
-      fft: new FFT(size),
-      frame: new Float64Array(size),
-      out: new Float64Array(2 * size),
-    };
-    transforms.set(size, transform);
+  return ofSize(transforms, size, () => ({
+    fft: new FFT(size),
+    frame: new Float64Array(size),
+    out: new Float64Array(2 * size),
+  }));
+}
+
+function ofSize<T>(cache: Map<number, T>, size: number, build: () => T): T {
+  let value = cache.get(size);
+  if (value === undefined) {
+    value = build();
+    cache.set(size, value);
   }
-  return transform;
+  return value;
 }
 
 /** Bins 0…size/2 of a real signal's spectrum, interleaved re/im. */
@@ -57,20 +61,16 @@ interface Inverse {
 const inverses = new Map<number, Inverse>();
 
 function inverseOfSize(size: number): Inverse {
-  let inverse = inverses.get(size);
-  if (!inverse) {
-    const half = size / 2;
-    const angles = Float64Array.from({ length: half }, (_, k) => (2 * Math.PI * k) / size);
-    inverse = {
-      fft: new FFT(half),
+  return ofSize(inverses, size, () => {
+    const angles = Float64Array.from({ length: size / 2 }, (_, k) => (2 * Math.PI * k) / size);
+    return {
+      fft: new FFT(size / 2),
       packed: new Float64Array(size),
       out: new Float64Array(size),
       cos: angles.map(Math.cos),
       sin: angles.map(Math.sin),
     };
-    inverses.set(size, inverse);
-  }
-  return inverse;
+  });
 }
 
 /**
