@@ -67,7 +67,7 @@ function input(file: string, seconds = MAX_ANALYSIS_SECONDS): string[] {
 
 /**
  * One ffmpeg run: mono samples at FULL_RATE within each range (fewer where the track ends
- * first), after the whole track at COARSE_RATE when `withCoarse`.
+ * first), preceded by the whole track at COARSE_RATE when `withCoarse`.
  */
 async function decodePass(
   file: string,
