@@ -2,8 +2,15 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { adtsLength } from './adtsLength.js';
 import { coarseLags } from './coarseLags.js';
-import { COARSE_RATE, decodeTrack, FULL_RATE } from './decode.js';
+import {
+  COARSE_RATE,
+  decodeTrack,
+  FULL_RATE,
+  MAX_ANALYSIS_SECONDS,
+  type SampleRange,
+} from './decode.js';
 import { fitPositions } from './fitPositions.js';
 import { refineLags } from './refineLags.js';
 import { refinementWindows } from './refinementWindows.js';
@@ -26,6 +33,11 @@ export interface FilePositions {
 const PRIOR_SIGMA_SECONDS = 0.1;
 /** Below this RMS (-80 dBFS) a track counts as silent. */
 const SILENCE_RMS = 1e-4;
+/**
+ * Start times of synced clocks put the refinement's stretches within this much of where the
+ * audio does, so the decoding for the coarse search also reads them, widened by it.
+ */
+const LIKELY_MARGIN_SECONDS = 0.5;
 const COARSE_MAX_RESIDUAL_SECONDS = 0.001;
 const FINE_MAX_RESIDUAL_SECONDS = 0.0005;
 
@@ -53,9 +65,10 @@ async function alignDecoded(
 ): Promise<FilePositions> {
   const warnings: string[] = [];
   const priors = tracks.map((track) => track.prior);
+  const likely = await likelyRanges(tracks);
   const decoded = await Promise.all(
     tracks.map((track, i) =>
-      decodeTrack(track.path, dir, String(i)).then(
+      decodeTrack(track.path, dir, String(i), likely[i]).then(
         (audio) => (rms(audio.coarse) > SILENCE_RMS ? audio : null),
         (error: unknown) => {
           warnings.push(`${track.path}: ${error instanceof Error ? error.message : String(error)}`);
@@ -84,10 +97,7 @@ async function alignDecoded(
   const segments = await Promise.all(
     decoded.map(async (audio, i) => {
       if (!audio || !linked.has(i)) return [];
-      const ranges = windows.map(([from, to]) => ({
-        start: Math.max(0, from - starts[i]),
-        end: Math.max(0, to - starts[i]),
-      }));
+      const ranges = rangesOf(windows, starts[i]);
       const parts = await audio.full(ranges);
       return ranges.map((range, k) => ({ start: range.start, samples: parts[k] }));
     }),
@@ -97,4 +107,31 @@ async function alignDecoded(
     positions: fitPositions(priors, PRIOR_SIGMA_SECONDS, fine, FINE_MAX_RESIDUAL_SECONDS).positions,
     warnings,
   };
+}
+
+/** Per track, where the refinement will likely read, as the start times and file sizes place it. */
+async function likelyRanges(tracks: FileTrack[]): Promise<SampleRange[][]> {
+  const lengths = await Promise.all(
+    tracks.map((track) =>
+      adtsLength(track.path, FULL_RATE, MAX_ANALYSIS_SECONDS).catch(() => null),
+    ),
+  );
+  // Other files (WAV) have no length here: the stretches wait for the coarse search.
+  if (lengths.some((length) => length === null)) return tracks.map(() => []);
+  const starts = tracks.map((track) => Math.round(track.prior * FULL_RATE));
+  const windows = refinementWindows(
+    starts.map((start, i) => [start, start + (lengths[i] ?? 0)] as const),
+    FULL_RATE,
+  );
+  return starts.map((start) =>
+    rangesOf(windows, start, Math.round(LIKELY_MARGIN_SECONDS * FULL_RATE)),
+  );
+}
+
+/** The stretches of the timeline, widened by `margin`, in the samples of a track at `start`. */
+function rangesOf(windows: [number, number][], start: number, margin = 0): SampleRange[] {
+  return windows.map(([from, to]) => ({
+    start: Math.max(0, from - start - margin),
+    end: Math.max(0, to - start + margin),
+  }));
 }

@@ -86,6 +86,9 @@ function correlationPeak(
   rate: number,
   window: number,
 ): { lag: number; score: number } | null {
+  // Only the band's bins are weighted: the rest of the cross-spectrum is never read.
+  const low = Math.ceil((BAND_HZ[0] * size) / rate);
+  const high = Math.floor((BAND_HZ[1] * size) / rate);
   const cross = new Float64Array(size + 2);
   let frames = 0;
   for (let k = 0; k < framesA.length; k++) {
@@ -94,14 +97,12 @@ function correlationPeak(
     if (!long || !short) continue;
     frames++;
     // conj(short of b) · long of a: peaks at the lag where a's audio matches b's frame.
-    for (let i = 0; i < size + 2; i += 2) {
+    for (let i = 2 * low; i <= 2 * high; i += 2) {
       cross[i] += short[i] * long[i] + short[i + 1] * long[i + 1];
       cross[i + 1] += short[i] * long[i + 1] - short[i + 1] * long[i];
     }
   }
   if (frames === 0) return null;
-  const low = Math.ceil((BAND_HZ[0] * size) / rate);
-  const high = Math.floor((BAND_HZ[1] * size) / rate);
   const weighted = new Float64Array(size + 2);
   let largest = 0;
   for (let bin = low; bin <= high; bin++) {

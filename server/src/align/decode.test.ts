@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { COARSE_RATE, decodeTrack, FULL_RATE } from './decode.js';
+import { adtsLength } from './adtsLength.js';
+import { COARSE_RATE, decodeTrack, FULL_RATE, MAX_ANALYSIS_SECONDS } from './decode.js';
 import { writeTrack } from './fixtures/writeTrack.js';
 
 const CLICK_AT = FULL_RATE;
@@ -32,6 +33,14 @@ describe('decodeTrack', () => {
     ] as const) {
       const file = path.join(dir, name);
       await writeTrack(file, click, FULL_RATE);
+      // A likely range comes out of the first pass: its samples need the file no more.
+      const copy = path.join(dir, `copy-${name}`);
+      await copyFile(file, copy);
+      const once = await decodeTrack(copy, dir, `copy-${name}`, [
+        { start: CLICK_AT - 500, end: CLICK_AT + 2500 },
+      ]);
+      await rm(copy);
+      const [held] = await once.full([{ start: CLICK_AT, end: CLICK_AT + 2000 }]);
       const decoded = await decodeTrack(file, dir, name);
       // Ranges are decoded together; one that lies past the end gives no samples.
       const [whole, part, past] = await decoded.full([
@@ -45,6 +54,12 @@ describe('decodeTrack', () => {
       assert.ok(Math.abs(coarsePeak - (CLICK_AT + priming)) < FULL_RATE / COARSE_RATE, name);
       // A range is exactly those samples of the whole.
       assert.deepEqual(part, whole.subarray(CLICK_AT, CLICK_AT + 2000), name);
+      assert.deepEqual(held, part, name);
+      assert.equal(
+        await adtsLength(file, FULL_RATE, MAX_ANALYSIS_SECONDS),
+        name.endsWith('.aac') ? whole.length : null,
+        name,
+      );
     }
   });
 });

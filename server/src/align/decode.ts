@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { runFfmpeg } from './ffmpeg.js';
+import { runFfmpegTogether } from './ffmpeg.js';
 
 /** Rate of the fine analysis: the recorders' own rate, so their AAC tracks are not resampled. */
 export const FULL_RATE = 44100;
@@ -24,23 +24,40 @@ export interface DecodedTrack {
 }
 
 /**
- * Decodes an AAC (ADTS) or WAV file at the coarse rate, whole, and later, in a second pass, at
- * the full rate only within the ranges the refinement reads: a whole track at the full rate
- * would be 106 MB for 10 minutes. Every track goes through this one decoder. ffmpeg keeps the
- * AAC encoder's priming samples at the start, as the players' decoders do, so sample 0 here is
- * the sample a player plays first; both passes count samples from there.
+ * Decodes an AAC (ADTS) or WAV file at the coarse rate, whole, and at the full rate only within
+ * ranges: a whole track at the full rate would be 106 MB for 10 minutes. The `likely` ranges
+ * come out of the same pass; ranges asked for later that they do not hold take a second pass,
+ * decoding the file again up to the last range. Every track goes through this one decoder.
+ * ffmpeg keeps the AAC encoder's priming samples at the start, as the players' decoders do, so
+ * sample 0 here is the sample a player plays first; both passes count samples from there.
  */
-export async function decodeTrack(file: string, dir: string, name: string): Promise<DecodedTrack> {
-  const coarseFile = path.join(dir, `${name}-coarse.f32`);
-  // Files, not pipes: reading a pipe in small chunks costs more than ffmpeg's decoding.
-  await runFfmpeg([
-    ...input(file),
-    ...['-map', '0:a:0', '-ac', '1', '-af', `aresample=${COARSE_RATE}`, '-f', 'f32le', coarseFile],
-  ]);
+export async function decodeTrack(
+  file: string,
+  dir: string,
+  name: string,
+  likely: SampleRange[] = [],
+): Promise<DecodedTrack> {
+  const prefix = path.join(dir, name);
+  const [coarse, ...parts] = await decodePass(file, prefix, likely, true);
+  const held = likely.map((range, k) => ({ ...range, samples: parts[k] }));
   return {
-    coarse: toFloats(await readFile(coarseFile)),
-    full: (ranges) => decodeRanges(file, path.join(dir, `${name}-full`), ranges),
+    coarse,
+    full: async (ranges) => {
+      const slices = ranges.map((range) => sliceOf(held, range));
+      if (slices.every((slice) => slice !== null)) return slices;
+      return decodePass(file, `${prefix}-again`, ranges, false);
+    },
   };
+}
+
+/** The samples of `range` from a decoded range that holds it, if one does. */
+function sliceOf(
+  held: (SampleRange & { samples: Float32Array })[],
+  { start, end }: SampleRange,
+): Float32Array | null {
+  if (end <= start) return new Float32Array(0);
+  const holder = held.find((range) => range.start <= start && end <= range.end);
+  return holder ? holder.samples.subarray(start - holder.start, end - holder.start) : null;
 }
 
 // "file:" keeps ffmpeg from reading a name as another protocol (a URL, "pipe:", "concat:").
@@ -48,36 +65,47 @@ function input(file: string, seconds = MAX_ANALYSIS_SECONDS): string[] {
   return ['-nostdin', '-t', String(seconds), '-i', `file:${file}`];
 }
 
-async function decodeRanges(
+/**
+ * One ffmpeg run: mono samples at FULL_RATE within each range (fewer where the track ends
+ * first), preceded by the whole track at COARSE_RATE when `withCoarse`.
+ */
+async function decodePass(
   file: string,
   prefix: string,
   ranges: SampleRange[],
+  withCoarse: boolean,
 ): Promise<Float32Array[]> {
   const wanted = ranges.filter(({ start, end }) => end > start);
-  if (wanted.length === 0) return ranges.map(() => new Float32Array(0));
+  if (wanted.length === 0 && !withCoarse) return ranges.map(() => new Float32Array(0));
+  const branches = wanted.length + (withCoarse ? 1 : 0);
+  const labels = Array.from({ length: branches }, (_, k) => `[part${k}]`);
   const trims = wanted.map(
-    ({ start, end }, k) => `[part${k}]atrim=start_sample=${start}:end_sample=${end}[out${k}]`,
+    ({ start, end }, k) =>
+      `${labels[k]}aresample=${FULL_RATE},atrim=start_sample=${start}:end_sample=${end}[out${k}]`,
   );
-  const parts = wanted.map((_, k) => `[part${k}]`).join('');
+  if (withCoarse)
+    trims.push(`${labels[wanted.length]}aresample=${COARSE_RATE}[out${wanted.length}]`);
   const graph = [
-    `[0:a:0]aformat=channel_layouts=mono,aresample=${FULL_RATE},asplit=${wanted.length}${parts}`,
+    `[0:a:0]aformat=channel_layouts=mono,asplit=${branches}${labels.join('')}`,
     ...trims,
   ].join(';');
-  const outputs = wanted.map((_, k) => `${prefix}-${k}.f32`);
-  // Decoding stops after the last range, with a little room for the input's own rate.
-  const last = Math.max(...wanted.map(({ end }) => end)) / FULL_RATE + 1;
-  await runFfmpeg([
-    ...input(file, Math.min(MAX_ANALYSIS_SECONDS, last)),
+  const outputs = labels.map((_, k) => `${prefix}-${k}.f32`);
+  // Without the coarse output, decoding stops after the last range, with a little room for
+  // the input's own rate.
+  const last = Math.max(0, ...wanted.map(({ end }) => end)) / FULL_RATE + 1;
+  await runFfmpegTogether([
+    ...input(file, withCoarse ? MAX_ANALYSIS_SECONDS : Math.min(MAX_ANALYSIS_SECONDS, last)),
     ...['-filter_complex', graph],
     ...outputs.flatMap((output, k) => ['-map', `[out${k}]`, '-f', 'f32le', output]),
   ]);
   const samples = await Promise.all(
     outputs.map(async (output) => toFloats(await readFile(output))),
   );
-  return ranges.map((range) => {
+  const parts = ranges.map((range) => {
     const k = wanted.indexOf(range);
     return k < 0 ? new Float32Array(0) : samples[k];
   });
+  return withCoarse ? [samples[wanted.length], ...parts] : parts;
 }
 
 function toFloats(bytes: Buffer): Float32Array {

@@ -1,5 +1,8 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 const require = createRequire(import.meta.url);
 
@@ -9,9 +12,11 @@ export const ffmpegPath: string = (require('@ffmpeg-installer/ffmpeg') as { path
 /** A run that takes longer is stuck on a broken file; it would hold up every later take. */
 const TIMEOUT_MS = 120_000;
 
+const QUIET = ['-hide_banner', '-nostats', '-v', 'error'];
+
 /** Runs ffmpeg, feeding it `input` on stdin when given; rejects with the end of its error text. */
 export function runFfmpeg(args: string[], input?: Uint8Array): Promise<void> {
-  const child = spawn(ffmpegPath, ['-hide_banner', '-nostats', '-v', 'error', ...args], {
+  const child = spawn(ffmpegPath, [...QUIET, ...args], {
     stdio: [input ? 'pipe' : 'ignore', 'ignore', 'pipe'],
     timeout: TIMEOUT_MS,
   });
@@ -25,12 +30,97 @@ export function runFfmpeg(args: string[], input?: Uint8Array): Promise<void> {
   return new Promise((resolve, reject) => {
     child.on('error', reject);
     child.on('close', (code, signal) => {
-      if (code === 0) return resolve();
-      if (signal) return reject(new Error(`ffmpeg stopped by ${signal} (limit ${TIMEOUT_MS} ms)`));
-      const lines = Buffer.concat(errorText).toString('utf8').trim().split('\n');
-      reject(
-        new Error(`ffmpeg failed (exit ${code}): ${lines.slice(-3).join(' ') || 'no message'}`),
-      );
+      if (code === 0) resolve();
+      else if (signal) reject(new Error(`ffmpeg stopped by ${signal} (limit ${TIMEOUT_MS} ms)`));
+      else reject(failure(code, errorText));
     });
   });
+}
+
+interface Run {
+  args: string[];
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
+let batch: Run[] | null = null;
+
+/**
+ * Runs ffmpeg like `runFfmpeg` (without input), but the runs asked for in the same turn of the
+ * event loop start together from one shell. Forking this process copies its page tables, which
+ * costs milliseconds per run in a server's heap and blocks the thread; forking a shell is cheap.
+ */
+export function runFfmpegTogether(args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (!batch) {
+      batch = [];
+      setImmediate(() => {
+        const runs = batch ?? [];
+        batch = null;
+        startBatch(runs);
+      });
+    }
+    batch.push({ args, resolve, reject });
+  });
+}
+
+function startBatch(runs: Run[]): void {
+  const dir = mkdtempSync(path.join(tmpdir(), 'corvane-ffmpeg-'));
+  const errorFile = (k: number) => path.join(dir, `${k}.txt`);
+  // The shell prints every run's exit status, in order, once all have ended.
+  const script = [
+    ...runs.map(
+      ({ args }, k) =>
+        `${[ffmpegPath, ...QUIET, ...args].map(quote).join(' ')} </dev/null >/dev/null 2>${quote(errorFile(k))} & p${k}=$!`,
+    ),
+    ...runs.map((_, k) => `wait $p${k}; echo $?`),
+  ].join('\n');
+  const child = spawn('/bin/sh', ['-c', script], {
+    stdio: ['ignore', 'pipe', 'ignore'],
+    // Its own process group, so a stuck batch is ended with every ffmpeg in it.
+    detached: true,
+  });
+  const timer = setTimeout(() => {
+    if (child.pid) process.kill(-child.pid, 'SIGKILL');
+  }, TIMEOUT_MS);
+  const statusText: Buffer[] = [];
+  child.stdout?.on('data', (chunk: Buffer) => statusText.push(chunk));
+  let settled = false;
+  const settle = (outcome: (run: Run, k: number) => Error | null) => {
+    if (settled) return;
+    settled = true;
+    clearTimeout(timer);
+    runs.forEach((run, k) => {
+      const error = outcome(run, k);
+      if (error) run.reject(error);
+      else run.resolve();
+    });
+    rmSync(dir, { recursive: true, force: true });
+  };
+  child.on('error', (error) => settle(() => error));
+  child.on('close', (_, signal) => {
+    if (signal)
+      return settle(() => new Error(`ffmpeg stopped by ${signal} (limit ${TIMEOUT_MS} ms)`));
+    const statuses = Buffer.concat(statusText).toString('utf8').trim().split('\n').map(Number);
+    settle((_, k) =>
+      statuses[k] === 0 ? null : failure(statuses[k], [readErrorText(errorFile(k))]),
+    );
+  });
+}
+
+function readErrorText(file: string): Buffer {
+  try {
+    return readFileSync(file);
+  } catch {
+    return Buffer.alloc(0);
+  }
+}
+
+function quote(arg: string): string {
+  return `'${arg.replaceAll("'", `'\\''`)}'`;
+}
+
+function failure(code: number | null, errorText: Buffer[]): Error {
+  const lines = Buffer.concat(errorText).toString('utf8').trim().split('\n');
+  return new Error(`ffmpeg failed (exit ${code}): ${lines.slice(-3).join(' ') || 'no message'}`);
 }

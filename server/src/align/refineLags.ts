@@ -39,9 +39,10 @@ export function refineLags(
       : framePositions(from, to, FRAME_LENGTH, FRAMES_PER_WINDOW, FRAME_LENGTH / 2),
   );
   const window = hannWindow(FRAME_LENGTH);
+  const band = bandBins(rate);
   const spectra = segments.map((trackSegments, i) =>
-    stretches.map((frameStarts) =>
-      frameStarts.map((frameStart) => {
+    stretches.map((frameStarts) => {
+      const frames = frameStarts.map((frameStart) => {
         const start = frameStart - starts[i];
         const segment = trackSegments.find(
           (candidate) =>
@@ -57,8 +58,9 @@ export function refineLags(
               window,
             )
           : null;
-      }),
-    ),
+      });
+      return stretchOf(frames, band);
+    }),
   );
   return coarse.flatMap((edge) => {
     const fine = agreedLag(spectra[edge.a], spectra[edge.b], rate);
@@ -94,14 +96,14 @@ const BINS = FRAME_LENGTH / 2 + 1;
  * correlation peak on the same sample; null when they share too little to tell.
  */
 function agreedLag(
-  stretchesA: Frames[],
-  stretchesB: Frames[],
+  stretchesA: Stretch[],
+  stretchesB: Stretch[],
   rate: number,
 ): { lag: number; sigma: number } | null | 'disagree' {
-  const sums = stretchesA.map((framesA, k) => spectralSums(framesA, stretchesB[k]));
-  const whole = sums.reduce(addSums, spectralSums([], []));
-  if (whole.frames < 2) return null;
   const band = bandBins(rate);
+  const sums = stretchesA.map((stretchA, k) => spectralSums(stretchA, stretchesB[k], band));
+  const whole = sums.reduce(addSums, emptySums());
+  if (whole.frames < 2) return null;
   const wholeWeighted = weightedSpectrum(whole, band);
   const best = correlationPeak(wholeWeighted.weighted, rate);
   if (best === null) return null;
@@ -118,28 +120,72 @@ function agreedLag(
   return phaseSlopeLag(whole, wholeWeighted.weights, band, best);
 }
 
-function spectralSums(framesA: Frames, framesB: Frames): SpectralSums {
-  const cross = new Float64Array(2 * BINS);
-  const powerA = new Float64Array(BINS);
-  const powerB = new Float64Array(BINS);
-  let frames = 0;
-  for (let k = 0; k < framesA.length; k++) {
-    const a = framesA[k];
-    const b = framesB[k];
-    if (!a || !b) continue;
-    frames++;
-    for (let bin = 0; bin < BINS; bin++) {
-      const ar = a[2 * bin];
-      const ai = a[2 * bin + 1];
-      const br = b[2 * bin];
-      const bi = b[2 * bin + 1];
-      cross[2 * bin] += br * ar + bi * ai;
-      cross[2 * bin + 1] += br * ai - bi * ar;
-      powerA[bin] += ar * ar + ai * ai;
-      powerB[bin] += br * br + bi * bi;
+/** A track's frames in one stretch, with their power summed over the band. */
+interface Stretch {
+  frames: Frames;
+  power: Float64Array;
+}
+
+function stretchOf(frames: Frames, band: [number, number]): Stretch {
+  const power = new Float64Array(BINS);
+  for (const frame of frames) if (frame) addPower(power, frame, band);
+  return { frames, power };
+}
+
+function emptySums(): SpectralSums {
+  return {
+    cross: new Float64Array(2 * BINS),
+    powerA: new Float64Array(BINS),
+    powerB: new Float64Array(BINS),
+    frames: 0,
+  };
+}
+
+/**
+ * Only the band's bins: the rest are never weighted. When both tracks have the same frames,
+ * each one's power is the sum it already has.
+ */
+function spectralSums(a: Stretch, b: Stretch, band: [number, number]): SpectralSums {
+  const sums = emptySums();
+  const sameFrames = a.frames.every((frame, k) => !frame === !b.frames[k]);
+  for (let k = 0; k < a.frames.length; k++) {
+    const frameA = a.frames[k];
+    const frameB = b.frames[k];
+    if (!frameA || !frameB) continue;
+    sums.frames++;
+    addCross(sums.cross, frameA, frameB, band);
+    if (!sameFrames) {
+      addPower(sums.powerA, frameA, band);
+      addPower(sums.powerB, frameB, band);
     }
   }
-  return { cross, powerA, powerB, frames };
+  if (sameFrames) {
+    sums.powerA.set(a.power);
+    sums.powerB.set(b.power);
+  }
+  return sums;
+}
+
+function addCross(
+  cross: Float64Array,
+  a: HalfSpectrum,
+  b: HalfSpectrum,
+  [low, high]: [number, number],
+): void {
+  for (let bin = low; bin <= high; bin++) {
+    const ar = a[2 * bin];
+    const ai = a[2 * bin + 1];
+    const br = b[2 * bin];
+    const bi = b[2 * bin + 1];
+    cross[2 * bin] += br * ar + bi * ai;
+    cross[2 * bin + 1] += br * ai - bi * ar;
+  }
+}
+
+function addPower(power: Float64Array, frame: HalfSpectrum, [low, high]: [number, number]): void {
+  for (let bin = low; bin <= high; bin++) {
+    power[bin] += frame[2 * bin] * frame[2 * bin] + frame[2 * bin + 1] * frame[2 * bin + 1];
+  }
 }
 
 /** Adds `more` into `total`. */

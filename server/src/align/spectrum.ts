@@ -10,16 +10,20 @@ const transforms = new Map<number, Transform>();
 
 /** One FFT and its buffers per size: building the tables costs as much as a few transforms. */
 function transformOfSize(size: number): Transform {
-  let transform = transforms.get(size);
-  if (!transform) {
-    transform = {
-      fft: new FFT(size),
-      frame: new Float64Array(size),
-      out: new Float64Array(2 * size),
-    };
-    transforms.set(size, transform);
+  return ofSize(transforms, size, () => ({
+    fft: new FFT(size),
+    frame: new Float64Array(size),
+    out: new Float64Array(2 * size),
+  }));
+}
+
+function ofSize<T>(cache: Map<number, T>, size: number, build: () => T): T {
+  let value = cache.get(size);
+  if (value === undefined) {
+    value = build();
+    cache.set(size, value);
   }
-  return transform;
+  return value;
 }
 
 /** Bins 0…size/2 of a real signal's spectrum, interleaved re/im. */
@@ -46,16 +50,55 @@ export function frameSpectrum(
   return new Float32Array(out.subarray(0, size + 2));
 }
 
-/** The real signal whose bins 0…size/2 are `half` (interleaved re/im). */
+interface Inverse {
+  fft: FFT;
+  packed: Float64Array;
+  out: Float64Array;
+  cos: Float64Array;
+  sin: Float64Array;
+}
+
+const inverses = new Map<number, Inverse>();
+
+function inverseOfSize(size: number): Inverse {
+  return ofSize(inverses, size, () => {
+    const angles = Float64Array.from({ length: size / 2 }, (_, k) => (2 * Math.PI * k) / size);
+    return {
+      fft: new FFT(size / 2),
+      packed: new Float64Array(size),
+      out: new Float64Array(size),
+      cos: angles.map(Math.cos),
+      sin: angles.map(Math.sin),
+    };
+  });
+}
+
+/**
+ * The real signal whose bins 0…size/2 are `half` (interleaved re/im). Even and odd samples go
+ * through one complex transform of half the size, as real and imaginary parts: half the work of
+ * a full complex inverse.
+ */
 export function inverseRealSpectrum(half: Float64Array, size: number): Float64Array {
-  const { fft, out } = transformOfSize(size);
-  const full = new Float64Array(2 * size);
-  full.set(half.subarray(0, size + 2));
-  fft.completeSpectrum(full);
-  fft.inverseTransform(out, full);
-  const real = new Float64Array(size);
-  for (let n = 0; n < size; n++) real[n] = out[2 * n];
-  return real;
+  const { fft, packed, out, cos, sin } = inverseOfSize(size);
+  const m = size / 2;
+  for (let k = 0; k < m; k++) {
+    // Bin k and the conjugate of bin m - k give the even samples' spectrum and the odd ones'.
+    const re = half[2 * k];
+    const im = half[2 * k + 1];
+    const mirrorRe = half[2 * (m - k)];
+    const mirrorIm = -half[2 * (m - k) + 1];
+    const evenRe = (re + mirrorRe) / 2;
+    const evenIm = (im + mirrorIm) / 2;
+    const diffRe = (re - mirrorRe) / 2;
+    const diffIm = (im - mirrorIm) / 2;
+    const oddRe = diffRe * cos[k] - diffIm * sin[k];
+    const oddIm = diffRe * sin[k] + diffIm * cos[k];
+    packed[2 * k] = evenRe - oddIm;
+    packed[2 * k + 1] = evenIm + oddRe;
+  }
+  fft.inverseTransform(out, packed);
+  // Interleaved re/im of the half-size result are the even and odd samples in order.
+  return new Float64Array(out);
 }
 
 export function nextPowerOfTwo(value: number): number {
