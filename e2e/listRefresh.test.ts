@@ -29,6 +29,13 @@ async function openBandsTab(page: Page) {
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
+/** The library's browse screen of bands, reached from the Browse By menu. */
+async function openBrowseBands(page: Page) {
+  await page.getByTestId('LibraryButton').click();
+  await visible(page, 'BandsText').click();
+  await visible(page, 'LibraryListScreen').waitFor();
+}
+
 for (const [size, viewport] of WINDOW_SIZES) {
   describe(`list refresh in a ${size} window`, { timeout: 120_000 }, () => {
     test('the Refresh button shows a band made elsewhere', async () => {
@@ -65,6 +72,27 @@ for (const [size, viewport] of WINDOW_SIZES) {
 
       await visible(page, 'Band-Patient Band').waitFor();
       await saveScreenshot(page, `list-try-again-${size}`);
+      await app.context.close();
+    });
+
+    test('a browse screen that failed comes back by its Refresh button, which also shows new bands', async () => {
+      const { app, token } = await signedIn(viewport);
+      const { page } = app;
+      const makeBand = (name: string) =>
+        graphqlAs(suite.backend.url, token, `mutation { bandCreate(name: "${name}") { id } }`);
+      const refresh = visible(page, 'LibraryListScreen').getByTestId('RefreshButton');
+      await makeBand('First Band');
+      await app.context.setOffline(true);
+      await openBrowseBands(page);
+      await page.getByText("We're sorry. An error occured. ").filter({ visible: true }).waitFor();
+
+      await app.context.setOffline(false);
+      await refresh.click();
+      await visible(page, 'LibraryBands-First Band').waitFor();
+
+      await makeBand('Second Band');
+      await refresh.click();
+      await visible(page, 'LibraryBands-Second Band').waitFor();
       await app.context.close();
     });
   });

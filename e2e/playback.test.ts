@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { signUpViaApi } from './support/accounts';
-import { saveScreenshot } from './support/app';
+import { saveScreenshot, WINDOW_SIZES } from './support/app';
 import { startWebBackend, type WebBackend } from './support/backend';
 import { launchChromium } from './support/browser';
 import { iconGlyph } from './support/iconGlyph';
@@ -164,53 +164,56 @@ describe('playing a take in the browser', { timeout: 120_000 }, () => {
     await app.context.close();
   });
 
-  test('follows a lower window, and with the mix scrolled nothing pinned lies over a control', async () => {
-    const app = await signInThroughApp(browser, backend.url, pia);
-    const { page } = app;
-    await leaveExplainer(page);
-    await page.getByTestId('LibraryButton').click();
-    const row = page.getByTestId(`${TITLE}Text`);
-    await inView(row);
-    await row.click();
-    const panel = playerPanel(page, glyph);
-    await inView(panel);
-    // A window made lower keeps the minimised panel on its bottom edge.
-    await page.setViewportSize({ width: 390, height: 700 });
-    const panelElement = await panel.elementHandle();
-    await page.waitForFunction(
-      (element) => Math.abs(element!.getBoundingClientRect().bottom - 700) < 2,
-      panelElement,
-      { timeout: 10_000 },
-    );
-    const playlistButton = panel.getByText(glyph, { exact: true });
-    await playlistButton.click();
-    await inView(page.getByText('Up Next', { exact: true }));
-    await playlistButton.click();
-    const mix = mixOf(page);
-    const mixHeading = mix.getByText('Mix', { exact: true });
-    await inView(mixHeading);
+  for (const [size, viewport] of WINDOW_SIZES) {
+    test(`in a ${size} window: follows a lower window, and with the mix scrolled nothing pinned lies over a control`, async () => {
+      const app = await signInThroughApp(browser, backend.url, pia, viewport);
+      const { page } = app;
+      await leaveExplainer(page);
+      await page.getByTestId('LibraryButton').click();
+      const row = page.getByTestId(`${TITLE}Text`);
+      await inView(row);
+      await row.click();
+      const panel = playerPanel(page, glyph);
+      await inView(panel);
+      // A window made lower keeps the minimised panel on its bottom edge.
+      const lower = { ...viewport, height: viewport.height - 144 };
+      await page.setViewportSize(lower);
+      const panelElement = await panel.elementHandle();
+      await page.waitForFunction(
+        ([element, bottom]) => Math.abs(element!.getBoundingClientRect().bottom - bottom) < 2,
+        [panelElement, lower.height] as const,
+        { timeout: 10_000 },
+      );
+      const playlistButton = panel.getByText(glyph, { exact: true });
+      await playlistButton.click();
+      await inView(page.getByText('Up Next', { exact: true }));
+      await playlistButton.click();
+      const mix = mixOf(page);
+      const mixHeading = mix.getByText('Mix', { exact: true });
+      await inView(mixHeading);
 
-    // Scrolled by the master section's height, "Mix" is pinned at the top of the mix.
-    const mixTop = (await mix.boundingBox())!.y;
-    await mixHeading.evaluate((heading) => {
-      let scroller = heading.parentElement;
-      while (scroller && !['scroll', 'auto'].includes(getComputedStyle(scroller).overflowY)) {
-        scroller = scroller.parentElement;
+      // Scrolled by the master section's height, "Mix" is pinned at the top of the mix.
+      const mixTop = (await mix.boundingBox())!.y;
+      await mixHeading.evaluate((heading) => {
+        let scroller = heading.parentElement;
+        while (scroller && !['scroll', 'auto'].includes(getComputedStyle(scroller).overflowY)) {
+          scroller = scroller.parentElement;
+        }
+        scroller!.scrollTop = 208;
+      });
+      await page.waitForFunction(
+        ([element, y]) => Math.abs(element!.getBoundingClientRect().y - y) < 2,
+        [await mixHeading.elementHandle(), mixTop] as const,
+      );
+
+      assert.equal(await reachable(mixHeading), true, '"Mix" is drawn over');
+      for (const kind of ['S', 'M']) {
+        const button = mix.getByText(kind, { exact: true }).first();
+        await inView(button);
+        assert.equal(await reachable(button), true, `${kind} of the first track is covered`);
       }
-      scroller!.scrollTop = 208;
+      await saveScreenshot(page, `playback-mix-scrolled-${size}`);
+      await app.context.close();
     });
-    await page.waitForFunction(
-      ([element, y]) => Math.abs(element!.getBoundingClientRect().y - y) < 2,
-      [await mixHeading.elementHandle(), mixTop] as const,
-    );
-
-    assert.equal(await reachable(mixHeading), true, '"Mix" is drawn over');
-    for (const kind of ['S', 'M']) {
-      const button = mix.getByText(kind, { exact: true }).first();
-      await inView(button);
-      assert.equal(await reachable(button), true, `${kind} of the first track is covered`);
-    }
-    await saveScreenshot(page, 'playback-mix-scrolled');
-    await app.context.close();
-  });
+  }
 });

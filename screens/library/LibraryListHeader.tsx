@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, View, type Animated } from 'react-native';
 
 import { AppIcon } from '../../ui/icons/AppIcon';
@@ -13,17 +14,19 @@ export type LibraryListHeaderProps = {
   /** The back control's label; "Back" when empty. */
   back?: string;
   onBack: () => void;
+  right?: () => ReactNode;
   animationValue: Animated.Value;
   testProps?: TestProps;
 };
 
 const BACK_HIT_SLOP = makeHitSlop(0, 20, 0, 10);
 
-/** A browse screen's header: the back control and the title that fades in on scroll. */
+/** A browse screen's header: the back control, the title that fades in on scroll, and `right`. */
 export function LibraryListHeader({
   title,
   back,
   onBack,
+  right,
   animationValue,
   testProps,
 }: LibraryListHeaderProps) {
@@ -37,7 +40,9 @@ export function LibraryListHeader({
       </View>
     </Pressable>
   );
-  return <FadingHeader animationValue={animationValue} title={title} left={renderBack} />;
+  return (
+    <FadingHeader animationValue={animationValue} title={title} left={renderBack} right={right} />
+  );
 }
 
 const styles = ScaledStyleSheet.create({

@@ -16,8 +16,10 @@ import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../state';
 import { AppText } from '../../ui/kit/AppText';
+import { RefreshButton } from '../../ui/list/RefreshButton';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
 import { AppColor } from '../../ui/theme/AppColor';
+import { useCatalogueList, type CatalogueItem } from '../catalogue/useCatalogueList';
 import { useHeaderFade } from '../catalogue/useHeaderFade';
 import { LibraryListHeader } from './LibraryListHeader';
 import { QueryView, type PagedList } from './QueryView';
@@ -49,7 +51,8 @@ const keyOf = (item: unknown, index: number) =>
 
 /**
  * A browse screen of the library: the back control, a title that fades in on scroll, and one
- * paged query's list, by pages of 20, refreshed on pull.
+ * paged query's list, by pages of 20, refreshed on pull or, in the browser, by the header's
+ * Refresh button.
  */
 export function LibraryListScreen<T>({
   title,
@@ -65,6 +68,7 @@ export function LibraryListScreen<T>({
   const fade = useHeaderFade(HEADER_FADE_AT);
   const pageVariables = { ...FIRST_PAGE, ...variables };
   const pageSize = pageVariables.limit;
+  const pagedList = useCatalogueList<CatalogueItem>(query, pageVariables, dataProperty);
 
   const renderList = (list: PagedList) => {
     // Rows come as the document selects them.
@@ -123,11 +127,12 @@ export function LibraryListScreen<T>({
         title={title}
         back={backLabel}
         onBack={() => navigation.goBack()}
+        right={() => (
+          <RefreshButton refreshing={pagedList.isRefreshing} onRefresh={pagedList.refresh} />
+        )}
         animationValue={fade.animationValue}
       />
-      <QueryView query={query} variables={pageVariables} dataProperty={dataProperty}>
-        {renderList}
-      </QueryView>
+      <QueryView list={pagedList}>{renderList}</QueryView>
     </View>
   );
 }

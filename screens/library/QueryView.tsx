@@ -1,27 +1,22 @@
-import type { DocumentNode } from '@apollo/client';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
 
-import type { Paging } from '../../api/catalogue';
 import { ListError } from '../../ui/list/ListError';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
 import { AppColor } from '../../ui/theme/AppColor';
-import { useCatalogueList, type CatalogueItem } from '../catalogue/useCatalogueList';
+import type { CatalogueItem, useCatalogueList } from '../catalogue/useCatalogueList';
 
 export type PagedList = ReturnType<typeof useCatalogueList<CatalogueItem>>;
 
 export type QueryViewProps = {
-  query: DocumentNode;
-  variables: Paging;
-  /** The answer's field that holds the list. */
-  dataProperty: string;
+  /** The screen holds the list, so its header can refresh it too. */
+  list: PagedList;
   /** Draws the list once data is there. */
   children: (list: PagedList) => ReactNode;
 };
 
-/** Runs a paged list query and shows its spinner, its error text or what `children` draws. */
-export function QueryView({ query, variables, dataProperty, children }: QueryViewProps) {
-  const list = useCatalogueList<CatalogueItem>(query, variables, dataProperty);
+/** Shows a paged list's spinner, its error text or what `children` draws. */
+export function QueryView({ list, children }: QueryViewProps) {
   if (list.error) {
     // Pulling down or "Try again" asks again, so a failed list is not a dead end.
     return (
