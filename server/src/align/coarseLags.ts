@@ -65,9 +65,10 @@ export function coarseLags(tracks: CoarseTrack[], rate: number, windowSeconds: n
     }),
   );
   const edges: Edge[] = [];
+  const buffers = { cross: new Float64Array(size + 2), weighted: new Float64Array(size + 2) };
   for (let a = 0; a < tracks.length; a++) {
     for (let b = a + 1; b < tracks.length; b++) {
-      const peak = correlationPeak(spectra[a], spectra[b], size, rate, window);
+      const peak = correlationPeak(spectra[a], spectra[b], size, rate, window, buffers);
       if (peak && peak.score >= MIN_PEAK_SCORE) {
         const lag = (peak.lag - window + starts[b] - starts[a]) / rate;
         edges.push({ a, b, lag, sigma: ONE_SAMPLE_SCORE / peak.score / rate });
@@ -85,11 +86,13 @@ function correlationPeak(
   size: number,
   rate: number,
   window: number,
+  { cross, weighted }: { cross: Float64Array; weighted: Float64Array },
 ): { lag: number; score: number } | null {
-  // Only the band's bins are weighted: the rest of the cross-spectrum is never read.
+  // Only the band's bins are weighted: the rest of both buffers stays zero from pair to pair.
   const low = Math.ceil((BAND_HZ[0] * size) / rate);
   const high = Math.floor((BAND_HZ[1] * size) / rate);
-  const cross = new Float64Array(size + 2);
+  cross.fill(0, 2 * low, 2 * high + 2);
+  weighted.fill(0, 2 * low, 2 * high + 2);
   let frames = 0;
   for (let k = 0; k < framesA.length; k++) {
     const long = framesA[k]?.long;
@@ -103,7 +106,6 @@ function correlationPeak(
     }
   }
   if (frames === 0) return null;
-  const weighted = new Float64Array(size + 2);
   let largest = 0;
   for (let bin = low; bin <= high; bin++) {
     largest = Math.max(largest, Math.sqrt(cross[2 * bin] ** 2 + cross[2 * bin + 1] ** 2));

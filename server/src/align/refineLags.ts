@@ -62,8 +62,9 @@ export function refineLags(
       return stretchOf(frames, band);
     }),
   );
+  const scratch = scratchFor(stretches.length);
   return coarse.flatMap((edge) => {
-    const fine = agreedLag(spectra[edge.a], spectra[edge.b], rate);
+    const fine = agreedLag(spectra[edge.a], spectra[edge.b], band, rate, scratch);
     if (fine === 'disagree') return [];
     if (!fine) return [edge];
     const lag = (fine.lag + starts[edge.b] - starts[edge.a]) / rate;
@@ -92,19 +93,43 @@ interface Weighted {
 const BINS = FRAME_LENGTH / 2 + 1;
 
 /**
+ * Buffers that every pair reuses: allocating them per pair made the collector's work a good
+ * part of the refinement. Only the band's bins are ever written, so the rest stays zero.
+ */
+interface Scratch {
+  stretches: SpectralSums[];
+  whole: SpectralSums;
+  wholeWeighted: Weighted;
+  stretchWeighted: Weighted;
+}
+
+function scratchFor(stretchCount: number): Scratch {
+  return {
+    stretches: Array.from({ length: stretchCount }, emptySums),
+    whole: emptySums(),
+    wholeWeighted: emptyWeighted(),
+    stretchWeighted: emptyWeighted(),
+  };
+}
+
+/**
  * The pair's fine lag (in samples) over all stretches, once every stretch they share puts the
  * correlation peak on the same sample; null when they share too little to tell.
  */
 function agreedLag(
   stretchesA: Stretch[],
   stretchesB: Stretch[],
+  band: [number, number],
   rate: number,
+  { stretches, whole, wholeWeighted, stretchWeighted }: Scratch,
 ): { lag: number; sigma: number } | null | 'disagree' {
-  const band = bandBins(rate);
-  const sums = stretchesA.map((stretchA, k) => spectralSums(stretchA, stretchesB[k], band));
-  const whole = sums.reduce(addSums, emptySums());
+  const sums = stretchesA.map((stretchA, k) =>
+    spectralSums(stretchA, stretchesB[k], band, stretches[k]),
+  );
+  clearSums(whole, band);
+  sums.forEach((stretch) => addSums(whole, stretch, band));
   if (whole.frames < 2) return null;
-  const wholeWeighted = weightedSpectrum(whole, band);
+  weightedSpectrum(whole, band, wholeWeighted);
   const best = correlationPeak(wholeWeighted.weighted, rate);
   if (best === null) return null;
   const shared = sums.filter((stretch) => stretch.frames >= 2);
@@ -113,7 +138,8 @@ function agreedLag(
     shared.every(
       (stretch) =>
         Math.abs(
-          (correlationPeak(weightedSpectrum(stretch, band).weighted, rate) ?? Infinity) - best,
+          (correlationPeak(weightedSpectrum(stretch, band, stretchWeighted).weighted, rate) ??
+            Infinity) - best,
         ) <= AGREEMENT_SAMPLES,
     );
   if (!agree) return 'disagree';
@@ -141,12 +167,28 @@ function emptySums(): SpectralSums {
   };
 }
 
+function emptyWeighted(): Weighted {
+  return { weights: new Float64Array(BINS), weighted: new Float64Array(2 * BINS) };
+}
+
+function clearSums(sums: SpectralSums, [low, high]: [number, number]): void {
+  sums.cross.fill(0, 2 * low, 2 * high + 2);
+  sums.powerA.fill(0, low, high + 1);
+  sums.powerB.fill(0, low, high + 1);
+  sums.frames = 0;
+}
+
 /**
  * Only the band's bins: the rest are never weighted. When both tracks have the same frames,
  * each one's power is the sum it already has.
  */
-function spectralSums(a: Stretch, b: Stretch, band: [number, number]): SpectralSums {
-  const sums = emptySums();
+function spectralSums(
+  a: Stretch,
+  b: Stretch,
+  band: [number, number],
+  sums: SpectralSums,
+): SpectralSums {
+  clearSums(sums, band);
   const sameFrames = a.frames.every((frame, k) => !frame === !b.frames[k]);
   for (let k = 0; k < a.frames.length; k++) {
     const frameA = a.frames[k];
@@ -160,8 +202,8 @@ function spectralSums(a: Stretch, b: Stretch, band: [number, number]): SpectralS
     }
   }
   if (sameFrames) {
-    sums.powerA.set(a.power);
-    sums.powerB.set(b.power);
+    sums.powerA.set(a.power.subarray(band[0], band[1] + 1), band[0]);
+    sums.powerB.set(b.power.subarray(band[0], band[1] + 1), band[0]);
   }
   return sums;
 }
@@ -188,15 +230,14 @@ function addPower(power: Float64Array, frame: HalfSpectrum, [low, high]: [number
   }
 }
 
-/** Adds `more` into `total`. */
-function addSums(total: SpectralSums, more: SpectralSums): SpectralSums {
-  for (let i = 0; i < total.cross.length; i++) total.cross[i] += more.cross[i];
-  for (let bin = 0; bin < BINS; bin++) {
+/** Adds the band's bins of `more` into `total`. */
+function addSums(total: SpectralSums, more: SpectralSums, [low, high]: [number, number]): void {
+  for (let i = 2 * low; i <= 2 * high + 1; i++) total.cross[i] += more.cross[i];
+  for (let bin = low; bin <= high; bin++) {
     total.powerA[bin] += more.powerA[bin];
     total.powerB[bin] += more.powerB[bin];
   }
   total.frames += more.frames;
-  return total;
 }
 
 function bandBins(rate: number): [number, number] {
@@ -210,19 +251,24 @@ function bandBins(rate: number): [number, number] {
 function weightedSpectrum(
   { cross, powerA, powerB }: SpectralSums,
   [low, high]: [number, number],
+  into: Weighted,
 ): Weighted {
-  const weights = new Float64Array(BINS);
-  const weighted = new Float64Array(2 * BINS);
+  const { weights, weighted } = into;
   for (let bin = low; bin <= high; bin++) {
     const power = powerA[bin] * powerB[bin];
     const magnitude = Math.sqrt(cross[2 * bin] ** 2 + cross[2 * bin + 1] ** 2);
-    if (!(power > 0) || !(magnitude > 0)) continue;
+    if (!(power > 0) || !(magnitude > 0)) {
+      weights[bin] = 0;
+      weighted[2 * bin] = 0;
+      weighted[2 * bin + 1] = 0;
+      continue;
+    }
     const coherence = Math.min(MAX_COHERENCE, (magnitude * magnitude) / power);
     weights[bin] = coherence / (1 - coherence);
     weighted[2 * bin] = (weights[bin] * cross[2 * bin]) / magnitude;
     weighted[2 * bin + 1] = (weights[bin] * cross[2 * bin + 1]) / magnitude;
   }
-  return { weights, weighted };
+  return into;
 }
 
 /** The whole-sample lag of the weighted correlation's peak near 0, or null without one. */

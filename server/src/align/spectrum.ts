@@ -76,7 +76,8 @@ function inverseOfSize(size: number): Inverse {
 /**
  * The real signal whose bins 0…size/2 are `half` (interleaved re/im). Even and odd samples go
  * through one complex transform of half the size, as real and imaginary parts: half the work of
- * a full complex inverse.
+ * a full complex inverse. The result is a buffer shared by every call of the same size: read it
+ * before the next one (a copy per pair would cost more than the transform's own arithmetic).
  */
 export function inverseRealSpectrum(half: Float64Array, size: number): Float64Array {
   const { fft, packed, out, cos, sin } = inverseOfSize(size);
@@ -98,7 +99,7 @@ export function inverseRealSpectrum(half: Float64Array, size: number): Float64Ar
   }
   fft.inverseTransform(out, packed);
   // Interleaved re/im of the half-size result are the even and odd samples in order.
-  return new Float64Array(out);
+  return out;
 }
 
 export function nextPowerOfTwo(value: number): number {
