@@ -13,6 +13,7 @@ import { writeBandTake } from '../src/align/fixtures/writeBandTake.js';
 import { SQLITE_FILE } from '../src/db/database.js';
 import { documentText } from './fixtures/documents.js';
 import { TestSocket } from '../src/bandroom/testSocket.js';
+import { eventually } from './eventually.js';
 import { gqlOk, signUp } from './helpers.js';
 import {
   AUDIO,
@@ -148,9 +149,7 @@ for (const [name, entry] of ENTRY_POINTS) {
         const answer = await fetch(`${main.url}${path}?expires=99999999999&signature=${signature}`);
         await answer.arrayBuffer();
         assert.equal(answer.status, 403);
-        for (let attempt = 0; attempt < 50 && !main.output().includes(path); attempt += 1) {
-          await new Promise((resolve) => setTimeout(resolve, 20));
-        }
+        await eventually(() => main.output().includes(path), 'the request in the log');
         assert.ok(main.output().includes(path), 'the request is logged');
         assert.ok(!main.output().includes(signature), main.output());
       } finally {
@@ -273,10 +272,10 @@ describe('main: its data folder', () => {
 
       const restarted = await startMain(SOURCES, {}, first.dataDir);
       try {
-        for (let attempt = 0; attempt < 300; attempt += 1) {
-          if (storedOffsets(first.dataDir, take.id).every((offset) => offset !== null)) break;
-          await new Promise((resolve) => setTimeout(resolve, 50));
-        }
+        await eventually(
+          () => storedOffsets(first.dataDir, take.id).every((offset) => offset !== null),
+          'offsets after the restart',
+        );
         assert.deepEqual(storedOffsets(first.dataDir, take.id), [1.5, 0]);
       } finally {
         restarted.child.kill('SIGKILL');

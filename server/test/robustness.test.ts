@@ -6,6 +6,7 @@ import { WebSocket } from 'ws';
 
 import { TestSocket } from '../src/bandroom/testSocket.js';
 import { assertDeletionsStopCommands } from './bandRoomDeletions.js';
+import { eventually } from './eventually.js';
 import { documentText } from './fixtures/documents.js';
 import { gqlOk, graphql, postJson, signUp, startServer, type TestServer } from './helpers.js';
 import { createScenario, type Scenario } from './scenario.js';
@@ -223,11 +224,10 @@ describe('band room wiring', () => {
     const [pid] = bandRoomProcesses();
     assert.ok(pid, 'a band-room process of this server');
     process.kill(pid, 'SIGKILL');
-    for (let attempt = 0; attempt < 300; attempt += 1) {
+    await eventually(() => {
       const [next] = bandRoomProcesses();
-      if (next && next !== pid) break;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+      return next !== undefined && next !== pid;
+    }, 'a new band-room process');
     assert.notEqual(bandRoomProcesses()[0], pid, 'started again');
     const phone = await open();
     try {

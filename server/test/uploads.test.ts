@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { eventually } from './eventually.js';
 import { documentText } from './fixtures/documents.js';
 import { gqlOk, graphql, signUp, startServer, type TestServer } from './helpers.js';
 import {
@@ -26,15 +27,6 @@ function tamper(url: string): string {
   const flipped = (signature[0] === 'A' ? 'B' : 'A') + signature.slice(1);
   parsed.searchParams.set('signature', flipped);
   return parsed.toString();
-}
-
-async function waitFor<T>(check: () => Promise<T | undefined>, what: string): Promise<T> {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    const value = await check();
-    if (value !== undefined) return value;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 describe('track upload, registration and download', () => {
@@ -161,7 +153,7 @@ describe('track upload, registration and download', () => {
     };
 
     await registerTrack(server, s.person.token, tracks[0]);
-    await waitFor(
+    await eventually(
       async () => ((await offsets()).get(tracks[0].trackId) === 0 ? true : undefined),
       'one offset',
     );
@@ -169,7 +161,7 @@ describe('track upload, registration and download', () => {
 
     await registerTrack(server, s.person.token, tracks[1]);
     await registerTrack(server, s.person.token, tracks[2]);
-    const all = await waitFor(async () => {
+    const all = await eventually(async () => {
       const found = await offsets();
       return found.get(tracks[2].trackId) === 4.25 && found.get(tracks[0].trackId) === 1.5
         ? found

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { eventually } from '../../test/eventually.ts';
 import { createStorage, type LocalStorage } from './index.ts';
 import { rawRequest, startTestServer, type TestServer } from './testServer.ts';
 
@@ -19,14 +20,6 @@ const put = (url: string, body: Buffer | string, contentType?: string) =>
     headers: contentType === undefined ? {} : { 'content-type': contentType },
     body: Buffer.from(body),
   });
-
-async function waitUntil(condition: () => Promise<boolean>): Promise<void> {
-  for (let attempt = 0; attempt < 500; attempt += 1) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('condition never held');
-}
 
 describe('object storage', () => {
   let dataDir: string;
@@ -248,7 +241,10 @@ describe('object storage', () => {
       duplex: 'half',
     } as RequestInit);
     // The late upload is under way once its first bytes reach the temp folder.
-    await waitUntil(async () => (await readdir(path.join(dataDir, 'tmp'))).length > 0);
+    await eventually(
+      async () => (await readdir(path.join(dataDir, 'tmp'))).length > 0,
+      'a temp file',
+    );
     assert.equal(await storage.seal('audio', key), true);
     release();
     assert.equal((await late).status, 409);
