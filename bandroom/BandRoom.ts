@@ -9,6 +9,7 @@ import { AppActions, stateStore } from '../state';
 import { BandRoomAction, type BandRoomMessage } from './BandRoomAction';
 import type { BandRoomEvent } from './BandRoomEvent';
 import { RecordingCommands } from './RecordingCommands';
+import { trace } from './trace';
 
 export const KEEP_ALIVE_MS = 60000;
 export const RETRY_MS = 1500;
@@ -50,18 +51,18 @@ export class BandRoomClient {
   }
 
   connect(origin?: string): void {
-    console.log(`========= Connecting from ${origin ?? '?'} ===========`);
+    trace(`========= Connecting from ${origin ?? '?'} ===========`);
     if (this.connecting) {
-      console.log('Already connecting, attempt refused');
+      trace('Already connecting, attempt refused');
       return;
     }
     if (this.connection) {
-      console.log('Already connected');
+      trace('Already connected');
       return;
     }
     this.connecting = true;
     this.cancelReconnect();
-    console.log('Connecting...');
+    trace('Connecting...');
     let socket: WebSocketLike;
     try {
       socket = openWebSocket(BuildSettings.WEBSOCKETS_URL);
@@ -96,7 +97,7 @@ export class BandRoomClient {
   }
 
   disconnect(): void {
-    console.log('========= Disconnecting ===========');
+    trace('========= Disconnecting ===========');
     this.shouldReconnect = false;
     this.dropSocket();
   }
@@ -106,7 +107,7 @@ export class BandRoomClient {
     this.cancelReconnect();
     const socket = this.connection;
     if (!socket) return;
-    console.log('disconnecting');
+    trace('disconnecting');
     this.forget();
     socket.close();
   }
@@ -168,7 +169,7 @@ export class BandRoomClient {
 
   private async onOpen(socket: WebSocketLike) {
     if (socket !== this.connection) return;
-    console.log('=>=>=>=>=>=> Open <=<=<=<=<=<=<=');
+    trace('=>=>=>=>=>=> Open <=<=<=<=<=<=<=');
     this.startKeepAlive();
     this.connecting = false;
     this.reconnectDelay = FIRST_RECONNECT_MS;
@@ -194,7 +195,7 @@ export class BandRoomClient {
 
   /** Sends "auth" ahead of everything else; false when the socket went away meanwhile. */
   private authorize(token: string): boolean {
-    console.log('========= Authorizing ===========');
+    trace('========= Authorizing ===========');
     if (!this.connection) {
       // A disconnect meanwhile (background, sign-out) stands: only a lost socket comes back.
       const wanted = this.shouldReconnect;
@@ -232,7 +233,7 @@ export class BandRoomClient {
       console.log('Band room frame is not JSON, dropped', error);
       return;
     }
-    console.log(frame);
+    trace(frame);
     try {
       RecordingCommands.handle(frame);
     } catch (error) {
@@ -242,18 +243,18 @@ export class BandRoomClient {
 
   private onError(socket: WebSocketLike, event: unknown) {
     if (socket !== this.connection) return;
-    console.log('========= Error ===========');
-    console.log(event);
-    console.log('disconnecting on error');
+    trace('========= Error ===========');
+    trace(event);
+    trace('disconnecting on error');
     socket.close();
   }
 
   private onClose(socket: WebSocketLike) {
     if (socket !== this.connection) return;
-    console.log('========= Closing ===========');
+    trace('========= Closing ===========');
     this.forget();
     if (this.shouldReconnect) {
-      console.log(`Will reconnect due to shouldReconnect = ${this.shouldReconnect}`);
+      trace(`Will reconnect due to shouldReconnect = ${this.shouldReconnect}`);
       this.reconnect('onClose');
     }
   }
@@ -268,7 +269,7 @@ export class BandRoomClient {
   }
 
   private reconnect(reason: string) {
-    console.log('========= Reconnecting with timeout ===========');
+    trace('========= Reconnecting with timeout ===========');
     this.cancelReconnect();
     this.pendingReconnect = setTimeout(() => {
       this.pendingReconnect = null;
@@ -292,7 +293,7 @@ export class BandRoomClient {
   }
 
   private async onAppState(state: AppStateStatus) {
-    console.log('>>>>>>>>> Change State <<<<<<<<<<', state);
+    trace('>>>>>>>>> Change State <<<<<<<<<<', state);
     if (state === 'active') {
       if (await getToken()) this.connect('Change Event Listener');
     } else if (state === 'background') {
@@ -310,14 +311,14 @@ export class BandRoomClient {
     this.previousNetworkState = report;
     if (reachable(report)) {
       if (!this.isIdleButWanted()) return;
-      console.log('>>>>>>>>> Network Change <<<<<<<<<<', report);
+      trace('>>>>>>>>> Network Change <<<<<<<<<<', report);
       if ((await getToken()) && this.isIdleButWanted()) {
-        console.log('Connecting');
+        trace('Connecting');
         this.connect('Network Change');
       }
     } else if (previous?.isConnected === true && !report.isConnected) {
-      console.log('>>>>>>>>> Network Change <<<<<<<<<<', report);
-      console.log('Disonnecting');
+      trace('>>>>>>>>> Network Change <<<<<<<<<<', report);
+      trace('Disonnecting');
       this.dropSocket();
     }
   }

@@ -10,6 +10,7 @@ import { RecordingService } from '../services/RecordingService';
 import { RecordingActions, stateStore } from '../state';
 import type { BandRoomEvent } from './BandRoomEvent';
 import { Command } from './Command';
+import { trace } from './trace';
 
 /**
  * Turns band-room frames into local work: a band mate's record and stop commands run this
@@ -36,11 +37,11 @@ class RecordingCommandHandler {
     const id = safeId(frame.recordingId);
     const sessionId = safeId(frame.sessionId);
     if (!id || !sessionId) {
-      console.log('Ignored a "RECORD" frame without usable ids', frame);
+      trace('Ignored a "RECORD" frame without usable ids', frame);
       return;
     }
     if (!band || !instrument) {
-      console.log('Ignored a "RECORD" frame: no current band or instrument');
+      trace('Ignored a "RECORD" frame: no current band or instrument');
       return;
     }
     stateStore.dispatch({ type: RecordingActions.SET_ISRECORDING, isRecording: true });
