@@ -4,6 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
+import { iconFontLoaded } from '../../ui/icons/testing/iconFontLoaded';
 import { AppColor } from '../../ui/theme/AppColor';
 import { AddMenu, AddMenuOptions } from './AddMenu';
 
@@ -48,8 +49,9 @@ async function choose(option: string) {
 }
 
 describe('AddMenu', () => {
-  it('is a round red button of 65 floating 16 from the right and 20 from the bottom', () => {
+  it('is a round red button of 65 floating 16 from the right and 20 from the bottom', async () => {
     renderAddMenu();
+    await iconFontLoaded();
     expect(screen.getByTestId('AddMenu')).toHaveStyle({
       position: 'absolute',
       right: 16,

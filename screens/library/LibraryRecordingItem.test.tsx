@@ -1,15 +1,17 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { iconFontLoaded } from '../../ui/icons/testing/iconFontLoaded';
 import { LibraryRecordingItem } from './LibraryRecordingItem';
 
 describe('LibraryRecordingItem', () => {
   it.each([
     [49.757460317460314, '0:49 • '],
     [3725, '1:02:05 • '],
-  ])('shows a length of %p s as %p', (duration, text) => {
+  ])('shows a length of %p s as %p', async (duration, text) => {
     render(
       <LibraryRecordingItem recording={{ id: '1', duration, title: { id: '2', name: 'Song' } }} />,
     );
+    await iconFontLoaded();
     expect(screen.getByText(text)).toBeTruthy();
   });
 });
