@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { iconFontLoaded } from '../../ui/icons/testing/iconFontLoaded';
+import { renderSettled } from '../../ui/testing/renderSettled';
 import { LibraryRecordingItem } from './LibraryRecordingItem';
 
 describe('LibraryRecordingItem', () => {
@@ -8,10 +8,9 @@ describe('LibraryRecordingItem', () => {
     [49.757460317460314, '0:49 • '],
     [3725, '1:02:05 • '],
   ])('shows a length of %p s as %p', async (duration, text) => {
-    render(
+    await renderSettled(
       <LibraryRecordingItem recording={{ id: '1', duration, title: { id: '2', name: 'Song' } }} />,
     );
-    await iconFontLoaded();
     expect(screen.getByText(text)).toBeTruthy();
   });
 });

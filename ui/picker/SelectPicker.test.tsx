@@ -1,8 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { iconFontLoaded } from '../icons/testing/iconFontLoaded';
+import { renderSettled } from '../testing/renderSettled';
 import { SelectPicker } from './SelectPicker';
 
 const items = [
@@ -13,7 +13,7 @@ const items = [
 
 async function renderPicker(value: string | null | undefined) {
   const onValueChange = jest.fn();
-  render(
+  await renderSettled(
     <SelectPicker
       items={items}
       value={value}
@@ -22,7 +22,6 @@ async function renderPicker(value: string | null | undefined) {
       accessibilityLabel="Album"
     />,
   );
-  await iconFontLoaded();
   return onValueChange;
 }
 

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import type { Recording } from '../../../api/catalogue';
 import { makeBand, type Musician } from '../../../recording/testing/backendAccounts';
 import { type Backend, installNodeFetch, startBackend } from '../../../test/backend';
+import { animationsEnded } from '../../../ui/testing/animationsEnded';
 import { renderSettled } from '../../../ui/testing/renderSettled';
 import type { FakeNativePlayer } from '../../testing/fakeNativePlayer';
 import { serverTake } from '../../testing/serverTake';
@@ -140,8 +141,8 @@ export function playerSheetSuite() {
         if (Date.now() > deadline) throw new Error(`Take ${recording.id} did not play`);
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
-      // The take's mixer rows unfold, and their glyphs report their font loaded, a little later.
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      // The take's mixer rows unfold, and their glyphs report their font loaded, after that.
+      await animationsEnded();
     });
 
   /** Plays the take as a library screen does, and waits until the player plays it. */
