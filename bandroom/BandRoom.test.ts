@@ -235,6 +235,16 @@ describe('sending', () => {
     expect(latest().frames()).toEqual([{ action: BandRoomAction.AUTH, token: TOKEN }]);
   });
 
+  it('drops the waiting frames when thrown away, with no retry left pending', async () => {
+    await reconnectAfterOutage();
+    room.send(record);
+    room.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    room.connect('Auth');
+    await openLatest();
+    expect(latest().frames()).toEqual([{ action: BandRoomAction.AUTH, token: TOKEN }]);
+  });
+
   it('sends waiting frames in order, after "auth" and "bandJoin": STOP never overtakes RECORD', async () => {
     stateStore.dispatch({ type: RecordingActions.SET_BAND, band: { id: '1', name: 'Band' } });
     await reconnectAfterOutage();

@@ -102,6 +102,13 @@ export class BandRoomClient {
     this.dropSocket();
   }
 
+  /** Ends this client for good, as when its app is thrown away: no frame is left to retry. */
+  dispose(): void {
+    this.disconnect();
+    for (const entry of this.outbox) clearTimeout(entry.timer);
+    this.outbox = [];
+  }
+
   /** Closes the socket (a reconnect waits for the network); the wish to be connected stays. */
   private dropSocket() {
     this.cancelReconnect();

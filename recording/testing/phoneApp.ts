@@ -133,7 +133,7 @@ export async function bootPhone(
       );
     },
     async shutDown() {
-      modules.BandRoom.disconnect();
+      modules.BandRoom.dispose();
       storePersistor.pause();
       modules.graphqlClient.stop();
     },

@@ -98,7 +98,7 @@ export function againstBackend(): {
     return app;
   };
   const unload = () => {
-    app.BandRoom.disconnect();
+    app.BandRoom.dispose();
     app.client.graphqlClient.stop();
     restoreFetch();
   };

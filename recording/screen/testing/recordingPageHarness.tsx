@@ -103,6 +103,7 @@ export function recordingPageSuite() {
   }, 40000);
 
   afterAll(async () => {
+    app?.BandRoom.dispose();
     app?.graphqlClient.stop();
     restoreFetch?.();
     await backend?.stop();

@@ -91,7 +91,12 @@ export function authScreenSuite(): { backend: () => AuthBackend; consoleLines: (
   beforeAll(async () => {
     backend = await startAuthBackend();
   }, 40000);
-  afterAll(() => backend?.stop());
+  afterAll(async () => {
+    // Frames the screens queued for the band room would keep retrying after the file ends.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module the screens loaded
+    require('../../../bandroom/BandRoom').BandRoom.dispose();
+    await backend?.stop();
+  });
 
   beforeEach(() => {
     backend.forgetPosts();

@@ -89,6 +89,8 @@ export function catalogueSuite() {
   }, 40000);
 
   afterAll(async () => {
+    // Frames the screens queued for the band room would keep retrying after the file ends.
+    require('../../../bandroom/BandRoom').BandRoom.dispose();
     app?.graphqlClient.stop();
     restoreFetch?.();
     await backend?.stop();
