@@ -2,10 +2,10 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import type { ArtworkOption, UploadedImage } from '../../../api/catalogue';
-import { ModelRegistry } from '../../../api/ModelRegistry';
 import { showAlert } from '../../../platform/alert';
 import { preloadImages } from '../../../platform/cachedImage';
 import ErrorTexts from '../../../services/ErrorTexts';
+import { type TitleMove, useMoveTitle } from '../../../services/hooks/titleHooks';
 import { ImageService, ImageSize } from '../../../services/ImageService';
 import { type TitleChanges, TitleService } from '../../../services/TitleService';
 import type { TitleRecord } from '../../../state/records';
@@ -34,19 +34,21 @@ function save(changes: TitleChanges) {
 }
 
 /**
- * Moves the title to another band or album; only the registry's update can. A refusal (a title
- * with takes stays with its band) is shown, and `undo` puts the pickers back.
+ * Moves the title to another band or album through `moveTitle`. A refusal (a title with takes
+ * stays with its band) is shown, and `undo` puts the pickers back.
  */
-function move(changes: { id: string; bandId?: string; albumId: string | null }, undo: () => void) {
-  ModelRegistry.titles
-    .update(changes, [{ query: ModelRegistry.titles.query.titles }])
-    .catch((error: unknown) => {
-      undo();
-      showAlert(
-        'Title not moved',
-        error instanceof Error && error.message ? error.message : ErrorTexts.OOOPS.message,
-      );
-    });
+function move(
+  moveTitle: (changes: TitleMove) => Promise<unknown>,
+  changes: TitleMove,
+  undo: () => void,
+) {
+  moveTitle(changes).catch((error: unknown) => {
+    undo();
+    showAlert(
+      'Title not moved',
+      error instanceof Error && error.message ? error.message : ErrorTexts.OOOPS.message,
+    );
+  });
 }
 
 /** Registers an uploaded picture with the title and has it ready to draw. */
@@ -73,6 +75,7 @@ function TitleEditor({ initial }: { initial: TitleRecord }) {
   const [albumId, setAlbumId] = useState<string | null | undefined>(initial.album?.id);
   const [isCover, setIsCover] = useState(() => isCoverSong(initial));
   const { artworkOptions, lookUp } = useArtworkOptions();
+  const moveTitle = useMoveTitle();
   const register = useCallback((image: UploadedImage) => registerPicture(id, image), [id]);
   const { localImageUri, progress, isUploading, pickAndUpload, showLocalImage } = useArtworkUpload({
     picker: PICKER,
@@ -92,13 +95,13 @@ function TitleEditor({ initial }: { initial: TitleRecord }) {
   };
 
   const onBandChange = (chosen: string) => {
-    move({ id, bandId: chosen, albumId: null }, putBack(bandId, albumId));
+    move(moveTitle, { id, bandId: chosen, albumId: null }, putBack(bandId, albumId));
     setBandId(chosen);
     setAlbumId(null);
   };
 
   const onAlbumChange = (chosen: string | null) => {
-    move({ id, albumId: chosen }, putBack(bandId, albumId));
+    move(moveTitle, { id, albumId: chosen }, putBack(bandId, albumId));
     setAlbumId(chosen);
   };
 
