@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import type { UploadedImage } from '../../../api/catalogue';
 import { useCreateAlbum } from '../../../services/hooks/albumHooks';
 import { ArtworkPickerTitle } from '../../../ui/image/useArtworkPicker';
-import { useArtworkUpload } from '../../../ui/image/useArtworkUpload';
+import { useArtworkUpload } from '../../artwork/useArtworkUpload';
 import { AppButton } from '../../../ui/kit/AppButton';
 import { ButtonType } from '../../../ui/kit/ButtonType';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';

@@ -5,7 +5,7 @@ import type { Album } from '../../../api/catalogue';
 import { useAlbumEditing } from '../../../services/hooks/albumHooks';
 import { ImageService, ImageSize } from '../../../services/ImageService';
 import { ArtworkPickerTitle } from '../../../ui/image/useArtworkPicker';
-import { useArtworkUpload } from '../../../ui/image/useArtworkUpload';
+import { useArtworkUpload } from '../../artwork/useArtworkUpload';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
 import { BandChooser } from '../BandChooser';
 import { EditorFrame } from '../EditorFrame';

@@ -10,7 +10,7 @@ import { useCallback, useState } from 'react';
 import type { ArtworkOption, UploadedImage } from '../../../api/catalogue';
 import { useCreateTitle } from '../../../services/hooks/titleHooks';
 import { stateStore } from '../../../state';
-import { useArtworkUpload } from '../../../ui/image/useArtworkUpload';
+import { useArtworkUpload } from '../../artwork/useArtworkUpload';
 import { AppButton } from '../../../ui/kit/AppButton';
 import { ButtonType } from '../../../ui/kit/ButtonType';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';

@@ -9,7 +9,7 @@ import { type TitleMove, useMoveTitle } from '../../../services/hooks/titleHooks
 import { ImageService, ImageSize } from '../../../services/ImageService';
 import { type TitleChanges, TitleService } from '../../../services/TitleService';
 import type { TitleRecord } from '../../../state/records';
-import { useArtworkUpload } from '../../../ui/image/useArtworkUpload';
+import { useArtworkUpload } from '../../artwork/useArtworkUpload';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
 import { BandChooser } from '../BandChooser';
 import { EditorFrame } from '../EditorFrame';

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
 import type { UploadedImage } from '../../api/catalogue';
-import { ImageUpload } from './ImageUpload';
-import { type ArtworkPickerOptions, useArtworkPicker } from './useArtworkPicker';
+import { ImageUpload } from '../../services/ImageUpload';
+import { type ArtworkPickerOptions, useArtworkPicker } from '../../ui/image/useArtworkPicker';
 
 export type ArtworkUploadOptions = {
   picker: ArtworkPickerOptions;

@@ -3,15 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Platform } from 'react-native';
 
-import { againstBackend } from '../../services/testing/appAgainstBackend';
-import { signedIn } from '../../services/testing/signedIn';
-import { nodeFetch } from '../../test/backend';
+import { nodeFetch } from '../test/backend';
+import { againstBackend } from './testing/appAgainstBackend';
+import { signedIn } from './testing/signedIn';
 import { extensionOf, percentage } from './ImageUpload';
 
 type Modules = {
   ImageUpload: typeof import('./ImageUpload').ImageUpload;
-  ImageService: typeof import('../../services/ImageService').ImageService;
-  Files: typeof import('../../platform/files').Files;
+  ImageService: typeof import('./ImageService').ImageService;
+  Files: typeof import('../platform/files').Files;
 };
 
 const { app, backend } = againstBackend();
@@ -25,8 +25,8 @@ function modules(
 ): Modules & { puts: { url: string; headers: object }[] } {
   const loaded: Modules = {
     ImageUpload: require('./ImageUpload').ImageUpload,
-    ImageService: require('../../services/ImageService').ImageService,
-    Files: require('../../platform/files').Files,
+    ImageService: require('./ImageService').ImageService,
+    Files: require('../platform/files').Files,
   };
   const puts: { url: string; headers: object }[] = [];
   jest
@@ -120,7 +120,7 @@ describe('ImageUpload against the back end', () => {
     await signedIn(app(), backend());
     const file = join(folder, 'IMG_1.HEIC');
     writeFileSync(file, PNG);
-    const Files = require('../../platform/files').Files;
+    const Files = require('../platform/files').Files;
     const iosPath = `${Files.documentsFolder}/images/IMG_1.HEIC`;
     const { ImageUpload, puts } = modules({ [iosPath]: file, '/android/cache/IMG_1.HEIC': file });
     const { onSuccess, onError, callbacks } = outcome();
@@ -145,7 +145,7 @@ describe('ImageUpload against the back end', () => {
       height: 480,
       size: PNG.length,
     });
-    expect(jest.mocked(require('../../platform/files').Files.upload).mock.calls[0][0]).toBe(
+    expect(jest.mocked(require('../platform/files').Files.upload).mock.calls[0][0]).toBe(
       Platform.OS === 'ios' ? iosPath : '/android/cache/IMG_1.HEIC',
     );
     expect(puts[0].headers).toMatchObject({ 'Content-Type': 'image/heic' });

@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 
-import type { UploadedImage } from '../../api/catalogue';
-import { Files } from '../../platform/files';
-import type { ImagePickerResponse } from '../../platform/imagePicker';
-import { uuidV4 } from '../../platform/uuid';
-import { ImageService } from '../../services/ImageService';
+import type { UploadedImage } from '../api/catalogue';
+import { Files } from '../platform/files';
+import type { ImagePickerResponse } from '../platform/imagePicker';
+import { uuidV4 } from '../platform/uuid';
+import { ImageService } from './ImageService';
 
 export type UploadSuccess = (result: { filename: string; uid: string }) => void;
 export type UploadProgress = (percentage: number) => void;

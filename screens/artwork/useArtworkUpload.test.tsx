@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import type { UploadedImage } from '../../api/catalogue';
 import type { ImagePickerResponse } from '../../platform/imagePicker';
-import { catalogueSuite } from '../../screens/catalogue/testing/catalogueHarness';
+import { catalogueSuite } from '../catalogue/testing/catalogueHarness';
 import type { ArtworkUploadOptions } from './useArtworkUpload';
 
 jest.mock('../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
