@@ -3,13 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { GraphQLRequest } from '../../api/GraphQLRequest';
-import { TitleModel } from '../../api/models/TitleModel';
 import { BandRoom } from '../../bandroom/BandRoom';
 import { AudioMeter } from '../../player/NativeAudioHandles';
 import { showAlert } from '../../platform/alert';
 import { AppStateEvents } from '../../platform/appState';
 import { GestureTouchable } from '../../platform/touchables';
+import { useBandTitlesRefresh } from '../../services/hooks/titleHooks';
 import { RecordingActions, stateStore, type RootState } from '../../state';
 import { AppText } from '../../ui/kit/AppText';
 import { debounce } from '../../ui/kit/debounce';
@@ -33,9 +32,9 @@ export type RecordingViewProps = { onBandPress: () => void; onInstrumentPress: (
 const RECORD_DEBOUNCE_MS = 1500;
 
 /** Fetches the band's titles afresh, for the save-title dialog that opens next. */
-const prefetchTitles = (bandId?: string) => {
+const prefetchTitles = (refresh: (bandId: string) => Promise<unknown>, bandId?: string) => {
   if (!bandId) return;
-  GraphQLRequest.query(TitleModel.query.titlesForBand, { bandId }, 'network-only').catch(() => {
+  refresh(bandId).catch(() => {
     // Logged by the request wrapper; the dialog asks again itself.
   });
 };
@@ -55,6 +54,7 @@ export function RecordingView({ onBandPress, onInstrumentPress }: RecordingViewP
   const isRecording = currentRecording.isRecording === true;
   const { band, instrument } = currentRecording;
   const meter = useLevelMeter(isRecording);
+  const refreshTitles = useBandTitlesRefresh();
   const [isSaveDialogOpen, setIsSaveDialogOpen] = useState(false);
   const [stoppedTakeId, setStoppedTakeId] = useState<string>();
   const [iconsOpacity] = useState(() => new Animated.Value(1));
@@ -86,7 +86,7 @@ export function RecordingView({ onBandPress, onInstrumentPress }: RecordingViewP
     const bandId = stateStore.getState().currentRecording.band?.id;
     fadeTopIcons(wasRecording, () => {
       if (!wasRecording) return;
-      prefetchTitles(bandId);
+      prefetchTitles(refreshTitles, bandId);
       setIsSaveDialogOpen(true);
     });
     stateStore.dispatch({ type: RecordingActions.SET_ISRECORDING, isRecording: !wasRecording });

@@ -1,4 +1,7 @@
+import { useApolloClient } from '@apollo/client';
+
 import type { CreatedImage, Paging, UploadedImage } from '../../api/catalogue';
+import { logged } from '../../api/GraphQLRequest';
 import { TitleModel } from '../../api/models/TitleModel';
 import type { TitleRecord } from '../../state/records';
 import { CatalogueFirstPages } from './catalogueFirstPages';
@@ -42,6 +45,19 @@ export const useBandTitles = (bandId: string | undefined) =>
     { bandId },
     { fetchPolicy: 'cache-and-network', skip: !bandId },
   );
+
+/** Asks the server for the band's titles into the cache; a failure is logged and passed on. */
+export function useBandTitlesRefresh() {
+  const client = useApolloClient();
+  return (bandId: string) =>
+    logged(query.titlesForBand, () =>
+      client.query({
+        query: query.titlesForBand,
+        variables: { bandId },
+        fetchPolicy: 'network-only',
+      }),
+    );
+}
 
 /** The lists that show a new title: the Titles tab and the titles of the current band. */
 function listsOfNewTitle(currentBandId: string | undefined) {
