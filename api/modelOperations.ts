@@ -5,7 +5,11 @@ import type {
 } from '@apollo/client';
 import type { DocumentNode, OperationDefinitionNode } from 'graphql';
 
+import { graphqlClient } from './graphqlClient';
 import { GraphQLRequest } from './GraphQLRequest';
+
+/** The process's request wrapper, until the models get theirs from the composition root. */
+export const deviceRequest = new GraphQLRequest(graphqlClient);
 
 export type Variables = OperationVariables;
 
@@ -26,7 +30,7 @@ export async function queryRoot<T>(
   variables?: Variables,
   fetchPolicy?: FetchPolicy,
 ): Promise<T> {
-  const result = await GraphQLRequest.query<Record<string, unknown>>(
+  const result = await deviceRequest.query<Record<string, unknown>>(
     document,
     variables,
     fetchPolicy,
@@ -40,7 +44,7 @@ export async function mutateRoot<T>(
   variables?: Variables,
   refetchQueries?: InternalRefetchQueriesInclude,
 ): Promise<T> {
-  const result = await GraphQLRequest.mutate<Record<string, unknown>>(
+  const result = await deviceRequest.mutate<Record<string, unknown>>(
     document,
     variables,
     refetchQueries,

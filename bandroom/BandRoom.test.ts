@@ -78,7 +78,6 @@ jest.mock('../platform/network', () => ({
     subscribe: (listener: (report: NetworkReport) => void) => (mockNetwork = listener),
   },
 }));
-jest.mock('../api/token', () => ({ getToken: async () => mockToken }));
 const mockShowAlert = jest.fn();
 jest.mock('../platform/alert', () => ({
   showAlert: (...args: unknown[]) => mockShowAlert(...args),
@@ -104,7 +103,14 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(MeService, 'get').mockResolvedValue(me);
   jest.spyOn(MeService, 'authData').mockResolvedValue({ ...me, bands: [] });
-  room = new BandRoomClient();
+  room = new BandRoomClient({
+    settings: { WEBSOCKETS_URL: 'ws://band.room.test/ws' },
+    store: stateStore,
+    tokens: { getToken: async () => mockToken },
+    currentBand: async () => stateStore.getState().currentRecording.band,
+    me: MeService,
+    handleFrame: (frame) => RecordingCommands.handle(frame),
+  });
 });
 
 afterEach(() => {

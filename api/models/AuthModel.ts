@@ -1,7 +1,7 @@
 import type { FetchPolicy } from '@apollo/client';
 
 import type { AuthData } from '../catalogue';
-import { GraphQLRequest } from '../GraphQLRequest';
+import { deviceRequest } from '../modelOperations';
 import { parseDocument } from '../parseDocument';
 import { AlbumModel } from './AlbumModel';
 import { BandModel } from './BandModel';
@@ -37,7 +37,7 @@ export class AuthModel {
 
   /** Resolves with the whole data record: all six root fields. */
   static async authData(variables?: Record<string, never>, fetchPolicy?: FetchPolicy) {
-    const result = await GraphQLRequest.query(AuthModel.query.authData, variables, fetchPolicy);
+    const result = await deviceRequest.query(AuthModel.query.authData, variables, fetchPolicy);
     return result.data as AuthData;
   }
 }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { GraphQLRequest } from '../../api/GraphQLRequest';
+import { deviceRequest } from '../../api/modelOperations';
 import { TitleModel } from '../../api/models/TitleModel';
 import { BandRoom } from '../../bandroom/BandRoom';
 import { AudioMeter } from '../../player/NativeAudioHandles';
@@ -35,7 +35,7 @@ const RECORD_DEBOUNCE_MS = 1500;
 /** Fetches the band's titles afresh, for the save-title dialog that opens next. */
 const prefetchTitles = (bandId?: string) => {
   if (!bandId) return;
-  GraphQLRequest.query(TitleModel.query.titlesForBand, { bandId }, 'network-only').catch(() => {
+  deviceRequest.query(TitleModel.query.titlesForBand, { bandId }, 'network-only').catch(() => {
     // Logged by the request wrapper; the dialog asks again itself.
   });
 };
