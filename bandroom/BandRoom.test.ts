@@ -1,5 +1,6 @@
+import { graphqlClient } from '../api/graphqlClient';
 import type { NetworkReport } from '../platform/network';
-import { MeService } from '../services/MeService';
+import { MeService as Me } from '../services/MeService';
 import { RecordingActions, stateStore } from '../state';
 import {
   BandRoomClient,
@@ -10,7 +11,6 @@ import {
 } from './BandRoom';
 import { BandRoomAction } from './BandRoomAction';
 import { Command } from './Command';
-import { RecordingCommands } from './RecordingCommands';
 
 class MockSocket {
   static made: MockSocket[] = [];
@@ -82,7 +82,9 @@ const mockShowAlert = jest.fn();
 jest.mock('../platform/alert', () => ({
   showAlert: (...args: unknown[]) => mockShowAlert(...args),
 }));
-jest.mock('./RecordingCommands', () => ({ RecordingCommands: { handle: jest.fn() } }));
+// The band room's own pieces: the person it reads, and the handler it hands frames to.
+const MeService = new Me(graphqlClient, stateStore);
+const RecordingCommands = { handle: jest.fn() };
 
 const TOKEN = 'secret-token-123';
 const me = { id: '7', firstname: 'Ada' };

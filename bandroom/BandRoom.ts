@@ -1,16 +1,13 @@
 import type { Me } from '../api/catalogue';
-import { getToken, type TokenStore } from '../api/token';
+import type { TokenStore } from '../api/token';
 import { AppStateEvents, type AppStateStatus } from '../platform/appState';
-import { BuildSettings, type BuildSettingsRecord } from '../platform/buildSettings';
+import type { BuildSettingsRecord } from '../platform/buildSettings';
 import { NetworkReachability, type NetworkReport } from '../platform/network';
 import { openWebSocket, SOCKET_OPEN, type WebSocketLike } from '../platform/webSocket';
-import { BandSelection } from '../services/BandSelection';
-import { MeService } from '../services/MeService';
-import { AppActions, stateStore, type CurrentBand, type PersonRecord } from '../state';
+import { AppActions, type CurrentBand, type PersonRecord } from '../state';
 import type { StateStore } from '../state/stateStore';
 import { BandRoomAction, type BandRoomMessage } from './BandRoomAction';
 import type { BandRoomEvent } from './BandRoomEvent';
-import { RecordingCommands } from './RecordingCommands';
 
 export const KEEP_ALIVE_MS = 60000;
 export const RETRY_MS = 1500;
@@ -342,13 +339,3 @@ export class BandRoomClient {
     return this.shouldReconnect && !this.connection && !this.connecting && !this.pendingReconnect;
   }
 }
-
-/** The process's band room, until every caller gets it from the composition root. */
-export const BandRoom = new BandRoomClient({
-  settings: BuildSettings,
-  store: stateStore,
-  tokens: { getToken },
-  currentBand: BandSelection.current,
-  me: MeService,
-  handleFrame: (frame) => RecordingCommands.handle(frame),
-});

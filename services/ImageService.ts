@@ -1,3 +1,4 @@
+import type { GraphqlClient } from '../api/graphqlClient';
 import { parseDocument } from '../api/parseDocument';
 import { BuildSettings } from '../platform/buildSettings';
 import { ScreenMetrics } from '../ui/styles/ScreenMetrics';
@@ -24,6 +25,11 @@ export class ImageService {
     `),
   };
 
+  constructor(private readonly client: GraphqlClient) {}
+
+  /** The same addresses, for callers that hold the service. */
+  readonly imageUrl = ImageService.imageUrl;
+
   /** The address of a picture at the given size segments; nothing without a key. */
   static imageUrl(key: string | null | undefined, segments: string[] = []): string | undefined {
     if (!key) return undefined;
@@ -31,9 +37,10 @@ export class ImageService {
   }
 
   /** A signed address that takes one PUT of the picture's raw bytes with its MIME type. */
-  static imageUploadSignedUrl(filename: string, contentType: string): Promise<string> {
+  imageUploadSignedUrl(filename: string, contentType: string): Promise<string> {
     return logged('ImageUploadSignedUrl', () =>
       queryField<string>(
+        this.client,
         ImageService.query.imageUploadSignedUrl,
         { filename, contentType },
         'network-only',

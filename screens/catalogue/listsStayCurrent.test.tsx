@@ -67,7 +67,7 @@ const places: [string, Place][] = [
       open: (app) =>
         renderCard(app, 'BandPicker', screens.BandPickerScreen, { below: 'Recording' }),
       shows: (name) => screen.findByTestId(`Band-${name}`, {}, { timeout: 5000 }),
-      create: (_, name) => createBand(name),
+      create: (app, name) => createBand(app.parts, name),
     },
   ],
   [

@@ -19,7 +19,7 @@ import { ModelRegistry } from '../../api/ModelRegistry';
 import { Analytics } from '../../platform/analytics';
 import { GestureTouchable } from '../../platform/touchables';
 import { TrackDownloader } from '../../player/TrackDownloader';
-import { TrackUploader } from '../../recording/TrackUploader';
+import { useServices } from '../../services/AppContext';
 import type { RootState } from '../../state';
 import { AppText } from '../../ui/kit/AppText';
 import { makeHitSlop } from '../../ui/kit/makeHitSlop';
@@ -62,6 +62,7 @@ type Section = SectionListData<Recording, SessionSection>;
  * the uploads and downloads still queued.
  */
 export function LibraryScreen() {
+  const { uploader } = useServices();
   const showEveryone = useSelector(
     (state: RootState) => state.me.isAdmin === true && state.admin.showAllRecordings,
   );
@@ -87,10 +88,10 @@ export function LibraryScreen() {
       if (hasData || !loading) void latest.current.refetch().catch(logRefetchFailure);
       StatusBar.setHidden(false, 'fade');
       StatusBar.setBarStyle('light-content');
-      void TrackUploader.retryOutstandingUploads();
+      void uploader.retryOutstandingUploads();
       void TrackDownloader.retryOutstandingDownloads();
       void Analytics.logScreenView('LibraryScreen');
-    }, []),
+    }, [uploader]),
   );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 
 import type { UploadedImage } from '../../../api/catalogue';
 import { ModelRegistry } from '../../../api/ModelRegistry';
+import { useApp } from '../../../services/AppContext';
 import { ArtworkPickerTitle } from '../../../ui/image/useArtworkPicker';
 import { useArtworkUpload } from '../../../ui/image/useArtworkUpload';
 import { AppButton } from '../../../ui/kit/AppButton';
@@ -19,6 +20,7 @@ const PICKER = { title: ArtworkPickerTitle.Album } as const;
 /** A new album of a band, with a name and a picture; nothing is saved before "Create". */
 export function AlbumCreateScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { models } = useApp();
   const [name, setName] = useState('');
   const [bandId, setBandId] = useState<string>();
   const [image, setImage] = useState<UploadedImage>();
@@ -28,12 +30,13 @@ export function AlbumCreateScreen() {
   const onCreate = async () => {
     // The server needs a band: without one nothing is sent and the form stays.
     if (!bandId) return;
-    const { albums } = ModelRegistry;
+    const { albums } = models;
+    const { query } = ModelRegistry.albums;
     try {
-      const album = await albums.create({ bandId, name }, [{ query: albums.query.albums }]);
+      const album = await albums.create({ bandId, name }, [{ query: query.albums }]);
       if (image) {
         await albums.createImage({ albumId: album.id, ...image }, [
-          { query: albums.query.albums, variables: CatalogueFirstPages.albums },
+          { query: query.albums, variables: CatalogueFirstPages.albums },
         ]);
       }
       navigation.goBack();

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 
 import type { Album, UploadedImage } from '../../../api/catalogue';
 import { ModelRegistry } from '../../../api/ModelRegistry';
+import { useApp } from '../../../services/AppContext';
 import { ImageService, ImageSize } from '../../../services/ImageService';
 import { ArtworkPickerTitle } from '../../../ui/image/useArtworkPicker';
 import { useArtworkUpload } from '../../../ui/image/useArtworkUpload';
@@ -26,12 +27,12 @@ export function AlbumUpdateScreen() {
   const albumId = params.album.id;
   const [name, setName] = useState(params.album.name ?? '');
   const [bandId, setBandId] = useState(params.album.band?.id);
-  const { albums } = ModelRegistry;
+  const { albums } = useApp().models;
+  const { query } = ModelRegistry.albums;
 
   const registerPicture = useCallback(
-    (image: UploadedImage) =>
-      albums.createImage({ albumId, ...image }, [{ query: albums.query.albums }]),
-    [albums, albumId],
+    (image: UploadedImage) => albums.createImage({ albumId, ...image }, [{ query: query.albums }]),
+    [albums, albumId, query],
   );
   const artwork = useArtworkUpload({ picker: PICKER, register: registerPicture });
 
@@ -43,13 +44,10 @@ export function AlbumUpdateScreen() {
     const previous = bandId;
     setBandId(chosen);
     const bandLists = [previous, chosen].flatMap((id) =>
-      id ? [{ query: albums.query.albumsForBand, variables: { bandId: id } }] : [],
+      id ? [{ query: query.albumsForBand, variables: { bandId: id } }] : [],
     );
     albums
-      .update({ id: albumId, data: { bandId: chosen } }, [
-        { query: albums.query.albums },
-        ...bandLists,
-      ])
+      .update({ id: albumId, data: { bandId: chosen } }, [{ query: query.albums }, ...bandLists])
       .catch(ignoreFailure);
   };
 

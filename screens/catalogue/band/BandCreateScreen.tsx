@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { showAlert } from '../../../platform/alert';
+import { useApp } from '../../../services/AppContext';
 import ErrorTexts from '../../../services/ErrorTexts';
 import { AppButton } from '../../../ui/kit/AppButton';
 import { AppText } from '../../../ui/kit/AppText';
@@ -24,13 +25,14 @@ const NAME_SIZES = [
 /** Asks for a band name and creates the band. */
 export function BandCreateScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const app = useApp();
   const [name, setName] = useState('');
   // Back to the Home under the card: a plain navigate would push a fresh Home over it.
   const closeCard = () => navigation.navigate('Home', undefined, { pop: true });
 
   const onDone = async () => {
     try {
-      await createBand(name);
+      await createBand(app, name);
     } catch (error) {
       console.log('Band not created', error);
       showAlert(ErrorTexts.NETWORK.title, ErrorTexts.NETWORK.message);

@@ -1,6 +1,5 @@
 import { ModelRegistry } from '../../../api/ModelRegistry';
-import { SessionService } from '../../../services/SessionService';
-import { TitleService } from '../../../services/TitleService';
+import type { AppParts } from '../../../services/AppParts';
 import type { BandRecord } from '../../../state/records';
 import { CatalogueFirstPages } from '../catalogueFirstPages';
 
@@ -9,10 +8,16 @@ import { CatalogueFirstPages } from '../catalogueFirstPages';
  * titles. The new band is not made current, so nothing of it becomes the current selection:
  * a session or title of another band beside the current one would end up on its takes.
  */
-export async function createBand(name: string): Promise<BandRecord> {
-  const band = await ModelRegistry.bands.create({ name }, [
+export async function createBand(
+  { models, services }: Pick<AppParts, 'models' | 'services'>,
+  name: string,
+): Promise<BandRecord> {
+  const band = await models.bands.create({ name }, [
     { query: ModelRegistry.bands.query.bands, variables: CatalogueFirstPages.bands },
   ]);
-  await Promise.all([SessionService.sessionsForBand(band.id), TitleService.titlesForBand(band.id)]);
+  await Promise.all([
+    services.sessions.sessionsForBand(band.id),
+    services.titles.titlesForBand(band.id),
+  ]);
   return band;
 }

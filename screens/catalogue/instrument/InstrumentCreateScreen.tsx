@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { View } from 'react-native';
 
 import { ModelRegistry } from '../../../api/ModelRegistry';
+import { useApp } from '../../../services/AppContext';
 import { showAlert } from '../../../platform/alert';
 import ErrorTexts from '../../../services/ErrorTexts';
 import { AppButton } from '../../../ui/kit/AppButton';
@@ -22,12 +23,15 @@ export function InstrumentCreateScreen() {
   // Back to the Home under the card: a plain navigate would push a fresh Home over it.
   const closeCard = () => navigation.navigate('Home', undefined, { pop: true });
   const choice = useInstrumentChoice();
+  const { models } = useApp();
 
   const createInstrument = async () => {
-    const { instruments } = ModelRegistry;
     try {
-      await instruments.create({ name: choice.name, type: choice.type }, [
-        { query: instruments.query.instruments, variables: CatalogueFirstPages.instruments },
+      await models.instruments.create({ name: choice.name, type: choice.type }, [
+        {
+          query: ModelRegistry.instruments.query.instruments,
+          variables: CatalogueFirstPages.instruments,
+        },
       ]);
     } catch (error) {
       console.log('Instrument not created', error);

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import { ModelRegistry } from '../../../api/ModelRegistry';
-import { BandService } from '../../../services/BandService';
+import { useServices } from '../../../services/AppContext';
 import { ImageService, ImageSize } from '../../../services/ImageService';
 import type { BandRecord } from '../../../state/records';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
@@ -13,9 +13,10 @@ const byName = (a: BandRecord, b: BandRecord) => (a.name ?? '').localeCompare(b.
 /** Every band of the signed-in person by name; a tap records with that band. */
 export function BandPickerScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { bands } = useServices();
 
   const setBand = (band: BandRecord) => {
-    void BandService.store({ ...band });
+    void bands.store({ ...band });
     closePicker(navigation);
   };
 

@@ -3,7 +3,7 @@ import { useSelector } from 'react-redux';
 
 import type { Instrument } from '../../../api/catalogue';
 import { ModelRegistry } from '../../../api/ModelRegistry';
-import { InstrumentService } from '../../../services/InstrumentService';
+import { useServices } from '../../../services/AppContext';
 import type { RootState } from '../../../state';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
 import { InstrumentPickerRow } from './InstrumentPickerRow';
@@ -13,9 +13,10 @@ import { closePicker, PickerScreen } from './PickerScreen';
 export function InstrumentPickerScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const currentId = useSelector((state: RootState) => state.currentRecording.instrument?.id);
+  const { instruments } = useServices();
 
   const setInstrument = ({ id, name }: Instrument) => {
-    void InstrumentService.store({ id, name });
+    void instruments.store({ id, name });
     closePicker(navigation);
   };
 

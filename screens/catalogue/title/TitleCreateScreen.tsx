@@ -9,7 +9,8 @@ import { useCallback, useState } from 'react';
 
 import type { ArtworkOption, UploadedImage } from '../../../api/catalogue';
 import { ModelRegistry } from '../../../api/ModelRegistry';
-import { stateStore } from '../../../state';
+import { useApp } from '../../../services/AppContext';
+import type { StateStore } from '../../../state/stateStore';
 import { useArtworkUpload } from '../../../ui/image/useArtworkUpload';
 import { AppButton } from '../../../ui/kit/AppButton';
 import { ButtonType } from '../../../ui/kit/ButtonType';
@@ -35,8 +36,8 @@ export type TitleCreateParams = {
 const PICKER = { cameraType: 'back' } as const;
 
 /** The lists that show a new title: the Titles tab and the current band's titles. */
-function listsOfNewTitle() {
-  const currentBandId = stateStore.getState().currentRecording.band?.id;
+function listsOfNewTitle(store: StateStore) {
+  const currentBandId = store.getState().currentRecording.band?.id;
   return [
     { query: ModelRegistry.titles.query.titles, variables: CatalogueFirstPages.titles },
     ...(currentBandId
@@ -48,6 +49,7 @@ function listsOfNewTitle() {
 /** A new title for a band, optionally in an album, as a cover song and with a picture. */
 export function TitleCreateScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { store, models, services } = useApp();
   const { params = {} } = useRoute<RouteProp<{ TitleCreate: TitleCreateParams }>>();
   const [name, setName] = useState('');
   const [bandId, setBandId] = useState(params.bandId);
@@ -88,20 +90,20 @@ export function TitleCreateScreen() {
     setOriginalAlbum((typed) => typed || (option.album ?? ''));
     setOriginalArtist((typed) => typed || (option.artist ?? ''));
     showLocalImage(option.url);
-    const uploaded = await uploadArtworkOption(option);
+    const uploaded = await uploadArtworkOption(services.images, option);
     if (uploaded) setImage(uploaded);
   };
 
   const onCreate = async () => {
     // The server needs a band: without one nothing is sent and the form stays.
     if (!bandId) return;
-    const refetch = listsOfNewTitle();
+    const refetch = listsOfNewTitle(store);
     try {
-      const created = await ModelRegistry.titles.create(
+      const created = await models.titles.create(
         { bandId, albumId, name, originalArtist, originalAlbum },
         image ? undefined : refetch,
       );
-      if (image) await ModelRegistry.titles.createImage({ titleId: created.id, ...image }, refetch);
+      if (image) await models.titles.createImage({ titleId: created.id, ...image }, refetch);
       if (params.replyTo) TitleCreated.emit('created', params.replyTo, created);
       navigation.goBack();
     } catch {
