@@ -1,3 +1,4 @@
+import type { GraphqlClient } from '../api/graphqlClient';
 import { parseDocument } from '../api/parseDocument';
 import { imageUrl } from '../platform/imageAddress';
 import { logged, queryField } from './clientOperations';
@@ -15,13 +16,19 @@ export class ImageService {
     `),
   };
 
+  constructor(private readonly client: GraphqlClient) {}
+
   /** The address of a picture at the given size segments; nothing without a key. */
   static imageUrl = imageUrl;
 
+  /** The same addresses, for callers that hold the service. */
+  readonly imageUrl = imageUrl;
+
   /** A signed address that takes one PUT of the picture's raw bytes with its MIME type. */
-  static imageUploadSignedUrl(filename: string, contentType: string): Promise<string> {
+  imageUploadSignedUrl(filename: string, contentType: string): Promise<string> {
     return logged('ImageUploadSignedUrl', () =>
       queryField<string>(
+        this.client,
         ImageService.query.imageUploadSignedUrl,
         { filename, contentType },
         'network-only',

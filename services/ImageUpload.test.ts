@@ -3,15 +3,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Platform } from 'react-native';
 
-import { nodeFetch } from '../test/backend';
 import { againstBackend } from './testing/appAgainstBackend';
 import { signedIn } from './testing/signedIn';
-import { extensionOf, percentage } from './ImageUpload';
+import { Files } from '../platform/files';
+import type { ImageService as Images } from './ImageService';
+import { nodeFetch } from '../test/backend';
+import { extensionOf, ImageUpload as Upload, percentage } from './ImageUpload';
+
+type Signed<Upload> = Upload extends (sign: never, ...rest: infer Rest) => infer Result
+  ? (...rest: Rest) => Result
+  : never;
 
 type Modules = {
-  ImageUpload: typeof import('./ImageUpload').ImageUpload;
-  ImageService: typeof import('./ImageService').ImageService;
-  Files: typeof import('../platform/files').Files;
+  /** The uploads, signed by the app's own image service. */
+  ImageUpload: {
+    upload: Signed<typeof Upload.upload>;
+    uploadFromImagePicker: Signed<typeof Upload.uploadFromImagePicker>;
+  };
+  ImageService: Images;
+  Files: typeof Files;
 };
 
 const { app, backend } = againstBackend();
@@ -19,14 +29,19 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const folder = mkdtempSync(join(tmpdir(), 'image-upload-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-/** The modules of the app just loaded, with the device's PUT done by Node from real files. */
+/** The uploads of the test's app, with the device's PUT done by Node from real files. */
 function modules(
   files: Record<string, string>,
 ): Modules & { puts: { url: string; headers: object }[] } {
+  const images = app().parts.services.images;
+  const sign = (filename: string, type: string) => images.imageUploadSignedUrl(filename, type);
   const loaded: Modules = {
-    ImageUpload: require('./ImageUpload').ImageUpload,
-    ImageService: require('./ImageService').ImageService,
-    Files: require('../platform/files').Files,
+    ImageUpload: {
+      upload: (...rest) => Upload.upload(sign, ...rest),
+      uploadFromImagePicker: (...rest) => Upload.uploadFromImagePicker(sign, ...rest),
+    },
+    ImageService: images,
+    Files,
   };
   const puts: { url: string; headers: object }[] = [];
   jest

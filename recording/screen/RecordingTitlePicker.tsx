@@ -17,8 +17,7 @@ import { TitleCreated } from '../../screens/catalogue/title/titleCreated';
 import ErrorTexts from '../../services/ErrorTexts';
 import { useBandTitles } from '../../services/hooks/titleHooks';
 import { ImageService, ImageSize } from '../../services/ImageService';
-import { RecordingService } from '../../services/RecordingService';
-import { TitleService } from '../../services/TitleService';
+import { useServices } from '../../services/AppContext';
 import type { TitleRecord } from '../../state';
 import type { CurrentRecordingState } from '../../state/slices/currentRecording';
 import { AppButton } from '../../ui/kit/AppButton';
@@ -65,12 +64,13 @@ const pictureOf = (title: TitleRecord) =>
 type TitleRowProps = { title: TitleRecord; artist?: string | null; isCurrent: boolean };
 
 function TitleRow({ title, artist, isCurrent }: TitleRowProps) {
+  const { titles } = useServices();
   const name = title.name ?? '';
   const textColor = isCurrent ? AppColor.BrandRed : AppColor.BrandWhite;
   return (
     <ListItem
       testProps={makeTestProps(`Title-${name}`, `Title ${name}`)}
-      onPress={() => void TitleService.store(title)}
+      onPress={() => void titles.store(title)}
       style={[styles.row, isCurrent && styles.currentRow]}
     >
       <ListItemLeft style={styles.picture}>
@@ -96,6 +96,7 @@ export function RecordingTitlePicker({
   onSave,
 }: RecordingTitlePickerProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const services = useServices();
   const [opacity] = useState(() => new Animated.Value(0));
   const [isRefreshing, setIsRefreshing] = useState(false);
   const { band, title: currentTitle } = currentRecording;
@@ -122,7 +123,7 @@ export function RecordingTitlePicker({
     awaitedTitle = TitleCreated.addListener('created', (to, created: TitleRecord) => {
       if (to !== replyTo) return;
       console.log('Title created for the take', created);
-      void TitleService.store(created);
+      void services.titles.store(created);
     });
     navigation.navigate('TitleCreate', { bandId: band?.id, replyTo });
   };
@@ -136,7 +137,7 @@ export function RecordingTitlePicker({
       return;
     }
     if (takeId) {
-      RecordingService.update({ id: takeId, titleId: currentTitle.id }).catch(tellTitleNotSaved);
+      services.recordings.update({ id: takeId, titleId: currentTitle.id }).catch(tellTitleNotSaved);
     }
     fadeTo(opacity, 0).start(() => onSave());
   };

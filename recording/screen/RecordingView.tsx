@@ -3,13 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { BandRoom } from '../../bandroom/BandRoom';
 import { AudioMeter } from '../../player/NativeAudioHandles';
 import { showAlert } from '../../platform/alert';
 import { AppStateEvents } from '../../platform/appState';
 import { GestureTouchable } from '../../platform/touchables';
+import { useApp } from '../../services/AppContext';
 import { useBandTitlesRefresh } from '../../services/hooks/titleHooks';
-import { RecordingActions, stateStore, type RootState } from '../../state';
+import { RecordingActions, type RootState } from '../../state';
 import { AppText } from '../../ui/kit/AppText';
 import { debounce } from '../../ui/kit/debounce';
 import { makeHitSlop } from '../../ui/kit/makeHitSlop';
@@ -48,6 +48,8 @@ const tellNotReached = () =>
 /** The recording page: the band, the record button, the level dot and the save-title dialog. */
 export function RecordingView({ onBandPress, onInstrumentPress }: RecordingViewProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const app = useApp();
+  const { store } = app;
   const currentRecording = useSelector((state: RootState) => state.currentRecording);
   const me = useSelector((state: RootState) => state.me);
   const isRoomOpen = useSelector((state: RootState) => state.app.isConnected);
@@ -76,20 +78,20 @@ export function RecordingView({ onBandPress, onInstrumentPress }: RecordingViewP
   };
 
   const onRecordPressDebounced = async () => {
-    const { currentRecording: atTap } = stateStore.getState();
+    const { currentRecording: atTap } = store.getState();
     const wasRecording = atTap.isRecording === true;
     if (!wasRecording && askForTakeSetup(atTap, { onBandPress, onInstrumentPress })) return;
     if (wasRecording) {
       setStoppedTakeId(atTap.recording?.id);
-      recordingPageTake.stop();
-    } else if (!(await recordingPageTake.start())) return;
-    const bandId = stateStore.getState().currentRecording.band?.id;
+      recordingPageTake.stop(app);
+    } else if (!(await recordingPageTake.start(app))) return;
+    const bandId = store.getState().currentRecording.band?.id;
     fadeTopIcons(wasRecording, () => {
       if (!wasRecording) return;
       prefetchTitles(refreshTitles, bandId);
       setIsSaveDialogOpen(true);
     });
-    stateStore.dispatch({ type: RecordingActions.SET_ISRECORDING, isRecording: !wasRecording });
+    store.dispatch({ type: RecordingActions.SET_ISRECORDING, isRecording: !wasRecording });
   };
   // The debounced handler lives as long as the page and runs the latest tap handler.
   const latestRecordPress = useRef(onRecordPressDebounced);
@@ -107,22 +109,22 @@ export function RecordingView({ onBandPress, onInstrumentPress }: RecordingViewP
   }, []);
 
   useEffect(() => {
-    askForConnectedMembers();
+    askForConnectedMembers(app);
     AudioMeter.start();
     const unsubscribe = AppStateEvents.subscribe((appState) => {
-      if (appState === 'active' && stateStore.getState().app.recordingScreenFocused) {
+      if (appState === 'active' && store.getState().app.recordingScreenFocused) {
         AudioMeter.start();
-        askForConnectedMembers();
+        askForConnectedMembers(app);
       } else if (appState === 'background') {
         AudioMeter.stop();
       }
     });
-    const stopListening = BandRoom.onCommandNotReached(tellNotReached);
+    const stopListening = app.bandRoom.onCommandNotReached(tellNotReached);
     return () => {
       unsubscribe();
       stopListening();
     };
-  }, []);
+  }, [app, store]);
 
   useEffect(() => {
     fadeTopIcons(!isRecording);

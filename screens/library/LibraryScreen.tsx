@@ -18,7 +18,7 @@ import type { Recording } from '../../api/catalogue';
 import { Analytics } from '../../platform/analytics';
 import { GestureTouchable } from '../../platform/touchables';
 import { TrackDownloader } from '../../player/TrackDownloader';
-import { TrackUploader } from '../../recording/TrackUploader';
+import { useServices } from '../../services/AppContext';
 import { useRecentRecordingList } from '../../services/hooks/recordingHooks';
 import type { RootState } from '../../state';
 import { AppText } from '../../ui/kit/AppText';
@@ -54,6 +54,7 @@ type Section = SectionListData<Recording, SessionSection>;
  * the uploads and downloads still queued.
  */
 export function LibraryScreen() {
+  const { uploader } = useServices();
   const showEveryone = useSelector(
     (state: RootState) => state.me.isAdmin === true && state.admin.showAllRecordings,
   );
@@ -78,10 +79,10 @@ export function LibraryScreen() {
       if (hasData || !loading) void latest.current.refetch().catch(logRefetchFailure);
       StatusBar.setHidden(false, 'fade');
       StatusBar.setBarStyle('light-content');
-      void TrackUploader.retryOutstandingUploads();
+      void uploader.retryOutstandingUploads();
       void TrackDownloader.retryOutstandingDownloads();
       void Analytics.logScreenView('LibraryScreen');
-    }, []),
+    }, [uploader]),
   );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>

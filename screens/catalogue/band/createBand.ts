@@ -1,6 +1,5 @@
+import { useServices } from '../../../services/AppContext';
 import { useCreateBand } from '../../../services/hooks/bandHooks';
-import { SessionService } from '../../../services/SessionService';
-import { TitleService } from '../../../services/TitleService';
 import type { BandRecord } from '../../../state/records';
 
 /**
@@ -10,12 +9,10 @@ import type { BandRecord } from '../../../state/records';
  */
 export function useBandCreation() {
   const create = useCreateBand();
+  const { sessions, titles } = useServices();
   return async (name: string): Promise<BandRecord> => {
     const band = await create(name);
-    await Promise.all([
-      SessionService.sessionsForBand(band.id),
-      TitleService.titlesForBand(band.id),
-    ]);
+    await Promise.all([sessions.sessionsForBand(band.id), titles.titlesForBand(band.id)]);
     return band;
   };
 }

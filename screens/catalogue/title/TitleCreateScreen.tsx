@@ -8,8 +8,8 @@ import {
 import { useCallback, useState } from 'react';
 
 import type { ArtworkOption, UploadedImage } from '../../../api/catalogue';
+import { useApp } from '../../../services/AppContext';
 import { useCreateTitle } from '../../../services/hooks/titleHooks';
-import { stateStore } from '../../../state';
 import { useArtworkUpload } from '../../artwork/useArtworkUpload';
 import { AppButton } from '../../../ui/kit/AppButton';
 import { ButtonType } from '../../../ui/kit/ButtonType';
@@ -36,6 +36,7 @@ const PICKER = { cameraType: 'back' } as const;
 /** A new title for a band, optionally in an album, as a cover song and with a picture. */
 export function TitleCreateScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { store, services } = useApp();
   const { params = {} } = useRoute<RouteProp<{ TitleCreate: TitleCreateParams }>>();
   const [name, setName] = useState('');
   const [bandId, setBandId] = useState(params.bandId);
@@ -77,7 +78,7 @@ export function TitleCreateScreen() {
     setOriginalAlbum((typed) => typed || (option.album ?? ''));
     setOriginalArtist((typed) => typed || (option.artist ?? ''));
     showLocalImage(option.url);
-    const uploaded = await uploadArtworkOption(option);
+    const uploaded = await uploadArtworkOption(services.images, option);
     if (uploaded) setImage(uploaded);
   };
 
@@ -85,7 +86,7 @@ export function TitleCreateScreen() {
     // The server needs a band: without one nothing is sent and the form stays.
     if (!bandId) return;
     // The current band's titles show the new one too.
-    const currentBandId = stateStore.getState().currentRecording.band?.id;
+    const currentBandId = store.getState().currentRecording.band?.id;
     try {
       const created = await createTitle(
         { bandId, albumId, name, originalArtist, originalAlbum },
