@@ -8,6 +8,7 @@ import { AppActions, type CurrentBand, type PersonRecord } from '../state';
 import type { StateStore } from '../state/stateStore';
 import { BandRoomAction, type BandRoomMessage } from './BandRoomAction';
 import type { BandRoomEvent } from './BandRoomEvent';
+import { trace } from './trace';
 
 export const KEEP_ALIVE_MS = 60000;
 export const RETRY_MS = 1500;
@@ -62,18 +63,18 @@ export class BandRoomClient {
   }
 
   connect(origin?: string): void {
-    console.log(`========= Connecting from ${origin ?? '?'} ===========`);
+    trace(`========= Connecting from ${origin ?? '?'} ===========`);
     if (this.connecting) {
-      console.log('Already connecting, attempt refused');
+      trace('Already connecting, attempt refused');
       return;
     }
     if (this.connection) {
-      console.log('Already connected');
+      trace('Already connected');
       return;
     }
     this.connecting = true;
     this.cancelReconnect();
-    console.log('Connecting...');
+    trace('Connecting...');
     let socket: WebSocketLike;
     try {
       socket = openWebSocket(this.deps.settings.WEBSOCKETS_URL);
@@ -108,7 +109,7 @@ export class BandRoomClient {
   }
 
   disconnect(): void {
-    console.log('========= Disconnecting ===========');
+    trace('========= Disconnecting ===========');
     this.shouldReconnect = false;
     this.dropSocket();
   }
@@ -118,7 +119,7 @@ export class BandRoomClient {
     this.cancelReconnect();
     const socket = this.connection;
     if (!socket) return;
-    console.log('disconnecting');
+    trace('disconnecting');
     this.forget();
     socket.close();
   }
@@ -180,7 +181,7 @@ export class BandRoomClient {
 
   private async onOpen(socket: WebSocketLike) {
     if (socket !== this.connection) return;
-    console.log('=>=>=>=>=>=> Open <=<=<=<=<=<=<=');
+    trace('=>=>=>=>=>=> Open <=<=<=<=<=<=<=');
     this.startKeepAlive();
     this.connecting = false;
     this.reconnectDelay = FIRST_RECONNECT_MS;
@@ -206,7 +207,7 @@ export class BandRoomClient {
 
   /** Sends "auth" ahead of everything else; false when the socket went away meanwhile. */
   private authorize(token: string): boolean {
-    console.log('========= Authorizing ===========');
+    trace('========= Authorizing ===========');
     if (!this.connection) {
       // A disconnect meanwhile (background, sign-out) stands: only a lost socket comes back.
       const wanted = this.shouldReconnect;
@@ -244,7 +245,7 @@ export class BandRoomClient {
       console.log('Band room frame is not JSON, dropped', error);
       return;
     }
-    console.log(frame);
+    trace(frame);
     try {
       this.deps.handleFrame(frame);
     } catch (error) {
@@ -254,18 +255,18 @@ export class BandRoomClient {
 
   private onError(socket: WebSocketLike, event: unknown) {
     if (socket !== this.connection) return;
-    console.log('========= Error ===========');
-    console.log(event);
-    console.log('disconnecting on error');
+    trace('========= Error ===========');
+    trace(event);
+    trace('disconnecting on error');
     socket.close();
   }
 
   private onClose(socket: WebSocketLike) {
     if (socket !== this.connection) return;
-    console.log('========= Closing ===========');
+    trace('========= Closing ===========');
     this.forget();
     if (this.shouldReconnect) {
-      console.log(`Will reconnect due to shouldReconnect = ${this.shouldReconnect}`);
+      trace(`Will reconnect due to shouldReconnect = ${this.shouldReconnect}`);
       this.reconnect('onClose');
     }
   }
@@ -280,7 +281,7 @@ export class BandRoomClient {
   }
 
   private reconnect(reason: string) {
-    console.log('========= Reconnecting with timeout ===========');
+    trace('========= Reconnecting with timeout ===========');
     this.cancelReconnect();
     this.pendingReconnect = setTimeout(() => {
       this.pendingReconnect = null;
@@ -304,7 +305,7 @@ export class BandRoomClient {
   }
 
   private async onAppState(state: AppStateStatus) {
-    console.log('>>>>>>>>> Change State <<<<<<<<<<', state);
+    trace('>>>>>>>>> Change State <<<<<<<<<<', state);
     if (state === 'active') {
       if (await this.deps.tokens.getToken()) this.connect('Change Event Listener');
     } else if (state === 'background') {
@@ -322,14 +323,14 @@ export class BandRoomClient {
     this.previousNetworkState = report;
     if (reachable(report)) {
       if (!this.isIdleButWanted()) return;
-      console.log('>>>>>>>>> Network Change <<<<<<<<<<', report);
+      trace('>>>>>>>>> Network Change <<<<<<<<<<', report);
       if ((await this.deps.tokens.getToken()) && this.isIdleButWanted()) {
-        console.log('Connecting');
+        trace('Connecting');
         this.connect('Network Change');
       }
     } else if (previous?.isConnected === true && !report.isConnected) {
-      console.log('>>>>>>>>> Network Change <<<<<<<<<<', report);
-      console.log('Disonnecting');
+      trace('>>>>>>>>> Network Change <<<<<<<<<<', report);
+      trace('Disonnecting');
       this.dropSocket();
     }
   }

@@ -11,6 +11,7 @@ import { RecordingActions } from '../state';
 import type { StateStore } from '../state/stateStore';
 import type { BandRoomEvent } from './BandRoomEvent';
 import { Command } from './Command';
+import { trace } from './trace';
 
 /**
  * Turns band-room frames into local work: a band mate's record and stop commands run this
@@ -48,11 +49,11 @@ export class RecordingCommandHandler {
     const id = safeId(frame.recordingId);
     const sessionId = safeId(frame.sessionId);
     if (!id || !sessionId) {
-      console.log('Ignored a "RECORD" frame without usable ids', frame);
+      trace('Ignored a "RECORD" frame without usable ids', frame);
       return;
     }
     if (!band || !instrument) {
-      console.log('Ignored a "RECORD" frame: no current band or instrument');
+      trace('Ignored a "RECORD" frame: no current band or instrument');
       return;
     }
     store.dispatch({ type: RecordingActions.SET_ISRECORDING, isRecording: true });

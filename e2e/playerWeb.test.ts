@@ -41,7 +41,9 @@ const tap = `
         this.port.onmessage = () => this.port.postMessage('flushed');
       }
       process([input]) {
-        if (input[0]) this.port.postMessage({ frame: currentFrame, data: input[0].slice() });
+        // Without an input (a paused player) the block is silence, so pauses are measured too.
+        const data = input[0] ? input[0].slice() : new Float32Array(128);
+        this.port.postMessage({ frame: currentFrame, data });
         return true;
       }
     });\`;
@@ -53,12 +55,24 @@ const tap = `
     const recorder = new AudioWorkletNode(context, 'speaker-recorder');
     const blocks = [];
     const flushes = [];
-    recorder.port.onmessage = ({ data }) =>
-      data === 'flushed' ? flushes.shift()() : blocks.push(data);
+    // Frames recorded so far with sound in them, and without.
+    const heard = { loud: 0, quiet: 0 };
+    recorder.port.onmessage = ({ data }) => {
+      if (data === 'flushed') return flushes.shift()();
+      blocks.push(data);
+      let sum = 0;
+      for (const sample of data.data) sum += sample * sample;
+      const loud = Math.sqrt(sum / data.data.length) > 0.005;
+      heard[loud ? 'loud' : 'quiet'] += data.data.length;
+    };
     connect.call(source, recorder);
     connect.call(recorder, context.destination);
     return {
       rate: context.sampleRate,
+      /** Seconds recorded so far with sound, and without. */
+      heard() {
+        return { loud: heard.loud / context.sampleRate, quiet: heard.quiet / context.sampleRate };
+      },
       // Resolves once every block the audio thread has recorded so far has come in.
       caughtUp() {
         return new Promise((resolve) => {
@@ -353,7 +367,9 @@ describe('player in the browser', () => {
 type Step = { call: string; argument?: unknown };
 
 // Plays the take in short stretches with pauses between them; before each stretch the steps
-// of that stretch change the mix. Gives the tones' amplitudes in each stretch.
+// of that stretch change the mix. Each stretch lasts until the speakers have given 0.45 s of
+// sound, each pause until they have given 0.25 s of silence, however slowly the page runs.
+// Gives the tones' amplitudes in each stretch.
 async function playStretches(take: object, stretches: Step[][]): Promise<Measured[]> {
   return tab.evaluate(
     async ({ take, stretches, tones }) => {
@@ -361,14 +377,16 @@ async function playStretches(take: object, stretches: Step[][]): Promise<Measure
       const { Player } = page;
       Player.setRecording(take);
       Player.prepare();
-      let recording;
+      let recording: any;
       for (const steps of stretches) {
         for (const { call, argument } of steps) Player[call](argument);
         Player.play();
         recording ??= await page.recordSpeakers();
-        await page.sleep(450);
+        const { loud } = recording.heard();
+        await page.until(() => recording.heard().loud >= loud + 0.45, 'a stretch of sound');
         Player.pause();
-        await page.sleep(250);
+        const { quiet } = recording.heard();
+        await page.until(() => recording.heard().quiet >= quiet + 0.25, 'a pause');
       }
       Player.destroy();
       return page.sound.segments(recording.samples(), recording.rate, tones);
@@ -449,6 +467,8 @@ describe('transport in the browser', () => {
         const events = page.playerEvents as { name: string; payload: any }[];
         const lastProgress = () =>
           events.filter((event) => event.name === 'onProgress').at(-1)?.payload.progress;
+        // Reports of the takes played before are no part of this one.
+        events.length = 0;
         Player.setRecording(take);
         Player.prepare();
         await page.nextEvent('onDecodeFinished');

@@ -1,7 +1,17 @@
-import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import {
+  CommonActions,
+  DrawerActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { IconFontConfig } from '../../ui/icons/IconFontConfig';
+import { ScreenMetrics } from '../../ui/styles/ScreenMetrics';
+import { contrast, luminance, READABLE_TEXT } from '../../ui/theme/testing/contrast';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 import { expectedWarnings } from '../../test/expectedWarnings';
@@ -175,5 +185,97 @@ describe('AppNavigator', () => {
       );
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     }
+  });
+});
+
+const LIBRARY = ['Home', 'Home', 'TabDrawer', 'Tab', 'Library'];
+const styleOf = (node: ReactTestInstance) =>
+  StyleSheet.flatten(node.props.style) as (ViewStyle & TextStyle) | undefined;
+
+/** The nearest drawn view around `node` whose style has `key`. */
+function drawnAround(node: ReactTestInstance, key: keyof ViewStyle): ReactTestInstance {
+  let at: ReactTestInstance | null = node;
+  while (at && (typeof at.type !== 'string' || styleOf(at)?.[key] === undefined)) at = at.parent;
+  if (!at) throw new Error(`No view with ${key} around the node`);
+  return at;
+}
+
+describe('the library tab bar, as drawn', () => {
+  const label = (name: string) => screen.getAllByText(name)[0];
+  const bar = () => styleOf(drawnAround(label('Recordings'), 'borderTopColor'))!;
+
+  it('stands 55 high, above the Android navigation bar, its tabs 4 in from top and bottom', async () => {
+    render(<AppNavigator />);
+    await navigateTo(LIBRARY);
+    expect(bar()).toMatchObject({ height: 55, marginBottom: Platform.OS === 'android' ? 48 : 0 });
+    expect(styleOf(drawnAround(label('Titles'), 'paddingVertical'))?.paddingVertical).toBe(4);
+  });
+
+  it('marks the chosen tab with a label readable on the bar, and a top edge that shows', async () => {
+    render(<AppNavigator />);
+    await navigateTo(LIBRARY);
+    const background = String(bar().backgroundColor);
+    const colourOf = (name: string) => String(styleOf(label(name))?.color);
+    expect(contrast(colourOf('Recordings'), background)).toBeGreaterThanOrEqual(READABLE_TEXT);
+    expect(colourOf('Titles')).not.toBe(colourOf('Recordings'));
+    expect(luminance(String(bar().borderTopColor))).toBeGreaterThan(luminance(background));
+
+    fireEvent.press(label('Titles'));
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(contrast(colourOf('Titles'), background)).toBeGreaterThanOrEqual(READABLE_TEXT);
+    expect(colourOf('Recordings')).not.toBe(colourOf('Titles'));
+  });
+});
+
+/** The first drawer navigator's state down from `state`. */
+function drawerIn(state: NavigationState): NavigationState | undefined {
+  if (state.type === 'drawer') return state;
+  for (const route of state.routes) {
+    const found = route.state && drawerIn(route.state as NavigationState);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+describe('the side menu drawer, as drawn', () => {
+  /** Opens the drawer as the screens' menu buttons do. */
+  const openDrawer = async () => {
+    const drawerState = drawerIn(navigationRef.getRootState()!)!;
+    act(() => navigationRef.dispatch({ ...DrawerActions.openDrawer(), target: drawerState.key }));
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+  };
+
+  it('opens over the screen from the left, 0.77 of the window wide, dimming what it covers', async () => {
+    render(<AppNavigator />);
+    await navigateTo(LIBRARY);
+    await openDrawer();
+    expect(JSON.stringify(navigationRef.getRootState())).toContain('"status":"open"');
+    expect(screen.UNSAFE_getByType(Drawer).props).toMatchObject({
+      drawerType: 'front',
+      drawerPosition: 'left',
+    });
+    const menu = drawnAround(
+      screen.getByTestId('RoutePlaceholder-', { includeHiddenElements: true }),
+      'width',
+    );
+    expect(styleOf(menu)?.width).toBeCloseTo(0.77 * ScreenMetrics.width);
+    const overlay = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        styleOf(node)?.position === 'absolute' &&
+        String(styleOf(node)?.backgroundColor).startsWith('#000000'),
+    );
+    expect(overlay).toHaveLength(1);
+    expect(luminance(String(styleOf(overlay[0])?.backgroundColor), '#FFFFFF')).toBeLessThan(0.2);
+  });
+
+  it('takes no swipe from the screen edge', async () => {
+    render(<AppNavigator />);
+    await navigateTo(LIBRARY);
+    expect(screen.UNSAFE_getByType(Drawer).props.swipeEdgeWidth).toBeLessThan(0);
   });
 });

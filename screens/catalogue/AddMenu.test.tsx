@@ -1,9 +1,12 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
+import { animationFrames } from '../../test/animationFrames';
+import { animationsEnded } from '../../ui/testing/animationsEnded';
+import { renderSettled } from '../../ui/testing/renderSettled';
 import { AppColor } from '../../ui/theme/AppColor';
 import { AddMenu, AddMenuOptions } from './AddMenu';
 
@@ -26,7 +29,7 @@ function List() {
 const routes = AddMenuOptions.flatMap((option) => ('route' in option ? [option.route] : []));
 
 function renderAddMenu() {
-  render(
+  return renderSettled(
     <ActionSheetProvider useCustomActionSheet>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -43,13 +46,14 @@ function renderAddMenu() {
 async function choose(option: string) {
   fireEvent.press(screen.getByTestId('AddMenuButton'));
   // The sheet takes choices once it has faded in.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-  fireEvent.press(screen.getByText(option));
+  const choice = await screen.findByText(option);
+  await act(() => animationsEnded());
+  fireEvent.press(choice);
 }
 
 describe('AddMenu', () => {
-  it('is a round red button of 65 floating 16 from the right and 20 from the bottom', () => {
-    renderAddMenu();
+  it('is a round red button of 65 floating 16 from the right and 20 from the bottom', async () => {
+    await renderAddMenu();
     expect(screen.getByTestId('AddMenu')).toHaveStyle({
       position: 'absolute',
       right: 16,
@@ -64,8 +68,9 @@ describe('AddMenu', () => {
   });
 
   it('offers the five choices and Cancel, in this order', async () => {
-    renderAddMenu();
+    await renderAddMenu();
     fireEvent.press(screen.getByTestId('AddMenuButton'));
+    await act(() => animationsEnded());
     const shown = screen
       .getAllByText(/^(New Recording|Add \w+|Cancel)$/)
       .map((text) => text.props.children);
@@ -86,15 +91,17 @@ describe('AddMenu', () => {
     ['Add Instrument', 'InstrumentCreate'],
     ['Add Band', 'BandCreate'],
   ])('"%s" opens %s without params', async (option, route) => {
-    renderAddMenu();
+    await renderAddMenu();
     await choose(option);
     await screen.findByText(`${route} route {}`);
   });
 
   it('does nothing on "Cancel"', async () => {
-    renderAddMenu();
+    await renderAddMenu();
     await choose('Cancel');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    // The choice is handled as the sheet goes; a screen it opened would be drawn two frames on.
+    await waitFor(() => expect(screen.queryByText('Cancel')).toBeNull());
+    await act(() => animationFrames(2));
     expect(screen.getByText('List')).toBeTruthy();
     expect(screen.queryByText(/ route /)).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { ApolloProvider } from '@apollo/client';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { CatalogueFirstPages } from '../../services/hooks/catalogueFirstPages';
@@ -113,7 +113,8 @@ describe('lists after a create', () => {
     await place.open(app, bandId);
     await place.shows(place.old);
 
-    await place.create(app, 'Brand New', bandId);
+    // The open list redraws as the create writes to the cache.
+    await act(() => place.create(app, 'Brand New', bandId));
 
     await place.shows('Brand New');
   });

@@ -23,6 +23,8 @@ afterEach(() => {
 const drawnTitles = (titles: string[]) =>
   screen.getAllByText(new RegExp(`^(${titles.join('|')})$`)).map((node) => node.props.children);
 
+const refreshControl = () => screen.getByTestId('LibraryList').props.refreshControl;
+
 const SECTION_HEADER = /^(.+) ∙ \d{1,2} [A-Z][a-z]{2} \d{4} ∙ \d{1,2}:00 [ap]m$/;
 
 describe('library screen: sections and playing', () => {
@@ -79,9 +81,11 @@ describe('library screen: sections and playing', () => {
       expect(screen.getByText(sample)).toBeTruthy();
     }
 
-    await bandWithTakes(suite.app(), 'The Cats', [{ session: 'Monday' }]);
-    await act(async () => screen.getByTestId('LibraryList').props.refreshControl.props.onRefresh());
+    // The list drawn empty settles its cells while the takes are made.
+    await act(() => bandWithTakes(suite.app(), 'The Cats', [{ session: 'Monday' }]));
+    await act(async () => refreshControl().props.onRefresh());
     expect(await screen.findByText('Untitled')).toBeTruthy();
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
     expect(screen.queryByText('No recordings yet.')).toBeNull();
     expect(screen.getByText(/^\d{1,2} [A-Z][a-z]{2} \d{4} ∙ \d{1,2}:\d\d [ap]m$/)).toBeTruthy();
   });
@@ -111,9 +115,14 @@ describe('library screen: the take sheet', () => {
     await longPress('Untitled');
     expect(screen.queryByText('Edit Title')).toBeNull();
     fireEvent.press(screen.getByText('Cancel'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(suite.sentVariables('RecordingDelete')).toEqual([]);
+    await waitFor(() => expect(screen.queryByText('Delete Recording')).toBeNull());
     expect(screen.queryByText(/ route /)).toBeNull();
+
+    // A delete chosen afterwards is the first one sent: "Cancel" sent none before it.
+    await longPress('Untitled');
+    fireEvent.press(screen.getByText('Delete Recording'));
+    await waitFor(() => expect(suite.sentVariables('RecordingDelete')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('Untitled')).toBeNull());
   });
 
   it('"Delete Recording" deletes at once and shows the first page again', async () => {

@@ -1,7 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { renderSettled } from '../testing/renderSettled';
 import { SelectPicker } from './SelectPicker';
 
 const items = [
@@ -10,9 +11,9 @@ const items = [
   { label: 'Second', value: 'a2' },
 ];
 
-function renderPicker(value: string | null | undefined) {
+async function renderPicker(value: string | null | undefined) {
   const onValueChange = jest.fn();
-  render(
+  await renderSettled(
     <SelectPicker
       items={items}
       value={value}
@@ -35,22 +36,22 @@ describe('SelectPicker', () => {
     ['an id', 'a2', 2],
     ['null', null, 0],
     ['nothing chosen, as the first item', undefined, 0],
-  ])('shows %s as its item', (_, value, index) => {
-    renderPicker(value);
+  ])('shows %s as its item', async (_, value, index) => {
+    await renderPicker(value);
     if (Platform.OS === 'ios') expect(screen.getByText(items[index].label)).toBeTruthy();
     expect(openWheel().props.selectedValue).toBe(index);
   });
 
-  it('hands over the chosen item’s own value, and nothing for the item already chosen', () => {
-    const onValueChange = renderPicker('a1');
+  it('hands over the chosen item’s own value, and nothing for the item already chosen', async () => {
+    const onValueChange = await renderPicker('a1');
     const wheel = openWheel();
     act(() => wheel.props.onValueChange(0, 0));
     act(() => wheel.props.onValueChange(1, 1));
     expect(onValueChange.mock.calls).toEqual([[null]]);
   });
 
-  it('on iOS opens its wheel under a Done bar that closes it', () => {
-    renderPicker('a1');
+  it('on iOS opens its wheel under a Done bar that closes it', async () => {
+    await renderPicker('a1');
     if (Platform.OS !== 'ios') {
       expect(screen.queryByText('Done')).toBeNull();
       return;

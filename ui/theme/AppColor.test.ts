@@ -1,34 +1,45 @@
-import Color from 'color';
-
 import { AppColor } from './AppColor';
 import { textStyles } from './textStyles';
+import { contrast, luminance, READABLE_TEXT } from './testing/contrast';
 import { SystemColors, systemLetterSpacing } from './typography';
 
-describe('colour arithmetic of the theme', () => {
-  it('derives BrandBlackTertiary from BrandBlackSecondary', () => {
-    expect(AppColor.BrandBlackTertiary).toBe('hsl(222, 14.6%, 22.6%)');
+describe('the theme stays readable', () => {
+  const darkSurfaces = [
+    'AppBackgroundDark',
+    'AppBackgroundWork',
+    'BrandBlackSecondary',
+    'BrandBlackTertiary',
+    'ButtonBackground',
+  ] as const;
+  const lightTexts = [
+    'Text',
+    'TextLight',
+    'TextLightSecondary',
+    'TextLightTertiary',
+    'BrandWhiteSecondary',
+    'ButtonForeground',
+  ] as const;
+
+  it.each(darkSurfaces.flatMap((surface) => lightTexts.map((text) => [text, surface] as const)))(
+    '%s reads on %s',
+    (text, surface) => {
+      expect(contrast(AppColor[text], AppColor[surface])).toBeGreaterThanOrEqual(READABLE_TEXT);
+    },
+  );
+
+  it('raises BrandBlackTertiary a little above BrandBlackSecondary, dark enough for light text', () => {
+    const raised = luminance(AppColor.BrandBlackTertiary);
+    expect(raised).toBeGreaterThan(luminance(AppColor.BrandBlackSecondary));
+    expect(contrast(AppColor.BrandBlackTertiary, AppColor.BrandBlackSecondary)).toBeLessThan(1.5);
   });
 
-  it.each([
-    ['darkened by 0.1', Color(AppColor.BrandBlackSecondary).darken(0.1).hex(), '#282B35'],
-    ['lightened by 0.2', Color(AppColor.BrandBlackSecondary).lighten(0.2).hex(), '#353A47'],
-    ['lightened by 0.4', Color(AppColor.BrandBlackSecondary).lighten(0.4).hex(), '#3E4353'],
-  ])('BrandBlackSecondary %s', (_, actual, expected) => {
-    expect(actual).toBe(expected);
-  });
-
-  it('multiplies the HSL lightness and saturation, turns the hue modulo 360', () => {
-    const base = Color('hsl(10, 50%, 40%)');
-    expect(base.lighten(0.5).string()).toBe('hsl(10, 50%, 60%)');
-    expect(base.darken(0.25).string()).toBe('hsl(10, 50%, 30%)');
-    expect(base.desaturate(0.5).string()).toBe('hsl(10, 25%, 40%)');
-    expect(base.rotate(-20).string()).toBe('hsl(350, 50%, 40%)');
-  });
-
-  it('replaces any opacity and writes it as a fourth RGB value below 1', () => {
-    expect(Color('#00000055').alpha(0.6).string()).toBe('rgba(0, 0, 0, 0.6)');
-    expect(Color(AppColor.BrandWhiteSecondary).alpha(1).string()).toBe('rgb(240, 240, 240)');
-    expect(Color('#F0F0F0').red()).toBe(240);
+  it('keeps the faded explanation text readable on the dark background', () => {
+    const faded = String(textStyles.explanation.color);
+    const background = AppColor.AppBackgroundDark;
+    expect(contrast(faded, background)).toBeGreaterThan(READABLE_TEXT);
+    expect(contrast(faded, background)).toBeLessThan(
+      contrast(AppColor.BrandWhiteSecondary, background),
+    );
   });
 
   it('takes TextRed from the system red', () => {

@@ -1,6 +1,24 @@
+import { EffectDefinition } from '../effects/EffectDefinition';
+import { EffectType } from '../effects/EffectType';
 import { LIMITER_CEILING_DB } from './stages/dynamics';
-import { amplitudeAt, between, loudestIndex, rms, sineLevelDb } from './testing/measure';
-import { click, noise, RATE, renderEffect, seconds, sine } from './testing/render';
+import {
+  amplitudeAt,
+  between,
+  loudestIndex,
+  maxDifference,
+  rms,
+  sineLevelDb,
+} from './testing/measure';
+import {
+  click,
+  mixTrack,
+  noise,
+  RATE,
+  render,
+  renderEffect,
+  seconds,
+  sine,
+} from './testing/render';
 
 const levelThrough = async (
   type: string,
@@ -269,6 +287,73 @@ describe('modulation: the sound repeats with the sweep, and only with it', () =>
       const input = noise(0.3, 0.5);
       const out = await renderEffect({ type, params: { depth: 0 } }, input);
       expect(rms(out.map((sample, i) => sample - input[i]))).toBeLessThan(1e-6);
+    },
+  );
+});
+
+describe('parameters: each is held within its bounds, a missing one plays at its default', () => {
+  // Every parameter at the middle of its range, except where a short clip would not hear the
+  // others move from there: a slow compressor, a late echo, a limiter that never engages.
+  const audible: Partial<Record<EffectType, Record<string, number>>> = {
+    [EffectType.COMPRESSOR]: { threshold: -30, ratio: 10, attack: 5, release: 5 },
+    [EffectType.DELAY]: { time: 0.05, lowPassCutOff: 2000 },
+    [EffectType.LIMITER]: { attack: 0.01, decay: 0.01, preGain: 20 },
+  };
+  const baseParams = (type: EffectType): Record<string, number> => ({
+    ...Object.fromEntries(
+      Object.values(EffectDefinition[type].params).map((param) => [
+        param.name,
+        (param.min + param.max) / 2,
+      ]),
+    ),
+    ...audible[type],
+  });
+  const input = sine(300, 0.3, 0.3).map((sample, i) => sample + noise(0.2, 0.3)[i]);
+  const stored = (type: EffectType, params: Record<string, number>) =>
+    renderEffect({ type, params }, input);
+  // The effect starts from the base, then the sheet moves one parameter.
+  const moved = (type: EffectType, paramName: string, value: number) =>
+    render(
+      [
+        mixTrack({
+          samples: input,
+          meta: { effects: [{ uid: 'fx', type, params: baseParams(type) }] },
+        }),
+      ],
+      {
+        length: 0.3,
+        change: (graph) =>
+          graph.setEffectParam({ trackId: 't', effectUid: 'fx', paramName, value }),
+      },
+    );
+
+  const beyondBounds = Object.values(EffectType).flatMap((type) =>
+    Object.values(EffectDefinition[type].params).flatMap(({ name, min, max }) => [
+      { type, name, side: 'above', value: max + (max - min) + 1, bound: max },
+      { type, name, side: 'below', value: min - (max - min) - 1, bound: min },
+    ]),
+  );
+
+  test.each(beyondBounds)(
+    '$type $name $side its range sounds like its bound, stored and moved live',
+    async ({ type, name, value, bound }) => {
+      const atBound = await stored(type, { ...baseParams(type), [name]: bound });
+      // The bound itself is heard, so the comparison below is about this parameter.
+      expect(maxDifference(atBound, await stored(type, baseParams(type)))).toBeGreaterThan(0);
+      expect(
+        maxDifference(await stored(type, { ...baseParams(type), [name]: value }), atBound),
+      ).toBe(0);
+      expect(maxDifference(await moved(type, name, value), await moved(type, name, bound))).toBe(0);
+    },
+  );
+
+  test.each(Object.values(EffectType))(
+    '%s without parameters plays at its defaults',
+    async (type) => {
+      const defaults = Object.fromEntries(
+        Object.values(EffectDefinition[type].params).map((param) => [param.name, param.default]),
+      );
+      expect(maxDifference(await stored(type, {}), await stored(type, defaults))).toBe(0);
     },
   );
 });

@@ -85,11 +85,13 @@ function recordingContext() {
     return proxy;
   };
   const context = new OfflineAudioContext({ numberOfChannels: 1, length: 4800, sampleRate: 48000 });
-  return { context: wrap(context) as MixContext, used };
+  // Started sources hold the engine's callbacks, and with them the process, until it renders.
+  const finish = () => context.startRendering();
+  return { context: wrap(context) as MixContext, used, finish };
 }
 
-test('the mix asks only for nodes and members the phone engine declares', () => {
-  const { context, used } = recordingContext();
+test('the mix asks only for nodes and members the phone engine declares', async () => {
+  const { context, used, finish } = recordingContext();
   // Every effect, each parameter moved once, the chain replaced, the master enhanced.
   const effects: PlayerEffect[] = Object.values(EffectDefinition).map(({ type, params }) => ({
     uid: type,
@@ -110,6 +112,7 @@ test('the mix asks only for nodes and members the phone engine declares', () => 
   graph.setAutoEnhance(false);
   graph.stop();
   graph.release();
+  await finish();
 
   const missing = [...used].filter((usage) => {
     const [kind, member] = usage.split('.');

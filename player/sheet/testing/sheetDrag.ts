@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { responderDrag, type Step } from '../../../test/responderDrag';
+import { animationsEnded } from '../../../ui/testing/animationsEnded';
 import { BOTTOM_SHEET_HEIGHT } from '../PlayerSheetGeometry';
 
 const hostViews = (match: (node: ReactTestInstance) => boolean) =>
@@ -39,8 +40,8 @@ export async function sheetComesToRest(height: number) {
         throw new Error(`The sheet stays ${sheetHeight()} high, not ${height}`);
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
-    // The arrival runs once the last frame is drawn, and rows it shows unfold a little later.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The arrival runs once the last frame is drawn, and rows it shows unfold after that.
+    await animationsEnded();
   });
 }
 

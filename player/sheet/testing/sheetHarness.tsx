@@ -9,6 +9,7 @@ import type { AppParts } from '../../../services/AppParts';
 import { RecordingService as RecordingDocuments } from '../../../services/RecordingService';
 import { type Backend, installNodeFetch, startBackend } from '../../../test/backend';
 import { WithApp } from '../../../test/WithApp';
+import { animationsEnded } from '../../../ui/testing/animationsEnded';
 import { renderSettled } from '../../../ui/testing/renderSettled';
 import type { FakeNativePlayer } from '../../testing/fakeNativePlayer';
 import { serverTake } from '../../testing/serverTake';
@@ -145,8 +146,8 @@ export function playerSheetSuite() {
         if (Date.now() > deadline) throw new Error(`Take ${recording.id} did not play`);
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
-      // The take's mixer rows unfold, and their glyphs report their font loaded, a little later.
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      // The take's mixer rows unfold, and their glyphs report their font loaded, after that.
+      await animationsEnded();
     });
 
   /** Plays the take as a library screen does, and waits until the player plays it. */
