@@ -80,13 +80,17 @@ async function decodePass(
   const branches = wanted.length + (withCoarse ? 1 : 0);
   const labels = Array.from({ length: branches }, (_, k) => `[part${k}]`);
   const trims = wanted.map(
-    ({ start, end }, k) =>
-      `${labels[k]}aresample=${FULL_RATE},atrim=start_sample=${start}:end_sample=${end}[out${k}]`,
+    ({ start, end }, k) => `${labels[k]}atrim=start_sample=${start}:end_sample=${end}[out${k}]`,
   );
+  // soxr gets down to the coarse rate in a fraction of the default resampler's time.
   if (withCoarse)
-    trims.push(`${labels[wanted.length]}aresample=${COARSE_RATE}[out${wanted.length}]`);
+    trims.push(
+      `${labels[wanted.length]}aresample=${COARSE_RATE}:resampler=soxr[out${wanted.length}]`,
+    );
+  // Resampled to the full rate once, before the split: each branch would redo it over the whole
+  // track, and a no-op resampler still costs a copy of every frame.
   const graph = [
-    `[0:a:0]aformat=channel_layouts=mono,asplit=${branches}${labels.join('')}`,
+    `[0:a:0]aformat=channel_layouts=mono,aresample=${FULL_RATE},asplit=${branches}${labels.join('')}`,
     ...trims,
   ].join(';');
   const outputs = labels.map((_, k) => `${prefix}-${k}.f32`);
