@@ -101,6 +101,7 @@ interface Scratch {
   whole: SpectralSums;
   wholeWeighted: Weighted;
   stretchWeighted: Weighted;
+  phases: Float64Array;
 }
 
 function scratchFor(stretchCount: number): Scratch {
@@ -109,6 +110,7 @@ function scratchFor(stretchCount: number): Scratch {
     whole: emptySums(),
     wholeWeighted: emptyWeighted(),
     stretchWeighted: emptyWeighted(),
+    phases: new Float64Array(BINS),
   };
 }
 
@@ -121,7 +123,7 @@ function agreedLag(
   stretchesB: Stretch[],
   band: [number, number],
   rate: number,
-  { stretches, whole, wholeWeighted, stretchWeighted }: Scratch,
+  { stretches, whole, wholeWeighted, stretchWeighted, phases }: Scratch,
 ): { lag: number; sigma: number } | null | 'disagree' {
   const sums = stretchesA.map((stretchA, k) =>
     spectralSums(stretchA, stretchesB[k], band, stretches[k]),
@@ -143,7 +145,7 @@ function agreedLag(
         ) <= AGREEMENT_SAMPLES,
     );
   if (!agree) return 'disagree';
-  return phaseSlopeLag(whole, wholeWeighted.weights, band, best);
+  return phaseSlopeLag(whole, wholeWeighted.weights, band, best, phases);
 }
 
 /** A track's frames in one stretch, with their power summed over the band. */
@@ -289,31 +291,28 @@ function phaseSlopeLag(
   weights: Float64Array,
   [low, high]: [number, number],
   best: number,
+  phases: Float64Array,
 ): { lag: number; sigma: number } | null {
-  const size = FRAME_LENGTH;
-  let lag = best;
+  const step = (2 * Math.PI) / FRAME_LENGTH;
   let information = 0;
+  // Each bin's phase once: the passes only turn it by ω·lag and wrap it, far cheaper than an
+  // arctangent per bin and pass.
+  for (let bin = low; bin <= high; bin++) {
+    if (weights[bin] === 0) continue;
+    const omega = step * bin;
+    phases[bin] = Math.atan2(cross[2 * bin + 1], cross[2 * bin]);
+    information += weights[bin] * omega * omega;
+  }
+  if (!(information > 0)) return null;
+  let lag = best;
   for (let pass = 0; pass < 3; pass++) {
     let moment = 0;
-    information = 0;
-    // e^(iω·lag) bin by bin, by rotation rather than a cosine and sine per bin.
-    const stepRe = Math.cos((2 * Math.PI * lag) / size);
-    const stepIm = Math.sin((2 * Math.PI * lag) / size);
-    let turnRe = Math.cos((2 * Math.PI * lag * low) / size);
-    let turnIm = Math.sin((2 * Math.PI * lag * low) / size);
     for (let bin = low; bin <= high; bin++) {
-      if (weights[bin] !== 0) {
-        const omega = (2 * Math.PI * bin) / size;
-        const re = cross[2 * bin] * turnRe - cross[2 * bin + 1] * turnIm;
-        const im = cross[2 * bin] * turnIm + cross[2 * bin + 1] * turnRe;
-        moment += weights[bin] * omega * Math.atan2(im, re);
-        information += weights[bin] * omega * omega;
-      }
-      const nextRe = turnRe * stepRe - turnIm * stepIm;
-      turnIm = turnRe * stepIm + turnIm * stepRe;
-      turnRe = nextRe;
+      if (weights[bin] === 0) continue;
+      const omega = step * bin;
+      const turned = phases[bin] + omega * lag;
+      moment += weights[bin] * omega * (turned - 2 * Math.PI * Math.round(turned / (2 * Math.PI)));
     }
-    if (!(information > 0)) return null;
     lag -= moment / information;
   }
   if (Math.abs(lag - best) > 1) return null;
