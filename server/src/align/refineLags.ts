@@ -3,7 +3,11 @@ import { framePositions } from './framePositions.js';
 import type { Segment } from './segment.js';
 import { frameSpectrum, hannWindow, inverseRealSpectrum, type HalfSpectrum } from './spectrum.js';
 
-const FRAME_LENGTH = 8192;
+/**
+ * 93 ms: the lags came out as accurate as with frames twice as long, and every pair's sums and
+ * transforms cost half.
+ */
+const FRAME_LENGTH = 4096;
 const FRAMES_PER_WINDOW = 8;
 const BAND_HZ = [100, 16000] as const;
 /** How far from the coarse lag the fine peak is looked for. */
