@@ -107,18 +107,18 @@ function correlationPeak(
   }
   if (frames === 0) return null;
   let largest = 0;
-  for (let bin = low; bin <= high; bin++) {
-    largest = Math.max(largest, Math.sqrt(cross[2 * bin] ** 2 + cross[2 * bin + 1] ** 2));
+  for (let i = 2 * low; i <= 2 * high; i += 2) {
+    largest = Math.max(largest, cross[i] * cross[i] + cross[i + 1] * cross[i + 1]);
   }
-  // Bins of digital silence carry no phase; leave them out rather than divide by zero.
-  const floor = 1e-12 * largest;
-  for (let bin = low; bin <= high; bin++) {
-    const re = cross[2 * bin];
-    const im = cross[2 * bin + 1];
-    const magnitude = Math.sqrt(re * re + im * im);
-    if (magnitude > floor) {
-      weighted[2 * bin] = re / magnitude;
-      weighted[2 * bin + 1] = im / magnitude;
+  // Bins of digital silence carry no phase; leave them out rather than divide by zero. Squared
+  // magnitudes: 1e-12 of the largest magnitude.
+  const floor = 1e-24 * largest;
+  for (let i = 2 * low; i <= 2 * high; i += 2) {
+    const power = cross[i] * cross[i] + cross[i + 1] * cross[i + 1];
+    if (power > floor) {
+      const inverse = 1 / Math.sqrt(power);
+      weighted[i] = cross[i] * inverse;
+      weighted[i + 1] = cross[i + 1] * inverse;
     }
   }
   const correlation = inverseRealSpectrum(weighted, size);
@@ -128,15 +128,19 @@ function correlationPeak(
 /** The highest value's sub-sample position and its height above the rest in standard deviations. */
 function scorePeak(values: Float64Array, guard: number): { lag: number; score: number } | null {
   let best = 0;
-  for (let m = 1; m < values.length; m++) if (values[m] > values[best]) best = m;
   let sum = 0;
   let sumSquares = 0;
-  let count = 0;
   for (let m = 0; m < values.length; m++) {
-    if (Math.abs(m - best) <= guard) continue;
+    if (values[m] > values[best]) best = m;
     sum += values[m];
     sumSquares += values[m] * values[m];
-    count++;
+  }
+  // The rest: all but the values around the peak, taken back out of the sums of all.
+  let count = values.length;
+  for (let m = Math.max(0, best - guard); m <= Math.min(values.length - 1, best + guard); m++) {
+    sum -= values[m];
+    sumSquares -= values[m] * values[m];
+    count--;
   }
   if (count < 2) return null;
   const mean = sum / count;

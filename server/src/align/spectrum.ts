@@ -85,22 +85,24 @@ export function frameSpectrum(
 export function inverseRealSpectrum(half: Float64Array, size: number): Float64Array {
   const { fft, packed, out, cos, sin } = transformOfSize(size);
   const m = size / 2;
+  // The forward transform of the bins in reverse order is the inverse one, times m: scaled here,
+  // that spares the library's inverse its own pass dividing every value.
+  const scale = 0.5 / m;
   for (let k = 0; k < m; k++) {
     // Bin k and the conjugate of bin m - k give the even samples' spectrum and the odd ones'.
     const re = half[2 * k];
     const im = half[2 * k + 1];
     const mirrorRe = half[2 * (m - k)];
     const mirrorIm = -half[2 * (m - k) + 1];
-    const evenRe = (re + mirrorRe) / 2;
-    const evenIm = (im + mirrorIm) / 2;
-    const diffRe = (re - mirrorRe) / 2;
-    const diffIm = (im - mirrorIm) / 2;
+    const diffRe = re - mirrorRe;
+    const diffIm = im - mirrorIm;
     const oddRe = diffRe * cos[k] - diffIm * sin[k];
     const oddIm = diffRe * sin[k] + diffIm * cos[k];
-    packed[2 * k] = evenRe - oddIm;
-    packed[2 * k + 1] = evenIm + oddRe;
+    const reversed = (m - k) % m;
+    packed[2 * reversed] = (re + mirrorRe - oddIm) * scale;
+    packed[2 * reversed + 1] = (im + mirrorIm + oddRe) * scale;
   }
-  fft.inverseTransform(out, packed);
+  fft.transform(out, packed);
   // Interleaved re/im of the half-size result are the even and odd samples in order.
   return out;
 }
