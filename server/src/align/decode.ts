@@ -1,6 +1,7 @@
-import { readFile } from 'node:fs/promises';
+import { open, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import type { AdtsFrames } from './adtsFrames.js';
 import { runFfmpegTogether } from './ffmpeg.js';
 
 /** Rate of the fine analysis: the recorders' own rate, so their AAC tracks are not resampled. */
@@ -26,8 +27,9 @@ export interface DecodedTrack {
 /**
  * Decodes an AAC (ADTS) or WAV file at the coarse rate, whole, and at the full rate only within
  * ranges: a whole track at the full rate would be 106 MB for 10 minutes. The `likely` ranges
- * come out of the same pass; ranges asked for later that they do not hold take a second pass,
- * decoding the file again up to the last range. Every track goes through this one decoder.
+ * come out of the same pass; ranges asked for later that they do not hold take a second pass:
+ * over only the `frames` that hold them for AAC at the full rate, else the file again up to the
+ * last range. Every track goes through this one decoder.
  * ffmpeg keeps the AAC encoder's priming samples at the start, as the players' decoders do, so
  * sample 0 here is the sample a player plays first; both passes count samples from there.
  */
@@ -36,6 +38,7 @@ export async function decodeTrack(
   dir: string,
   name: string,
   likely: SampleRange[] = [],
+  frames: AdtsFrames | null = null,
 ): Promise<DecodedTrack> {
   const prefix = path.join(dir, name);
   const [coarse, ...parts] = await decodePass(file, prefix, likely, true);
@@ -45,7 +48,9 @@ export async function decodeTrack(
     full: async (ranges) => {
       const slices = ranges.map((range) => sliceOf(held, range));
       if (slices.every((slice) => slice !== null)) return slices;
-      return decodePass(file, `${prefix}-again`, ranges, false);
+      return frames?.rate === FULL_RATE
+        ? decodeFrameRanges(file, frames, ranges, `${prefix}-again`)
+        : decodePass(file, `${prefix}-again`, ranges, false);
     },
   };
 }
@@ -110,6 +115,69 @@ async function decodePass(
     return k < 0 ? new Float32Array(0) : samples[k];
   });
   return withCoarse ? [samples[wanted.length], ...parts] : parts;
+}
+
+/** Frames decoded ahead of a range's first one: after one, the decoder's overlap is right again. */
+const LEAD_FRAMES = 2;
+
+/**
+ * The samples within each range of an ADTS file at the full rate, from one ffmpeg run over just
+ * the frames that hold them (with a lead-in each), cut out of the file and put one after the
+ * other. The samples are those of the whole file's decode but in bands where the encoder sent
+ * noise instead of the audio: that noise comes out as other noise, its generator started anew.
+ */
+async function decodeFrameRanges(
+  file: string,
+  { offsets, starts }: AdtsFrames,
+  ranges: SampleRange[],
+  prefix: string,
+): Promise<Float32Array[]> {
+  const total = starts[starts.length - 1];
+  const cuts = ranges.map(({ start, end }) => {
+    const to = Math.min(end, total);
+    if (to <= start) return null;
+    const first = Math.max(0, frameAt(starts, start) - LEAD_FRAMES);
+    const last = frameAt(starts, to - 1) + 1;
+    return { first, last, from: start - starts[first], to: to - starts[first] };
+  });
+  const present = cuts.filter((cut) => cut !== null);
+  if (present.length === 0) return ranges.map(() => new Float32Array(0));
+  const handle = await open(file);
+  const parts = await Promise.all(
+    present.map(async ({ first, last }) => {
+      const part = Buffer.alloc(offsets[last] - offsets[first]);
+      await handle.read(part, 0, part.length, offsets[first]);
+      return part;
+    }),
+  ).finally(() => handle.close());
+  const source = `${prefix}.aac`;
+  const output = `${prefix}.f32`;
+  await writeFile(source, Buffer.concat(parts));
+  await runFfmpegTogether([
+    ...input(source),
+    ...['-filter_complex', '[0:a:0]aformat=channel_layouts=mono[out]'],
+    ...['-map', '[out]', '-f', 'f32le', output],
+  ]);
+  const samples = toFloats(await readFile(output));
+  let cursor = 0;
+  return cuts.map((cut) => {
+    if (!cut) return new Float32Array(0);
+    const slice = samples.subarray(cursor + cut.from, cursor + cut.to);
+    cursor += starts[cut.last] - starts[cut.first];
+    return slice;
+  });
+}
+
+/** The frame that holds `sample`: the last one starting at or before it. */
+function frameAt(starts: number[], sample: number): number {
+  let low = 0;
+  let high = starts.length - 2;
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (starts[middle] <= sample) low = middle;
+    else high = middle - 1;
+  }
+  return low;
 }
 
 function toFloats(bytes: Buffer): Float32Array {
