@@ -99,11 +99,7 @@ function correlationPeak(
     const short = framesB[k]?.short;
     if (!long || !short) continue;
     frames++;
-    // conj(short of b) · long of a: peaks at the lag where a's audio matches b's frame.
-    for (let i = 2 * low; i <= 2 * high; i += 2) {
-      cross[i] += short[i] * long[i] + short[i + 1] * long[i + 1];
-      cross[i + 1] += short[i] * long[i + 1] - short[i + 1] * long[i];
-    }
+    addCross(cross, short, long, low, high);
   }
   if (frames === 0) return null;
   let largest = 0;
@@ -123,6 +119,24 @@ function correlationPeak(
   }
   const correlation = inverseRealSpectrum(weighted, size);
   return scorePeak(correlation.subarray(0, 2 * window + 1), Math.ceil(PEAK_GUARD_SECONDS * rate));
+}
+
+/** conj(short of b) · long of a: peaks at the lag where a's audio matches b's frame. */
+function addCross(
+  cross: Float64Array,
+  short: HalfSpectrum,
+  long: HalfSpectrum,
+  low: number,
+  high: number,
+): void {
+  for (let i = 2 * low; i <= 2 * high; i += 2) {
+    const shortRe = short[i];
+    const shortIm = short[i + 1];
+    const longRe = long[i];
+    const longIm = long[i + 1];
+    cross[i] += shortRe * longRe + shortIm * longIm;
+    cross[i + 1] += shortRe * longIm - shortIm * longRe;
+  }
 }
 
 /** The highest value's sub-sample position and its height above the rest in standard deviations. */
