@@ -65,13 +65,18 @@ async function alignDecoded(
 ): Promise<FilePositions> {
   const warnings: string[] = [];
   const priors = tracks.map((track) => track.prior);
-  const frames = await Promise.all(
+  const frames = Promise.all(
     tracks.map((track) => adtsFrames(track.path, MAX_ANALYSIS_SECONDS).catch(() => null)),
   );
-  const likely = likelyRanges(tracks, frames);
+  const likely = frames.then((all) => likelyRanges(tracks, all));
+  const plan = (i: number) =>
+    Promise.all([likely, frames]).then(([ranges, all]) => ({
+      likely: ranges[i],
+      frames: all[i],
+    }));
   const decoded = await Promise.all(
     tracks.map((track, i) =>
-      decodeTrack(track.path, dir, String(i), likely[i], frames[i]).then(
+      decodeTrack(track.path, dir, String(i), plan(i)).then(
         (audio) => (rms(audio.coarse) > SILENCE_RMS ? audio : null),
         (error: unknown) => {
           warnings.push(`${track.path}: ${error instanceof Error ? error.message : String(error)}`);

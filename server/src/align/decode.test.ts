@@ -36,13 +36,19 @@ describe('decodeTrack', () => {
       // A likely range comes out of the first pass: its samples need the file no more.
       const copy = path.join(dir, `copy-${name}`);
       await copyFile(file, copy);
-      const once = await decodeTrack(copy, dir, `copy-${name}`, [
-        { start: CLICK_AT - 500, end: CLICK_AT + 2500 },
-      ]);
+      const once = await decodeTrack(
+        copy,
+        dir,
+        `copy-${name}`,
+        Promise.resolve({
+          likely: [{ start: CLICK_AT - 500, end: CLICK_AT + 2500 }],
+          frames: await adtsFrames(copy, MAX_ANALYSIS_SECONDS),
+        }),
+      );
       await rm(copy);
       const [held] = await once.full([{ start: CLICK_AT, end: CLICK_AT + 2000 }]);
       const frames = await adtsFrames(file, MAX_ANALYSIS_SECONDS);
-      const decoded = await decodeTrack(file, dir, name, [], frames);
+      const decoded = await decodeTrack(file, dir, name, Promise.resolve({ likely: [], frames }));
       // Ranges are decoded together; one that lies past the end gives no samples. One that starts
       // at the click needs the frame before the click's too: their overlap carries it.
       const clicked = CLICK_AT + priming;

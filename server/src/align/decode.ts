@@ -24,35 +24,60 @@ export interface DecodedTrack {
   full(ranges: SampleRange[]): Promise<Float32Array[]>;
 }
 
+/** What the caller learns of a track while its coarse decoding runs. */
+export interface RangePlan {
+  /** Where the refinement will likely read. */
+  likely: SampleRange[];
+  /** The file's AAC frames; null for other files. */
+  frames: AdtsFrames | null;
+}
+
 /**
  * Decodes an AAC (ADTS) or WAV file at the coarse rate, whole, and at the full rate only within
- * ranges: a whole track at the full rate would be 106 MB for 10 minutes. The `likely` ranges
- * come out of the same pass; ranges asked for later that they do not hold take a second pass:
- * over only the `frames` that hold them for AAC at the full rate, else the file again up to the
- * last range. Every track goes through this one decoder.
- * ffmpeg keeps the AAC encoder's priming samples at the start, as the players' decoders do, so
- * sample 0 here is the sample a player plays first; both passes count samples from there.
+ * ranges: a whole track at the full rate would be 106 MB for 10 minutes. For AAC at the full
+ * rate, ranges come from short runs over just the `frames` that hold them; other files are
+ * decoded again up to the last range. The `likely` ones run beside the coarse run (a branch of
+ * its filter graph would cost a fifth of it), later ones when asked for. Every track
+ * goes through this one decoder. ffmpeg keeps the AAC encoder's priming samples at the start,
+ * as the players' decoders do, so sample 0 here is the sample a player plays first; every run
+ * counts samples from there.
  */
 export async function decodeTrack(
   file: string,
   dir: string,
   name: string,
-  likely: SampleRange[] = [],
-  frames: AdtsFrames | null = null,
+  plan: Promise<RangePlan>,
 ): Promise<DecodedTrack> {
   const prefix = path.join(dir, name);
-  const [coarse, ...parts] = await decodePass(file, prefix, likely, true);
-  const held = likely.map((range, k) => ({ ...range, samples: parts[k] }));
+  // The coarse run starts now, beside every other track's; the plan comes while it runs.
+  const [coarse, { frames, held }] = await Promise.all([
+    decodeCoarse(file, prefix),
+    plan.then(async ({ likely, frames: all }) => {
+      const frames = all?.rate === FULL_RATE ? all : null;
+      const parts = await decodeRanges(file, frames, likely, `${prefix}-likely`);
+      return { frames, held: likely.map((range, k) => ({ ...range, samples: parts[k] })) };
+    }),
+  ]);
   return {
     coarse,
     full: async (ranges) => {
       const slices = ranges.map((range) => sliceOf(held, range));
       if (slices.every((slice) => slice !== null)) return slices;
-      return frames?.rate === FULL_RATE
-        ? decodeFrameRanges(file, frames, ranges, `${prefix}-again`)
-        : decodePass(file, `${prefix}-again`, ranges, false);
+      return decodeRanges(file, frames, ranges, `${prefix}-again`);
     },
   };
+}
+
+/** Mono samples at FULL_RATE within each range: from the frames that hold them when known. */
+function decodeRanges(
+  file: string,
+  frames: AdtsFrames | null,
+  ranges: SampleRange[],
+  prefix: string,
+): Promise<Float32Array[]> {
+  return frames
+    ? decodeFrameRanges(file, frames, ranges, prefix)
+    : decodePass(file, prefix, ranges);
 }
 
 /** The samples of `range` from a decoded range that holds it, if one does. */
@@ -70,51 +95,55 @@ function input(file: string, seconds = MAX_ANALYSIS_SECONDS): string[] {
   return ['-nostdin', '-t', String(seconds), '-i', `file:${file}`];
 }
 
+/** The whole track, mono, at COARSE_RATE. */
+async function decodeCoarse(file: string, prefix: string): Promise<Float32Array> {
+  const output = `${prefix}-coarse.f32`;
+  // soxr gets down to the coarse rate in a fraction of the default resampler's time.
+  await runFfmpegTogether([
+    ...input(file),
+    ...[
+      '-filter_complex',
+      `[0:a:0]aformat=channel_layouts=mono,aresample=${COARSE_RATE}:resampler=soxr[out]`,
+    ],
+    ...['-map', '[out]', '-f', 'f32le', output],
+  ]);
+  return toFloats(await readFile(output));
+}
+
 /**
- * One ffmpeg run: mono samples at FULL_RATE within each range (fewer where the track ends
- * first), preceded by the whole track at COARSE_RATE when `withCoarse`.
+ * One ffmpeg run from the start of the file: mono samples at FULL_RATE within each range (fewer
+ * where the track ends first).
  */
 async function decodePass(
   file: string,
   prefix: string,
   ranges: SampleRange[],
-  withCoarse: boolean,
 ): Promise<Float32Array[]> {
   const wanted = ranges.filter(({ start, end }) => end > start);
-  if (wanted.length === 0 && !withCoarse) return ranges.map(() => new Float32Array(0));
-  const branches = wanted.length + (withCoarse ? 1 : 0);
-  const labels = Array.from({ length: branches }, (_, k) => `[part${k}]`);
-  const trims = wanted.map(
-    ({ start, end }, k) => `${labels[k]}atrim=start_sample=${start}:end_sample=${end}[out${k}]`,
-  );
-  // soxr gets down to the coarse rate in a fraction of the default resampler's time.
-  if (withCoarse)
-    trims.push(
-      `${labels[wanted.length]}aresample=${COARSE_RATE}:resampler=soxr[out${wanted.length}]`,
-    );
-  // Resampled to the full rate once, before the split: each branch would redo it over the whole
-  // track, and a no-op resampler still costs a copy of every frame.
+  if (wanted.length === 0) return ranges.map(() => new Float32Array(0));
+  const labels = wanted.map((_, k) => `[part${k}]`);
+  // Resampled to the full rate once, before the split: each branch would redo it.
   const graph = [
-    `[0:a:0]aformat=channel_layouts=mono,aresample=${FULL_RATE},asplit=${branches}${labels.join('')}`,
-    ...trims,
+    `[0:a:0]aformat=channel_layouts=mono,aresample=${FULL_RATE},asplit=${wanted.length}${labels.join('')}`,
+    ...wanted.map(
+      ({ start, end }, k) => `${labels[k]}atrim=start_sample=${start}:end_sample=${end}[out${k}]`,
+    ),
   ].join(';');
   const outputs = labels.map((_, k) => `${prefix}-${k}.f32`);
-  // Without the coarse output, decoding stops after the last range, with a little room for
-  // the input's own rate.
-  const last = Math.max(0, ...wanted.map(({ end }) => end)) / FULL_RATE + 1;
+  // Decoding stops after the last range, with a little room for the input's own rate.
+  const last = Math.max(...wanted.map(({ end }) => end)) / FULL_RATE + 1;
   await runFfmpegTogether([
-    ...input(file, withCoarse ? MAX_ANALYSIS_SECONDS : Math.min(MAX_ANALYSIS_SECONDS, last)),
+    ...input(file, Math.min(MAX_ANALYSIS_SECONDS, last)),
     ...['-filter_complex', graph],
     ...outputs.flatMap((output, k) => ['-map', `[out${k}]`, '-f', 'f32le', output]),
   ]);
   const samples = await Promise.all(
     outputs.map(async (output) => toFloats(await readFile(output))),
   );
-  const parts = ranges.map((range) => {
+  return ranges.map((range) => {
     const k = wanted.indexOf(range);
     return k < 0 ? new Float32Array(0) : samples[k];
   });
-  return withCoarse ? [samples[wanted.length], ...parts] : parts;
 }
 
 /** Frames decoded ahead of a range's first one: after one, the decoder's overlap is right again. */
