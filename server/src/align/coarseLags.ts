@@ -48,6 +48,8 @@ export function coarseLags(tracks: CoarseTrack[], rate: number, windowSeconds: n
     frameLength,
   );
   // Per track and frame: the frame itself (short) and the frame widened by the window (long).
+  // Pairs take the long one of their first track and the short one of their second: the first
+  // track needs no short ones, the last no long ones.
   const spectra = tracks.map((track, i) =>
     positions.map((position) => {
       const signal = track.signal;
@@ -59,8 +61,8 @@ export function coarseLags(tracks: CoarseTrack[], rate: number, windowSeconds: n
         return null;
       }
       return {
-        short: frameSpectrum(signal, start, frameLength, size),
-        long: frameSpectrum(signal, start - window, size, size),
+        short: i > 0 ? frameSpectrum(signal, start, frameLength, size) : null,
+        long: i < tracks.length - 1 ? frameSpectrum(signal, start - window, size, size) : null,
       };
     }),
   );
@@ -78,7 +80,7 @@ export function coarseLags(tracks: CoarseTrack[], rate: number, windowSeconds: n
   return edges;
 }
 
-type FrameSpectra = { short: HalfSpectrum; long: HalfSpectrum } | null;
+type FrameSpectra = { short: HalfSpectrum | null; long: HalfSpectrum | null } | null;
 
 function correlationPeak(
   framesA: FrameSpectra[],
