@@ -1,4 +1,5 @@
-import { open, readFile, writeFile } from 'node:fs/promises';
+import { closeSync, openSync, readSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { AdtsFrames } from './adtsFrames.js';
@@ -171,17 +172,21 @@ async function decodeFrameRanges(
   });
   const present = cuts.filter((cut) => cut !== null);
   if (present.length === 0) return ranges.map(() => new Float32Array(0));
-  const handle = await open(file);
-  const parts = await Promise.all(
-    present.map(async ({ first, last }) => {
-      const part = Buffer.alloc(offsets[last] - offsets[first]);
-      await handle.read(part, 0, part.length, offsets[first]);
-      return part;
-    }),
-  ).finally(() => handle.close());
   const source = `${prefix}.aac`;
   const output = `${prefix}.f32`;
-  await writeFile(source, Buffer.concat(parts));
+  // Read and written at once, a few hundred kilobytes: the run then starts in this turn of the
+  // event loop, in one shell with every other track's (each shell forks this process).
+  const handle = openSync(file, 'r');
+  try {
+    const parts = present.map(({ first, last }) => {
+      const part = Buffer.alloc(offsets[last] - offsets[first]);
+      readSync(handle, part, 0, part.length, offsets[first]);
+      return part;
+    });
+    writeFileSync(source, Buffer.concat(parts));
+  } finally {
+    closeSync(handle);
+  }
   await runFfmpegTogether([
     ...input(source),
     ...['-filter_complex', '[0:a:0]aformat=channel_layouts=mono[out]'],
