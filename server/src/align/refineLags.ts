@@ -262,17 +262,21 @@ function weightedSpectrum(
   const { weights, weighted } = into;
   for (let bin = low; bin <= high; bin++) {
     const power = powerA[bin] * powerB[bin];
-    const magnitude = Math.sqrt(cross[2 * bin] ** 2 + cross[2 * bin + 1] ** 2);
-    if (!(power > 0) || !(magnitude > 0)) {
+    const re = cross[2 * bin];
+    const im = cross[2 * bin + 1];
+    const squared = re * re + im * im;
+    if (!(power > 0) || !(squared > 0)) {
       weights[bin] = 0;
       weighted[2 * bin] = 0;
       weighted[2 * bin + 1] = 0;
       continue;
     }
-    const coherence = Math.min(MAX_COHERENCE, (magnitude * magnitude) / power);
-    weights[bin] = coherence / (1 - coherence);
-    weighted[2 * bin] = (weights[bin] * cross[2 * bin]) / magnitude;
-    weighted[2 * bin + 1] = (weights[bin] * cross[2 * bin + 1]) / magnitude;
+    const coherence = Math.min(MAX_COHERENCE, squared / power);
+    const weight = coherence / (1 - coherence);
+    const scale = weight / Math.sqrt(squared);
+    weights[bin] = weight;
+    weighted[2 * bin] = re * scale;
+    weighted[2 * bin + 1] = im * scale;
   }
   return into;
 }
