@@ -33,7 +33,8 @@ describe('decodeTrack', () => {
     ] as const) {
       const file = path.join(dir, name);
       await writeTrack(file, click, FULL_RATE);
-      // A likely range is decoded up front, beside the coarse run: its samples need the file no more.
+      // A likely range is decoded up front, beside the coarse run: its samples need the file
+      // no more.
       const copy = path.join(dir, `copy-${name}`);
       await copyFile(file, copy);
       const once = await decodeTrack(
