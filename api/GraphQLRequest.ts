@@ -10,7 +10,11 @@ import { print } from 'graphql';
 
 import type { GraphqlClient } from './graphqlClient';
 
-async function logged<Result>(document: DocumentNode, run: () => Promise<Result>): Promise<Result> {
+/** Runs a request; a failure is logged once, with its document, and passed on. */
+export async function logged<Result>(
+  document: DocumentNode,
+  run: () => Promise<Result>,
+): Promise<Result> {
   try {
     return await run();
   } catch (error) {

@@ -10,7 +10,7 @@ import { SessionModel } from './models/SessionModel';
 import { TitleModel } from './models/TitleModel';
 import { TrackModel } from './models/TrackModel';
 
-/** Every model class, by catalogue area; screens take their documents from here. */
+/** Every model class, by catalogue area; screens reach them through the service hooks. */
 export class ModelRegistry {
   static albums = AlbumModel;
   static bands = BandModel;

@@ -1,19 +1,10 @@
 import type { GraphqlClient } from '../api/graphqlClient';
 import { parseDocument } from '../api/parseDocument';
-import { BuildSettings } from '../platform/buildSettings';
-import { ScreenMetrics } from '../ui/styles/ScreenMetrics';
+import { imageUrl } from '../platform/imageAddress';
 import { logged, queryField } from './clientOperations';
 
-/** The size segments the image delivery service serves. */
-export const ImageSize = {
-  Album: '600x600',
-  Thumbnail: '300x300',
-  Instrument: '450x300',
-  Member: '80x80',
-  Grayscale: 'grayscale',
-  /** The window's width by two thirds of it, as the window was at load. */
-  BandPhoto: `${Math.round(ScreenMetrics.width)}x${Math.round((ScreenMetrics.width * 2) / 3)}`,
-} as const;
+// Screens take picture addresses from the service; the address maths lies below it.
+export { ImageSize } from '../platform/imageAddress';
 
 /** Display addresses of stored pictures and signed addresses for new ones. */
 export class ImageService {
@@ -28,13 +19,10 @@ export class ImageService {
   constructor(private readonly client: GraphqlClient) {}
 
   /** The same addresses, for callers that hold the service. */
-  readonly imageUrl = ImageService.imageUrl;
+  readonly imageUrl = imageUrl;
 
   /** The address of a picture at the given size segments; nothing without a key. */
-  static imageUrl(key: string | null | undefined, segments: string[] = []): string | undefined {
-    if (!key) return undefined;
-    return `${BuildSettings.IMAGES_URL}/${segments.map((segment) => `${segment}/`).join('')}${key}`;
-  }
+  static imageUrl = imageUrl;
 
   /** A signed address that takes one PUT of the picture's raw bytes with its MIME type. */
   imageUploadSignedUrl(filename: string, contentType: string): Promise<string> {

@@ -8,7 +8,7 @@ import { showAlert } from '../../platform/alert';
 import { AppStateEvents } from '../../platform/appState';
 import { GestureTouchable } from '../../platform/touchables';
 import { useApp } from '../../services/AppContext';
-import type { AppParts } from '../../services/AppParts';
+import { useBandTitlesRefresh } from '../../services/hooks/titleHooks';
 import { RecordingActions, type RootState } from '../../state';
 import { AppText } from '../../ui/kit/AppText';
 import { debounce } from '../../ui/kit/debounce';
@@ -32,9 +32,9 @@ export type RecordingViewProps = { onBandPress: () => void; onInstrumentPress: (
 const RECORD_DEBOUNCE_MS = 1500;
 
 /** Fetches the band's titles afresh, for the save-title dialog that opens next. */
-const prefetchTitles = ({ models }: AppParts, bandId?: string) => {
+const prefetchTitles = (refresh: (bandId: string) => Promise<unknown>, bandId?: string) => {
   if (!bandId) return;
-  models.titles.forBand({ bandId }, 'network-only').catch(() => {
+  refresh(bandId).catch(() => {
     // Logged by the request wrapper; the dialog asks again itself.
   });
 };
@@ -56,6 +56,7 @@ export function RecordingView({ onBandPress, onInstrumentPress }: RecordingViewP
   const isRecording = currentRecording.isRecording === true;
   const { band, instrument } = currentRecording;
   const meter = useLevelMeter(isRecording);
+  const refreshTitles = useBandTitlesRefresh();
   const [isSaveDialogOpen, setIsSaveDialogOpen] = useState(false);
   const [stoppedTakeId, setStoppedTakeId] = useState<string>();
   const [iconsOpacity] = useState(() => new Animated.Value(1));
@@ -87,7 +88,7 @@ export function RecordingView({ onBandPress, onInstrumentPress }: RecordingViewP
     const bandId = store.getState().currentRecording.band?.id;
     fadeTopIcons(wasRecording, () => {
       if (!wasRecording) return;
-      prefetchTitles(app, bandId);
+      prefetchTitles(refreshTitles, bandId);
       setIsSaveDialogOpen(true);
     });
     store.dispatch({ type: RecordingActions.SET_ISRECORDING, isRecording: !wasRecording });

@@ -21,7 +21,7 @@ import { AppIcon } from '../../ui/icons/AppIcon';
 import { ImageShade } from '../../ui/image/ImageShade';
 import { ArtworkEditOverlay } from '../../ui/image/ArtworkEditOverlay';
 import { ArtworkPickerTitle } from '../../ui/image/useArtworkPicker';
-import { useArtworkUpload } from '../../ui/image/useArtworkUpload';
+import { useArtworkUpload } from '../artwork/useArtworkUpload';
 import { makeTestProps } from '../../ui/kit/makeTestProps';
 import { TextField } from '../../ui/kit/TextField';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';

@@ -2,15 +2,13 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useCallback, useState } from 'react';
 
 import type { UploadedImage } from '../../../api/catalogue';
-import { ModelRegistry } from '../../../api/ModelRegistry';
-import { useApp } from '../../../services/AppContext';
+import { useCreateAlbum } from '../../../services/hooks/albumHooks';
 import { ArtworkPickerTitle } from '../../../ui/image/useArtworkPicker';
-import { useArtworkUpload } from '../../../ui/image/useArtworkUpload';
+import { useArtworkUpload } from '../../artwork/useArtworkUpload';
 import { AppButton } from '../../../ui/kit/AppButton';
 import { ButtonType } from '../../../ui/kit/ButtonType';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
 import { BandChooser } from '../BandChooser';
-import { CatalogueFirstPages } from '../catalogueFirstPages';
 import { EditorFrame } from '../EditorFrame';
 import { EditorNameField } from '../EditorNameField';
 import { AlbumPhoto } from './AlbumPhoto';
@@ -20,25 +18,18 @@ const PICKER = { title: ArtworkPickerTitle.Album } as const;
 /** A new album of a band, with a name and a picture; nothing is saved before "Create". */
 export function AlbumCreateScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { models } = useApp();
   const [name, setName] = useState('');
   const [bandId, setBandId] = useState<string>();
   const [image, setImage] = useState<UploadedImage>();
   const keepImage = useCallback(async (uploaded: UploadedImage) => setImage(uploaded), []);
   const artwork = useArtworkUpload({ picker: PICKER, register: keepImage });
+  const createAlbum = useCreateAlbum();
 
   const onCreate = async () => {
     // The server needs a band: without one nothing is sent and the form stays.
     if (!bandId) return;
-    const { albums } = models;
-    const { query } = ModelRegistry.albums;
     try {
-      const album = await albums.create({ bandId, name }, [{ query: query.albums }]);
-      if (image) {
-        await albums.createImage({ albumId: album.id, ...image }, [
-          { query: query.albums, variables: CatalogueFirstPages.albums },
-        ]);
-      }
+      await createAlbum({ bandId, name }, image);
       navigation.goBack();
     } catch {
       // Logged by the request wrapper; the form keeps everything for another try.

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { showAlert } from '../../../platform/alert';
-import { useApp } from '../../../services/AppContext';
 import ErrorTexts from '../../../services/ErrorTexts';
 import { AppButton } from '../../../ui/kit/AppButton';
 import { AppText } from '../../../ui/kit/AppText';
@@ -13,7 +12,7 @@ import { ScaledStyleSheet } from '../../../ui/styles/ScaledStyleSheet';
 import { AppColor } from '../../../ui/theme/AppColor';
 import { textStyles } from '../../../ui/theme/textStyles';
 import { creationStyles } from '../creationStyles';
-import { createBand } from './createBand';
+import { useBandCreation } from './createBand';
 import { CreationScreenFrame } from './CreationScreenFrame';
 import { fontSizeForLength } from './fontSizeForLength';
 
@@ -25,14 +24,14 @@ const NAME_SIZES = [
 /** Asks for a band name and creates the band. */
 export function BandCreateScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const app = useApp();
   const [name, setName] = useState('');
+  const createBand = useBandCreation();
   // Back to the Home under the card: a plain navigate would push a fresh Home over it.
   const closeCard = () => navigation.navigate('Home', undefined, { pop: true });
 
   const onDone = async () => {
     try {
-      await createBand(app, name);
+      await createBand(name);
     } catch (error) {
       console.log('Band not created', error);
       showAlert(ErrorTexts.NETWORK.title, ErrorTexts.NETWORK.message);

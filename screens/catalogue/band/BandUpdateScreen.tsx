@@ -18,7 +18,7 @@ import { AppIcon } from '../../../ui/icons/AppIcon';
 import { ArtworkEditOverlay } from '../../../ui/image/ArtworkEditOverlay';
 import { ImageShade } from '../../../ui/image/ImageShade';
 import { ArtworkPickerTitle } from '../../../ui/image/useArtworkPicker';
-import { useArtworkUpload } from '../../../ui/image/useArtworkUpload';
+import { useArtworkUpload } from '../../artwork/useArtworkUpload';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
 import { TextField } from '../../../ui/kit/TextField';
 import { MenuCardHeader } from '../../account/MenuCardHeader';

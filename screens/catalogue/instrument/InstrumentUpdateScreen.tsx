@@ -14,7 +14,7 @@ import { preloadImages } from '../../../platform/cachedImage';
 import { ImageService, ImageSize } from '../../../services/ImageService';
 import { useServices } from '../../../services/AppContext';
 import { ArtworkPickerTitle } from '../../../ui/image/useArtworkPicker';
-import { useArtworkUpload } from '../../../ui/image/useArtworkUpload';
+import { useArtworkUpload } from '../../artwork/useArtworkUpload';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
 import { useScreenSize } from '../../../ui/styles/useScreenSize';
 import { AppColor } from '../../../ui/theme/AppColor';

@@ -8,15 +8,13 @@ import {
 import { useCallback, useState } from 'react';
 
 import type { ArtworkOption, UploadedImage } from '../../../api/catalogue';
-import { ModelRegistry } from '../../../api/ModelRegistry';
+import { useCreateTitle } from '../../../services/hooks/titleHooks';
 import { useApp } from '../../../services/AppContext';
-import type { StateStore } from '../../../state/stateStore';
-import { useArtworkUpload } from '../../../ui/image/useArtworkUpload';
+import { useArtworkUpload } from '../../artwork/useArtworkUpload';
 import { AppButton } from '../../../ui/kit/AppButton';
 import { ButtonType } from '../../../ui/kit/ButtonType';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
 import { BandChooser } from '../BandChooser';
-import { CatalogueFirstPages } from '../catalogueFirstPages';
 import { EditorFrame } from '../EditorFrame';
 import { EditorNameField } from '../EditorNameField';
 import { AlbumChooser } from './AlbumChooser';
@@ -35,21 +33,10 @@ export type TitleCreateParams = {
 
 const PICKER = { cameraType: 'back' } as const;
 
-/** The lists that show a new title: the Titles tab and the current band's titles. */
-function listsOfNewTitle(store: StateStore) {
-  const currentBandId = store.getState().currentRecording.band?.id;
-  return [
-    { query: ModelRegistry.titles.query.titles, variables: CatalogueFirstPages.titles },
-    ...(currentBandId
-      ? [{ query: ModelRegistry.titles.query.titlesForBand, variables: { bandId: currentBandId } }]
-      : []),
-  ];
-}
-
 /** A new title for a band, optionally in an album, as a cover song and with a picture. */
 export function TitleCreateScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { store, models, services } = useApp();
+  const { store, services } = useApp();
   const { params = {} } = useRoute<RouteProp<{ TitleCreate: TitleCreateParams }>>();
   const [name, setName] = useState('');
   const [bandId, setBandId] = useState(params.bandId);
@@ -59,6 +46,7 @@ export function TitleCreateScreen() {
   const [originalAlbum, setOriginalAlbum] = useState('');
   const [image, setImage] = useState<UploadedImage>();
   const { artworkOptions, lookUp } = useArtworkOptions();
+  const createTitle = useCreateTitle();
   const keepImage = useCallback(async (uploaded: UploadedImage) => setImage(uploaded), []);
   const { localImageUri, progress, isUploading, pickAndUpload, showLocalImage } = useArtworkUpload({
     picker: PICKER,
@@ -97,13 +85,14 @@ export function TitleCreateScreen() {
   const onCreate = async () => {
     // The server needs a band: without one nothing is sent and the form stays.
     if (!bandId) return;
-    const refetch = listsOfNewTitle(store);
+    // The current band's titles show the new one too.
+    const currentBandId = store.getState().currentRecording.band?.id;
     try {
-      const created = await models.titles.create(
+      const created = await createTitle(
         { bandId, albumId, name, originalArtist, originalAlbum },
-        image ? undefined : refetch,
+        image,
+        currentBandId,
       );
-      if (image) await models.titles.createImage({ titleId: created.id, ...image }, refetch);
       if (params.replyTo) TitleCreated.emit('created', params.replyTo, created);
       navigation.goBack();
     } catch {

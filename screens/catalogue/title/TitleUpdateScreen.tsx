@@ -2,16 +2,15 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import type { ArtworkOption, UploadedImage } from '../../../api/catalogue';
-import { ModelRegistry } from '../../../api/ModelRegistry';
 import { showAlert } from '../../../platform/alert';
 import { preloadImages } from '../../../platform/cachedImage';
 import ErrorTexts from '../../../services/ErrorTexts';
+import { type TitleMove, useMoveTitle } from '../../../services/hooks/titleHooks';
 import { ImageService, ImageSize } from '../../../services/ImageService';
-import type { Models } from '../../../api/ModelRegistry';
 import { useApp } from '../../../services/AppContext';
 import type { TitleChanges, TitleService } from '../../../services/TitleService';
 import type { TitleRecord } from '../../../state/records';
-import { useArtworkUpload } from '../../../ui/image/useArtworkUpload';
+import { useArtworkUpload } from '../../artwork/useArtworkUpload';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
 import { BandChooser } from '../BandChooser';
 import { EditorFrame } from '../EditorFrame';
@@ -36,23 +35,21 @@ function save(titles: TitleService, changes: TitleChanges) {
 }
 
 /**
- * Moves the title to another band or album; only the registry's update can. A refusal (a title
- * with takes stays with its band) is shown, and `undo` puts the pickers back.
+ * Moves the title to another band or album through `moveTitle`. A refusal (a title with takes
+ * stays with its band) is shown, and `undo` puts the pickers back.
  */
 function move(
-  models: Models,
-  changes: { id: string; bandId?: string; albumId: string | null },
+  moveTitle: (changes: TitleMove) => Promise<unknown>,
+  changes: TitleMove,
   undo: () => void,
 ) {
-  models.titles
-    .update(changes, [{ query: ModelRegistry.titles.query.titles }])
-    .catch((error: unknown) => {
-      undo();
-      showAlert(
-        'Title not moved',
-        error instanceof Error && error.message ? error.message : ErrorTexts.OOOPS.message,
-      );
-    });
+  moveTitle(changes).catch((error: unknown) => {
+    undo();
+    showAlert(
+      'Title not moved',
+      error instanceof Error && error.message ? error.message : ErrorTexts.OOOPS.message,
+    );
+  });
 }
 
 /** Registers an uploaded picture with the title and has it ready to draw. */
@@ -74,13 +71,14 @@ export function TitleUpdateScreen() {
 
 function TitleEditor({ initial }: { initial: TitleRecord }) {
   const { id } = initial;
-  const { models, services } = useApp();
+  const { services } = useApp();
   const { titles } = services;
   const [title, setTitle] = useState(initial);
   const [bandId, setBandId] = useState(initial.band?.id);
   const [albumId, setAlbumId] = useState<string | null | undefined>(initial.album?.id);
   const [isCover, setIsCover] = useState(() => isCoverSong(initial));
   const { artworkOptions, lookUp } = useArtworkOptions();
+  const moveTitle = useMoveTitle();
   const register = useCallback(
     (image: UploadedImage) => registerPicture(titles, id, image),
     [titles, id],
@@ -103,13 +101,13 @@ function TitleEditor({ initial }: { initial: TitleRecord }) {
   };
 
   const onBandChange = (chosen: string) => {
-    move(models, { id, bandId: chosen, albumId: null }, putBack(bandId, albumId));
+    move(moveTitle, { id, bandId: chosen, albumId: null }, putBack(bandId, albumId));
     setBandId(chosen);
     setAlbumId(null);
   };
 
   const onAlbumChange = (chosen: string | null) => {
-    move(models, { id, albumId: chosen }, putBack(bandId, albumId));
+    move(moveTitle, { id, albumId: chosen }, putBack(bandId, albumId));
     setAlbumId(chosen);
   };
 

@@ -2,7 +2,7 @@ import type { ArtworkOption, UploadedImage } from '../../../api/catalogue';
 import { Files } from '../../../platform/files';
 import { uuidV4 } from '../../../platform/uuid';
 import type { ImageService } from '../../../services/ImageService';
-import { ImageUpload } from '../../../ui/image/ImageUpload';
+import { ImageUpload } from '../../../services/ImageUpload';
 
 const JPEG = 'image/jpeg';
 

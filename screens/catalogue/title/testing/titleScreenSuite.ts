@@ -32,7 +32,7 @@ export function titleScreenSuite() {
     });
   });
   beforeEach(() => {
-    uploads = jest.spyOn(require('../../../../ui/image/ImageUpload').ImageUpload, 'upload');
+    uploads = jest.spyOn(require('../../../../services/ImageUpload').ImageUpload, 'upload');
   });
   afterEach(() => {
     app.deviceNetwork.mode = 'online';

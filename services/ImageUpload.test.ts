@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Platform } from 'react-native';
 
-import { againstBackend } from '../../services/testing/appAgainstBackend';
-import { signedIn } from '../../services/testing/signedIn';
-import { Files } from '../../platform/files';
-import type { ImageService as Images } from '../../services/ImageService';
-import { nodeFetch } from '../../test/backend';
+import { Files } from '../platform/files';
+import { nodeFetch } from '../test/backend';
+import type { ImageService as Images } from './ImageService';
 import { extensionOf, ImageUpload as Upload, percentage } from './ImageUpload';
+import { againstBackend } from './testing/appAgainstBackend';
+import { signedIn } from './testing/signedIn';
 
 type Signed<Upload> = Upload extends (sign: never, ...rest: infer Rest) => infer Result
   ? (...rest: Rest) => Result
@@ -135,7 +135,7 @@ describe('ImageUpload against the back end', () => {
     await signedIn(app(), backend());
     const file = join(folder, 'IMG_1.HEIC');
     writeFileSync(file, PNG);
-    const Files = require('../../platform/files').Files;
+    const Files = require('../platform/files').Files;
     const iosPath = `${Files.documentsFolder}/images/IMG_1.HEIC`;
     const { ImageUpload, puts } = modules({ [iosPath]: file, '/android/cache/IMG_1.HEIC': file });
     const { onSuccess, onError, callbacks } = outcome();
@@ -160,7 +160,7 @@ describe('ImageUpload against the back end', () => {
       height: 480,
       size: PNG.length,
     });
-    expect(jest.mocked(require('../../platform/files').Files.upload).mock.calls[0][0]).toBe(
+    expect(jest.mocked(require('../platform/files').Files.upload).mock.calls[0][0]).toBe(
       Platform.OS === 'ios' ? iosPath : '/android/cache/IMG_1.HEIC',
     );
     expect(puts[0].headers).toMatchObject({ 'Content-Type': 'image/heic' });

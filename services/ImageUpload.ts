@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
-import type { UploadedImage } from '../../api/catalogue';
-import { Files } from '../../platform/files';
-import type { ImagePickerResponse } from '../../platform/imagePicker';
-import { uuidV4 } from '../../platform/uuid';
+import type { UploadedImage } from '../api/catalogue';
+import { Files } from '../platform/files';
+import type { ImagePickerResponse } from '../platform/imagePicker';
+import { uuidV4 } from '../platform/uuid';
 
 /** A signed address that takes one PUT of the picture's raw bytes with its MIME type. */
 export type SignImageUpload = (filename: string, contentType: string) => Promise<string>;

@@ -2,8 +2,8 @@ import { useCallback, useState } from 'react';
 
 import type { UploadedImage } from '../../api/catalogue';
 import { useServices } from '../../services/AppContext';
-import { ImageUpload } from './ImageUpload';
-import { type ArtworkPickerOptions, useArtworkPicker } from './useArtworkPicker';
+import { ImageUpload } from '../../services/ImageUpload';
+import { type ArtworkPickerOptions, useArtworkPicker } from '../../ui/image/useArtworkPicker';
 
 export type ArtworkUploadOptions = {
   picker: ArtworkPickerOptions;
