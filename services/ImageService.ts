@@ -18,11 +18,11 @@ export class ImageService {
 
   constructor(private readonly client: GraphqlClient) {}
 
-  /** The address of a picture at the given size segments; nothing without a key. */
-  static imageUrl = imageUrl;
-
   /** The same addresses, for callers that hold the service. */
   readonly imageUrl = imageUrl;
+
+  /** The address of a picture at the given size segments; nothing without a key. */
+  static imageUrl = imageUrl;
 
   /** A signed address that takes one PUT of the picture's raw bytes with its MIME type. */
   imageUploadSignedUrl(filename: string, contentType: string): Promise<string> {

@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Platform } from 'react-native';
 
+import { Files } from '../platform/files';
+import { nodeFetch } from '../test/backend';
+import type { ImageService as Images } from './ImageService';
+import { extensionOf, ImageUpload as Upload, percentage } from './ImageUpload';
 import { againstBackend } from './testing/appAgainstBackend';
 import { signedIn } from './testing/signedIn';
-import { Files } from '../platform/files';
-import type { ImageService as Images } from './ImageService';
-import { nodeFetch } from '../test/backend';
-import { extensionOf, ImageUpload as Upload, percentage } from './ImageUpload';
 
 type Signed<Upload> = Upload extends (sign: never, ...rest: infer Rest) => infer Result
   ? (...rest: Rest) => Result

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 
 import type { UploadedImage } from '../../api/catalogue';
 import type { ImagePickerResponse } from '../../platform/imagePicker';
-import { catalogueSuite } from '../catalogue/testing/catalogueHarness';
 import { WithApp } from '../../test/WithApp';
+import { catalogueSuite } from '../catalogue/testing/catalogueHarness';
 import type { ArtworkUploadOptions } from './useArtworkUpload';
 
 jest.mock('../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));

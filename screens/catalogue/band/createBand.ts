@@ -1,5 +1,5 @@
-import { useServices } from '../../../services/AppContext';
 import { useCreateBand } from '../../../services/hooks/bandHooks';
+import { useServices } from '../../../services/AppContext';
 import type { BandRecord } from '../../../state/records';
 
 /**

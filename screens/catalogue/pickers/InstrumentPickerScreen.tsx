@@ -2,8 +2,8 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useSelector } from 'react-redux';
 
 import type { Instrument } from '../../../api/catalogue';
-import { useServices } from '../../../services/AppContext';
 import { useInstrumentsByName } from '../../../services/hooks/instrumentHooks';
+import { useServices } from '../../../services/AppContext';
 import type { RootState } from '../../../state';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
 import { InstrumentPickerRow } from './InstrumentPickerRow';

@@ -8,8 +8,8 @@ import {
 import { useCallback, useState } from 'react';
 
 import type { ArtworkOption, UploadedImage } from '../../../api/catalogue';
-import { useApp } from '../../../services/AppContext';
 import { useCreateTitle } from '../../../services/hooks/titleHooks';
+import { useApp } from '../../../services/AppContext';
 import { useArtworkUpload } from '../../artwork/useArtworkUpload';
 import { AppButton } from '../../../ui/kit/AppButton';
 import { ButtonType } from '../../../ui/kit/ButtonType';
