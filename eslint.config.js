@@ -17,6 +17,11 @@ const platformOnly = {
   ],
 };
 
+// Layers point one way: ui/ is drawn by screens and knows no services; services know no ui/.
+const withoutLayer = (folder, message) => ({
+  patterns: [...platformOnly.patterns, { group: [`**/${folder}/**`], message }],
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -36,6 +41,26 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx}'],
     ignores: ['platform/**', 'test/**', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', platformOnly] },
+  },
+  {
+    files: ['ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        withoutLayer('services', 'ui/ takes what it shows as props; screens ask the services.'),
+      ],
+    },
+  },
+  {
+    files: ['services/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        withoutLayer('ui', 'services/ know nothing of ui/; move shared maths to platform/.'),
+      ],
+    },
   },
   {
     // The back end has no React: a parameter named `use` is no hook.

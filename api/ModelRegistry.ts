@@ -1,3 +1,4 @@
+import type { GraphQLRequest } from './GraphQLRequest';
 import { AdminRecordingsModel } from './models/AdminRecordingsModel';
 import { AlbumModel } from './models/AlbumModel';
 import { AuthModel } from './models/AuthModel';
@@ -9,7 +10,7 @@ import { SessionModel } from './models/SessionModel';
 import { TitleModel } from './models/TitleModel';
 import { TrackModel } from './models/TrackModel';
 
-/** Every model class, by catalogue area; screens take their documents from here. */
+/** Every model class, by catalogue area; screens reach them through the service hooks. */
 export class ModelRegistry {
   static albums = AlbumModel;
   static bands = BandModel;
@@ -22,3 +23,37 @@ export class ModelRegistry {
   static auth = AuthModel;
   static admin = { recordings: AdminRecordingsModel };
 }
+
+type ModelClass = (new (request: GraphQLRequest) => object) & {
+  fragment: object;
+  query: object;
+  mutation: object;
+};
+
+/** A model's operations, sent through the request wrapper, beside its class's documents. */
+function bound<Model extends ModelClass>(ModelOf: Model, request: GraphQLRequest) {
+  const { fragment, query, mutation } = ModelOf;
+  return Object.assign(new ModelOf(request) as InstanceType<Model>, {
+    fragment: fragment as Model['fragment'],
+    query: query as Model['query'],
+    mutation: mutation as Model['mutation'],
+  });
+}
+
+/** Every model of one client, by catalogue area: its operations and its documents. */
+export function createModels(request: GraphQLRequest) {
+  return {
+    albums: bound(AlbumModel, request),
+    bands: bound(BandModel, request),
+    instruments: bound(InstrumentModel, request),
+    me: bound(MeModel, request),
+    recordings: bound(RecordingModel, request),
+    sessions: bound(SessionModel, request),
+    titles: bound(TitleModel, request),
+    tracks: bound(TrackModel, request),
+    auth: bound(AuthModel, request),
+    admin: { recordings: bound(AdminRecordingsModel, request) },
+  };
+}
+
+export type Models = ReturnType<typeof createModels>;

@@ -2,13 +2,23 @@ import { gql } from '@apollo/client';
 import { createServer, type IncomingHttpHeaders, type Server } from 'http';
 import type { AddressInfo } from 'net';
 
+import { AppState } from 'react-native';
+
+import type { KeyValueStorage } from '../platform/storage';
 import { eventually } from '../services/testing/appAgainstBackend';
 import { installNodeFetch } from '../test/backend';
+import { memoryStorage } from '../test/memoryStorage';
+import { createGraphqlClient } from './graphqlClient';
+import { GraphQLRequest } from './GraphQLRequest';
+import { createTokenStore, type TokenStore } from './token';
 
 type Loaded = {
-  client: typeof import('./graphqlClient');
-  request: typeof import('./GraphQLRequest');
-  token: typeof import('./token');
+  client: ReturnType<typeof createGraphqlClient>;
+  request: GraphQLRequest;
+  token: TokenStore;
+  /** The device's storage and credential storage. */
+  storage: KeyValueStorage;
+  secureStore: KeyValueStorage;
 };
 
 /** A loopback GraphQL endpoint that answers by operation name and notes each request. */
@@ -93,22 +103,16 @@ let appStateListeners: ((state: string) => void)[];
 
 /** A fresh process; `savedCache` is what an earlier one left in device storage. */
 async function startProcess(savedCache?: string) {
-  jest.resetModules();
-  require('../platform/buildSettings').BuildSettings.BACKEND_URL = url;
-  if (savedCache) await require('../platform/storage').storage.setItem(CACHE_KEY, savedCache);
+  const storage = memoryStorage(savedCache ? { [CACHE_KEY]: savedCache } : {});
+  const secureStore = memoryStorage();
   appStateListeners = [];
-  jest
-    .spyOn(require('react-native').AppState, 'addEventListener')
-    .mockImplementation((_type, listener) => {
-      appStateListeners.push(listener as (state: string) => void);
-      return { remove: () => {} };
-    });
-  loaded = {
-    client: require('./graphqlClient'),
-    request: require('./GraphQLRequest'),
-    token: require('./token'),
-  };
-  await loaded.token.removeToken();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.push(listener as (state: string) => void);
+    return { remove: () => {} };
+  });
+  const token = createTokenStore(secureStore);
+  const client = createGraphqlClient({ backendUrl: url, tokens: token, storage });
+  loaded = { client, request: new GraphQLRequest(client.client), token, storage, secureStore };
 }
 
 beforeEach(async () => {
@@ -119,7 +123,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  loaded.client.graphqlClient.stop();
+  loaded.client.client.stop();
+  jest.restoreAllMocks();
   await server.close();
   restoreFetch();
 });
@@ -137,8 +142,7 @@ describe('token', () => {
   });
 
   test('reads and removals wait for a write started before them', async () => {
-    const { secureStore } =
-      require('../platform/secureStore') as typeof import('../platform/secureStore');
+    const { secureStore } = loaded;
     const write = secureStore.setItem;
     // A slow keychain: the write lands only after a later read or removal has started.
     const slowWrite = jest
@@ -162,7 +166,7 @@ describe('token', () => {
 
 describe('graphqlClient', () => {
   test('sends the bearer token, or an empty authorization without one', async () => {
-    const { graphqlClient } = loaded.client;
+    const { client: graphqlClient } = loaded.client;
     await graphqlClient.query({ query: GREETING, fetchPolicy: 'network-only' });
     await loaded.token.setToken('t0k3n');
     await graphqlClient.query({ query: GREETING, fetchPolicy: 'network-only' });
@@ -170,7 +174,7 @@ describe('graphqlClient', () => {
   });
 
   test('its own query without a policy answers from the cache', async () => {
-    const { graphqlClient } = loaded.client;
+    const { client: graphqlClient } = loaded.client;
     await graphqlClient.query({ query: GREETING });
     const second = await graphqlClient.query({ query: GREETING });
     expect(second.data).toEqual({ greeting: { __typename: 'Greeting', id: '1', text: 'hello 1' } });
@@ -178,8 +182,8 @@ describe('graphqlClient', () => {
   });
 
   test('the cache is saved when the app goes to the background and is back at the next start', async () => {
-    await loaded.client.graphqlClient.query({ query: GREETING });
-    const { storage } = require('../platform/storage') as typeof import('../platform/storage');
+    await loaded.client.client.query({ query: GREETING });
+    const { storage } = loaded;
     expect(await storage.getItem(CACHE_KEY)).toBeNull();
     appStateListeners.forEach((listener) => listener('background'));
     let saved: string | null = null;
@@ -188,10 +192,10 @@ describe('graphqlClient', () => {
       expect(saved).toContain('hello 1');
     });
 
-    loaded.client.graphqlClient.stop();
+    loaded.client.client.stop();
     await startProcess(saved ?? undefined);
-    await loaded.client.graphqlCachePersistor.restore();
-    const answer = await loaded.client.graphqlClient.query({ query: GREETING });
+    await loaded.client.cachePersistor.restore();
+    const answer = await loaded.client.client.query({ query: GREETING });
     expect(answer.data.greeting.text).toBe('hello 1');
     expect(server.count('Greeting')).toBe(1);
   });
@@ -199,18 +203,18 @@ describe('graphqlClient', () => {
 
 describe('GraphQLRequest', () => {
   test('query asks the server even when the cache holds the answer', async () => {
-    const { GraphQLRequest } = loaded.request;
-    await loaded.client.graphqlClient.query({ query: GREETING });
-    const result = await GraphQLRequest.query(GREETING);
+    const { request } = loaded;
+    await loaded.client.client.query({ query: GREETING });
+    const result = await request.query(GREETING);
     expect(server.count('Greeting')).toBe(2);
     expect(result).toMatchObject({ data: { greeting: { text: 'hello 2' } }, loading: false });
   });
 
   test('a failing query is logged once and its caller gets that same error', async () => {
-    const { GraphQLRequest } = loaded.request;
+    const { request } = loaded;
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
-      const failure = await GraphQLRequest.query(BROKEN).catch((error: unknown) => error);
+      const failure = await request.query(BROKEN).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(Error);
       expect((failure as Error).message).toBe('not allowed');
       expect(log).toHaveBeenCalledTimes(1);
@@ -222,9 +226,9 @@ describe('GraphQLRequest', () => {
   });
 
   test('a mutation with a refetch list resolves before the refetches answer', async () => {
-    const { GraphQLRequest } = loaded.request;
+    const { request } = loaded;
     server.holdRefetches = true;
-    const result = await GraphQLRequest.mutate(RENAME, {}, [{ query: GREETING }]);
+    const result = await request.mutate(RENAME, {}, [{ query: GREETING }]);
     expect(result.data).toEqual({ rename: { __typename: 'Greeting', id: '1' } });
     await eventually(() => expect(server.count('Greeting')).toBe(1));
     server.releaseHeld();

@@ -5,11 +5,9 @@ import type { TriggerFunction } from 'apollo3-cache-persist/lib/types';
 
 import { AppStateEvents } from '../platform/appState';
 import { BuildSettings } from '../platform/buildSettings';
-import { storage } from '../platform/storage';
+import { storage as deviceStorage, type KeyValueStorage } from '../platform/storage';
 import { dropStaleAfter } from './listsAfterMutation';
-import { getToken } from './token';
-
-export const graphqlCache = new InMemoryCache();
+import { deviceTokens, type TokenStore } from './token';
 
 // Saved whole each time the app goes to the background; the app-state service reports
 // that on phones and, through page visibility, in browsers.
@@ -18,38 +16,60 @@ const whenInBackground: TriggerFunction = (persist) =>
     if (state === 'background') persist();
   });
 
-export const graphqlCachePersistor = new CachePersistor({
-  cache: graphqlCache,
-  storage: new AsyncStorageWrapper(storage),
-  key: 'graphql-cache',
-  trigger: whenInBackground,
-  maxSize: false,
-  debug: false,
-});
+export type GraphqlClientOptions = {
+  backendUrl: string;
+  tokens: TokenStore;
+  /** Where the cache is saved between starts. */
+  storage: KeyValueStorage;
+};
 
-// Not awaited: the first queries of a start may run before the cache is back.
-graphqlCachePersistor.restore().catch((error: unknown) => {
-  console.log('GraphQL cache not restored, starting empty', error);
-});
+/** A GraphQL client of the back end with its cache, saved to and restored from storage. */
+export function createGraphqlClient({ backendUrl, tokens, storage }: GraphqlClientOptions) {
+  const cache = new InMemoryCache();
+  const cachePersistor = new CachePersistor({
+    cache,
+    storage: new AsyncStorageWrapper(storage),
+    key: 'graphql-cache',
+    trigger: whenInBackground,
+    maxSize: false,
+    debug: false,
+  });
 
-// Every request carries the header, empty when signed out.
-const authorization = setContext(async (_operation, { headers }) => {
-  const token = await getToken();
-  return { headers: { ...headers, authorization: token ? `Bearer ${token}` : '' } };
-});
+  // Not awaited: the first queries of a start may run before the cache is back.
+  cachePersistor.restore().catch((error: unknown) => {
+    console.log('GraphQL cache not restored, starting empty', error);
+  });
 
-const transport = new HttpLink({ uri: `${BuildSettings.BACKEND_URL}/api` });
+  // Every request carries the header, empty when signed out.
+  const authorization = setContext(async (_operation, { headers }) => {
+    const token = await tokens.getToken();
+    return { headers: { ...headers, authorization: token ? `Bearer ${token}` : '' } };
+  });
 
-/** The one GraphQL client of the process. */
-export const graphqlClient = new ApolloClient({
-  link: from([authorization, transport]),
-  cache: graphqlCache,
-  defaultOptions: {
-    mutate: {
-      update(cache, result, { variables }) {
-        // Saved at once: a start from the saved cache must not bring the old lists back.
-        if (dropStaleAfter(cache, result, variables)) void graphqlCachePersistor.persist();
+  const client = new ApolloClient({
+    link: from([authorization, new HttpLink({ uri: `${backendUrl}/api` })]),
+    cache,
+    defaultOptions: {
+      mutate: {
+        update(updated, result, { variables }) {
+          // Saved at once: a start from the saved cache must not bring the old lists back.
+          if (dropStaleAfter(updated, result, variables)) void cachePersistor.persist();
+        },
       },
     },
-  },
+  });
+  return { client, cache, cachePersistor };
+}
+
+export type GraphqlClient = ReturnType<typeof createGraphqlClient>['client'];
+
+const deviceClient = createGraphqlClient({
+  backendUrl: BuildSettings.BACKEND_URL,
+  tokens: deviceTokens,
+  storage: deviceStorage,
 });
+
+/** The process's client, until every caller gets it from the composition root. */
+export const graphqlClient = deviceClient.client;
+export const graphqlCache = deviceClient.cache;
+export const graphqlCachePersistor = deviceClient.cachePersistor;

@@ -5,7 +5,7 @@ import type {
 } from '@apollo/client';
 import type { DocumentNode, OperationDefinitionNode } from 'graphql';
 
-import { GraphQLRequest } from './GraphQLRequest';
+import type { GraphQLRequest } from './GraphQLRequest';
 
 export type Variables = OperationVariables;
 
@@ -22,28 +22,22 @@ export function rootFieldOf(document: DocumentNode): string {
 
 /** Runs a query through the request wrapper and resolves with its root field. */
 export async function queryRoot<T>(
+  request: GraphQLRequest,
   document: DocumentNode,
   variables?: Variables,
   fetchPolicy?: FetchPolicy,
 ): Promise<T> {
-  const result = await GraphQLRequest.query<Record<string, unknown>>(
-    document,
-    variables,
-    fetchPolicy,
-  );
+  const result = await request.query<Record<string, unknown>>(document, variables, fetchPolicy);
   return result.data?.[rootFieldOf(document)] as T;
 }
 
 /** Runs a mutation through the request wrapper and resolves with its root field. */
 export async function mutateRoot<T>(
+  request: GraphQLRequest,
   document: DocumentNode,
   variables?: Variables,
   refetchQueries?: InternalRefetchQueriesInclude,
 ): Promise<T> {
-  const result = await GraphQLRequest.mutate<Record<string, unknown>>(
-    document,
-    variables,
-    refetchQueries,
-  );
+  const result = await request.mutate<Record<string, unknown>>(document, variables, refetchQueries);
   return result.data?.[rootFieldOf(document)] as T;
 }

@@ -1,41 +1,41 @@
+import * as testing from '@testing-library/react-native';
 import type { Persistor } from 'redux-persist';
 
+import { remoteConfig } from '../platform/remoteConfig';
+import type { AppParts } from '../services/AppParts';
+import * as state from '../state';
 import { installNodeFetch } from '../test/backend';
 import { expectedWarnings } from '../test/expectedWarnings';
+import { memoryStorage } from '../test/memoryStorage';
+import { AppRoot } from './App';
+import { createApp } from './composition';
 
-type Modules = {
-  testing: typeof import('@testing-library/react-native/pure');
-  App: typeof import('./App').default;
-  state: typeof import('../state');
-  remoteConfig: typeof import('../platform/remoteConfig').remoteConfig;
-  graphqlClient: typeof import('../api/graphqlClient').graphqlClient;
+type Process = {
+  testing: typeof testing;
+  app: AppParts;
+  state: typeof state & { stateStore: AppParts['store'] };
+  remoteConfig: typeof remoteConfig;
 };
 
 const NAVIGATOR = 'AppNavigator';
-let loaded: Modules | undefined;
+let loaded: Process | undefined;
 let restoreFetch: () => void;
 
-/** A fresh process whose device storage holds `stored` slices; nothing is drawn yet. */
-async function freshProcess(stored?: Record<string, unknown>): Promise<Modules> {
-  jest.resetModules();
-  // Nothing listens here: the remote configuration is unreachable.
-  require('../platform/buildSettings').BuildSettings.BACKEND_URL = 'http://127.0.0.1:9';
-  if (stored) {
-    const { storage } = require('../platform/storage');
-    const slices = Object.entries(stored).map(([key, slice]) => [key, JSON.stringify(slice)]);
-    await storage.setItem('persist:root', JSON.stringify(Object.fromEntries(slices)));
-  }
-  const { remoteConfig } = require('../platform/remoteConfig');
+/** A fresh app whose device storage holds `stored` slices; nothing is drawn yet. */
+async function freshProcess(stored?: Record<string, unknown>): Promise<Process> {
+  const slices = Object.entries(stored ?? {}).map(([key, slice]) => [key, JSON.stringify(slice)]);
+  const storage = memoryStorage(
+    stored ? { 'persist:root': JSON.stringify(Object.fromEntries(slices)) } : {},
+  );
   jest.spyOn(remoteConfig, 'fetchAndActivate');
   jest.spyOn(remoteConfig, 'setMinimumFetchInterval');
-  loaded = {
-    // The renderer must share the fresh process's React.
-    testing: require('@testing-library/react-native/pure'),
-    App: require('./App').default,
-    state: require('../state'),
-    remoteConfig,
-    graphqlClient: require('../api/graphqlClient').graphqlClient,
-  };
+  // Nothing listens here: the remote configuration is unreachable.
+  const app = createApp({
+    settings: { BACKEND_URL: 'http://127.0.0.1:9' },
+    storage,
+    secureStore: memoryStorage(),
+  });
+  loaded = { testing, app, state: { ...state, stateStore: app.store }, remoteConfig };
   return loaded;
 }
 
@@ -47,10 +47,10 @@ const restored = (persistor: Persistor) =>
   });
 
 /** Renders the app and lets the store restore, returning whether the shell was drawn before. */
-async function start({ testing, App, state }: Modules): Promise<{ drawnBefore: boolean }> {
-  testing.render(<App />);
+async function start({ app }: Process): Promise<{ drawnBefore: boolean }> {
+  testing.render(<AppRoot app={app} />);
   const drawnBefore = testing.screen.queryByTestId(NAVIGATOR) !== null;
-  await testing.act(() => restored(state.storePersistor));
+  await testing.act(() => restored(app.persistor));
   return { drawnBefore };
 }
 
@@ -59,11 +59,12 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  loaded?.testing.cleanup();
-  await loaded?.state.storePersistor.flush();
-  loaded?.state.storePersistor.pause();
-  loaded?.graphqlClient.stop();
+  testing.cleanup();
+  await loaded?.app.persistor.flush();
+  loaded?.app.persistor.pause();
+  loaded?.app.client.stop();
   loaded = undefined;
+  jest.restoreAllMocks();
   restoreFetch();
 });
 

@@ -1,5 +1,6 @@
+import { graphqlClient } from '../api/graphqlClient';
 import type { NetworkReport } from '../platform/network';
-import { MeService } from '../services/MeService';
+import { MeService as Me } from '../services/MeService';
 import { RecordingActions, stateStore } from '../state';
 import {
   BandRoomClient,
@@ -10,7 +11,6 @@ import {
 } from './BandRoom';
 import { BandRoomAction } from './BandRoomAction';
 import { Command } from './Command';
-import { RecordingCommands } from './RecordingCommands';
 
 class MockSocket {
   static made: MockSocket[] = [];
@@ -78,12 +78,13 @@ jest.mock('../platform/network', () => ({
     subscribe: (listener: (report: NetworkReport) => void) => (mockNetwork = listener),
   },
 }));
-jest.mock('../api/token', () => ({ getToken: async () => mockToken }));
 const mockShowAlert = jest.fn();
 jest.mock('../platform/alert', () => ({
   showAlert: (...args: unknown[]) => mockShowAlert(...args),
 }));
-jest.mock('./RecordingCommands', () => ({ RecordingCommands: { handle: jest.fn() } }));
+// The band room's own pieces: the person it reads, and the handler it hands frames to.
+const MeService = new Me(graphqlClient, stateStore);
+const RecordingCommands = { handle: jest.fn() };
 
 const TOKEN = 'secret-token-123';
 const me = { id: '7', firstname: 'Ada' };
@@ -104,7 +105,14 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(MeService, 'get').mockResolvedValue(me);
   jest.spyOn(MeService, 'authData').mockResolvedValue({ ...me, bands: [] });
-  room = new BandRoomClient();
+  room = new BandRoomClient({
+    settings: { WEBSOCKETS_URL: 'ws://band.room.test/ws' },
+    store: stateStore,
+    tokens: { getToken: async () => mockToken },
+    currentBand: async () => stateStore.getState().currentRecording.band,
+    me: MeService,
+    handleFrame: (frame) => RecordingCommands.handle(frame),
+  });
 });
 
 afterEach(() => {

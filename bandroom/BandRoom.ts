@@ -1,14 +1,13 @@
-import { getToken } from '../api/token';
+import type { Me } from '../api/catalogue';
+import type { TokenStore } from '../api/token';
 import { AppStateEvents, type AppStateStatus } from '../platform/appState';
-import { BuildSettings } from '../platform/buildSettings';
+import type { BuildSettingsRecord } from '../platform/buildSettings';
 import { NetworkReachability, type NetworkReport } from '../platform/network';
 import { openWebSocket, SOCKET_OPEN, type WebSocketLike } from '../platform/webSocket';
-import { BandSelection } from '../services/BandSelection';
-import { MeService } from '../services/MeService';
-import { AppActions, stateStore } from '../state';
+import { AppActions, type CurrentBand, type PersonRecord } from '../state';
+import type { StateStore } from '../state/stateStore';
 import { BandRoomAction, type BandRoomMessage } from './BandRoomAction';
 import type { BandRoomEvent } from './BandRoomEvent';
-import { RecordingCommands } from './RecordingCommands';
 import { trace } from './trace';
 
 export const KEEP_ALIVE_MS = 60000;
@@ -26,6 +25,19 @@ const loggable = (message: BandRoomMessage) =>
 
 const reachable = (report: NetworkReport) =>
   report.isConnected === true && report.isInternetReachable === true;
+
+/** What the band room reads and whom it hands the frames it receives. */
+export type BandRoomDeps = {
+  settings: Pick<BuildSettingsRecord, 'WEBSOCKETS_URL'>;
+  store: Pick<StateStore, 'dispatch'>;
+  tokens: Pick<TokenStore, 'getToken'>;
+  currentBand: () => Promise<CurrentBand | undefined>;
+  me: {
+    get(): Promise<PersonRecord | null | undefined>;
+    authData(): Promise<Me | null | undefined>;
+  };
+  handleFrame: (frame: BandRoomEvent) => void;
+};
 
 /**
  * The one connection to the band room. Frames that cannot go out at once wait in one
@@ -45,7 +57,7 @@ export class BandRoomClient {
   private pendingReconnect: ReturnType<typeof setTimeout> | null = null;
   private notReachedListeners = new Set<(command: BandRoomMessage) => void>();
 
-  constructor() {
+  constructor(private readonly deps: BandRoomDeps) {
     AppStateEvents.subscribe((state) => this.onAppState(state));
     NetworkReachability.subscribe((report) => this.onNetwork(report));
   }
@@ -65,7 +77,7 @@ export class BandRoomClient {
     trace('Connecting...');
     let socket: WebSocketLike;
     try {
-      socket = openWebSocket(BuildSettings.WEBSOCKETS_URL);
+      socket = openWebSocket(this.deps.settings.WEBSOCKETS_URL);
     } catch (error) {
       console.log('Could not create the socket', error);
       this.connecting = false;
@@ -181,8 +193,8 @@ export class BandRoomClient {
     this.connecting = false;
     this.reconnectDelay = FIRST_RECONNECT_MS;
     this.shouldReconnect = true;
-    stateStore.dispatch({ type: AppActions.SET_ISCONNECTED, isConnected: true });
-    const token = await getToken();
+    this.deps.store.dispatch({ type: AppActions.SET_ISCONNECTED, isConnected: true });
+    const token = await this.deps.tokens.getToken();
     if (this.connection && socket !== this.connection) return;
     if (!token) {
       if (this.connection) this.markReady(socket);
@@ -217,10 +229,10 @@ export class BandRoomClient {
   /** The "bandJoin" of this open: the current band, else the person's first band. */
   private async joinOfCurrentBand(): Promise<BandRoomMessage | null> {
     try {
-      const band = await BandSelection.current();
-      const me = await MeService.get();
+      const band = await this.deps.currentBand();
+      const me = await this.deps.me.get();
       if (band?.id) return { action: BandRoomAction.BAND_JOIN, bandId: band.id, personId: me?.id };
-      const person = await MeService.authData();
+      const person = await this.deps.me.authData();
       const firstBand = person?.bands?.[0];
       if (person && firstBand) {
         return { action: BandRoomAction.BAND_JOIN, bandId: firstBand.id, personId: person.id };
@@ -242,7 +254,7 @@ export class BandRoomClient {
     }
     trace(frame);
     try {
-      RecordingCommands.handle(frame);
+      this.deps.handleFrame(frame);
     } catch (error) {
       console.log('Band room frame not handled', error);
     }
@@ -272,7 +284,7 @@ export class BandRoomClient {
     this.connecting = false;
     this.readySocket = null;
     this.stopKeepAlive();
-    stateStore.dispatch({ type: AppActions.SET_ISCONNECTED, isConnected: false });
+    this.deps.store.dispatch({ type: AppActions.SET_ISCONNECTED, isConnected: false });
   }
 
   private reconnect(reason: string) {
@@ -302,7 +314,7 @@ export class BandRoomClient {
   private async onAppState(state: AppStateStatus) {
     trace('>>>>>>>>> Change State <<<<<<<<<<', state);
     if (state === 'active') {
-      if (await getToken()) this.connect('Change Event Listener');
+      if (await this.deps.tokens.getToken()) this.connect('Change Event Listener');
     } else if (state === 'background') {
       this.disconnect();
     }
@@ -319,7 +331,7 @@ export class BandRoomClient {
     if (reachable(report)) {
       if (!this.isIdleButWanted()) return;
       trace('>>>>>>>>> Network Change <<<<<<<<<<', report);
-      if ((await getToken()) && this.isIdleButWanted()) {
+      if ((await this.deps.tokens.getToken()) && this.isIdleButWanted()) {
         trace('Connecting');
         this.connect('Network Change');
       }
@@ -335,6 +347,3 @@ export class BandRoomClient {
     return this.shouldReconnect && !this.connection && !this.connecting && !this.pendingReconnect;
   }
 }
-
-/** The single band-room client of the process. */
-export const BandRoom = new BandRoomClient();

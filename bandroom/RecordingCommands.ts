@@ -1,13 +1,14 @@
 import { StatusBar } from 'react-native';
 
-import { ModelRegistry } from '../api/ModelRegistry';
+import type { Models } from '../api/ModelRegistry';
 import { uuidV4 } from '../platform/uuid';
-import { Recorder } from '../recording/Recorder';
+import type { Recorder } from '../recording/Recorder';
 import { safeId } from '../services/safeId';
 import { bandMateTakePath } from '../recording/takePaths';
-import { BandSelection } from '../services/BandSelection';
-import { RecordingService } from '../services/RecordingService';
-import { RecordingActions, stateStore } from '../state';
+import type { BandSelection } from '../services/BandSelection';
+import type { RecordingService } from '../services/RecordingService';
+import { RecordingActions } from '../state';
+import type { StateStore } from '../state/stateStore';
 import type { BandRoomEvent } from './BandRoomEvent';
 import { Command } from './Command';
 import { trace } from './trace';
@@ -16,7 +17,17 @@ import { trace } from './trace';
  * Turns band-room frames into local work: a band mate's record and stop commands run this
  * phone's recorder, and member reports update the current band.
  */
-class RecordingCommandHandler {
+export class RecordingCommandHandler {
+  constructor(
+    private readonly deps: {
+      store: StateStore;
+      recorder: Recorder;
+      recordings: RecordingService;
+      selection: BandSelection;
+      models: Pick<Models, 'bands'>;
+    },
+  ) {}
+
   /** Routes one frame; the handlers run on without being awaited. */
   handle(frame: BandRoomEvent): void {
     const run = {
@@ -30,8 +41,9 @@ class RecordingCommandHandler {
 
   async recordStart(frame: BandRoomEvent): Promise<void> {
     // A take still stopping here is over for the band: this is the next take, not an echo.
-    await Recorder.untilStopped();
-    const { isRecording, band, instrument } = stateStore.getState().currentRecording;
+    const { store, recorder } = this.deps;
+    await recorder.untilStopped();
+    const { isRecording, band, instrument } = store.getState().currentRecording;
     if (isRecording) return;
     // The ids name this phone's file and its object key.
     const id = safeId(frame.recordingId);
@@ -44,43 +56,43 @@ class RecordingCommandHandler {
       trace('Ignored a "RECORD" frame: no current band or instrument');
       return;
     }
-    stateStore.dispatch({ type: RecordingActions.SET_ISRECORDING, isRecording: true });
+    store.dispatch({ type: RecordingActions.SET_ISRECORDING, isRecording: true });
     const localUid = uuidV4();
-    await RecordingService.store({
+    await this.deps.recordings.store({
       id,
       localUid,
       localPath: bandMateTakePath(localUid),
       sessionId,
     });
     // A "STOP" that came meanwhile ended this take before it began.
-    if (!stateStore.getState().currentRecording.isRecording) return;
-    Recorder.start();
+    if (!store.getState().currentRecording.isRecording) return;
+    recorder.start();
     StatusBar.setBarStyle('light-content');
   }
 
   async recordStop(): Promise<void> {
     // Behind a "RECORD" that waits for the previous take, this stop is for the next one.
-    await Recorder.untilStopped();
-    if (!stateStore.getState().currentRecording.isRecording) return;
-    await Recorder.stop();
+    const { store, recorder } = this.deps;
+    await recorder.untilStopped();
+    if (!store.getState().currentRecording.isRecording) return;
+    await recorder.stop();
     StatusBar.setBarStyle('light-content');
   }
 
   async bandJoin(frame: BandRoomEvent): Promise<void> {
-    const current = await BandSelection.current();
+    const { selection } = this.deps;
+    const current = await selection.current();
     if (!current) return;
-    const band = await ModelRegistry.bands.get({ id: current.id }, 'network-only');
-    if (band)
-      await BandSelection.updateMembers({ ...band, connectedMembers: frame.connectedMembers });
+    const band = await this.deps.models.bands.get({ id: current.id }, 'network-only');
+    if (band) await selection.updateMembers({ ...band, connectedMembers: frame.connectedMembers });
   }
 
   async bandUpdateMembers(frame: BandRoomEvent): Promise<void> {
-    const current = await BandSelection.current();
+    const { selection } = this.deps;
+    const current = await selection.current();
     if (current)
-      await BandSelection.updateMembers({ ...current, connectedMembers: frame.connectedMembers });
+      await selection.updateMembers({ ...current, connectedMembers: frame.connectedMembers });
   }
 }
-
-export const RecordingCommands = new RecordingCommandHandler();
 
 export { Command };

@@ -37,7 +37,7 @@ const logFailure = (what: string) => (error: unknown) => console.log(`${what} fa
  * take with its mixer settings to the native player. Steered through the command bus.
  */
 class TakePlayer {
-  readonly playlist = new Playlist();
+  readonly playlist = new Playlist(stateStore);
 
   isPlaying = false;
 

@@ -1,11 +1,12 @@
 import { showAlert } from '../platform/alert';
-import { Analytics } from '../platform/analytics';
+import type { AnalyticsService } from '../platform/analytics/types';
 import { Haptics } from '../platform/haptics';
 import { Recorder as AudioRecorder, type RecorderFinished } from '../platform/recorder';
-import { RecordingActions, stateStore, type LocalRecording } from '../state';
-import { TrackService } from '../services/TrackService';
+import { RecordingActions, type LocalRecording } from '../state';
+import type { StateStore } from '../state/stateStore';
+import type { TrackService } from '../services/TrackService';
 import { RecorderSettings } from './RecorderSettings';
-import { TrackUploader } from './TrackUploader';
+import type { TrackUploader } from './TrackUploader';
 import { trackNames, type TrackNames } from './trackNames';
 
 export const TRACK_CREATE_FAILED =
@@ -40,99 +41,106 @@ const analyticsIds = (take: Take) => ({
   sessionId: take.recording.sessionId,
 });
 
-const setIsRecording = (isRecording: boolean): void => {
-  stateStore.dispatch({ type: RecordingActions.SET_ISRECORDING, isRecording });
-};
-
 /** Records this phone's track of a take and hands the finished file to the upload queue. */
 export class Recorder {
   /** Seconds recorded in the current take. */
-  static duration = 0;
+  duration = 0;
   /** The latest peak input level in dBFS. */
-  static peak = 0;
-  static trackId: string | undefined;
-  static uploadUrl: string | undefined;
-  private static take: Take | undefined;
+  peak = 0;
+  trackId: string | undefined;
+  uploadUrl: string | undefined;
+  private take: Take | undefined;
+
+  constructor(
+    private readonly store: StateStore,
+    private readonly tracks: TrackService,
+    private readonly uploader: TrackUploader,
+    private readonly analytics: AnalyticsService,
+  ) {}
+
+  private setIsRecording(isRecording: boolean): void {
+    this.store.dispatch({ type: RecordingActions.SET_ISRECORDING, isRecording });
+  }
 
   /** Starts the take; returns without waiting for the recorder or the server. */
-  static start(): void {
+  start(): void {
     Haptics.notificationSuccess();
-    Recorder.duration = 0;
-    Recorder.trackId = undefined;
-    Recorder.uploadUrl = undefined;
+    this.duration = 0;
+    this.trackId = undefined;
+    this.uploadUrl = undefined;
     // The bindings hand each stopped take's report to the handler set at its stop.
     AudioRecorder.setFinishedHandler(undefined);
-    const take = Recorder.newTake();
-    Recorder.take = take;
+    const take = this.newTake();
+    this.take = take;
     if (!take) {
       // Nothing to record into: the phone must not stay marked as recording.
       console.log('No take to record: a band, an instrument or a take id is missing');
-      setIsRecording(false);
+      this.setIsRecording(false);
       return;
     }
-    void Recorder.record(take);
+    void this.record(take);
   }
 
   /** Settles once a take that is being stopped has left the recorder; at once otherwise. */
-  static async untilStopped(): Promise<void> {
-    const take = Recorder.take;
+  async untilStopped(): Promise<void> {
+    const take = this.take;
     if (take?.stopRequested) await take.stopped;
   }
 
   /** Tells the recorder to stop; the upload follows once the file is complete. */
-  static async stop(): Promise<void> {
+  async stop(): Promise<void> {
     Haptics.notificationSuccess();
-    const take = Recorder.take;
+    const take = this.take;
     if (!take) {
       // Nothing records here (a start that failed, or none yet): just not recording.
-      setIsRecording(false);
+      this.setIsRecording(false);
       return;
     }
     take.stopRequested = true;
     if (!take.started) return;
-    AudioRecorder.setFinishedHandler((finished) => void Recorder.finish(take, finished));
+    AudioRecorder.setFinishedHandler((finished) => void this.finish(take, finished));
     try {
       await AudioRecorder.stop();
     } catch (error) {
       console.log('The recorder did not stop', error);
     }
     // The file finishes on its own; the phone is ready for the next take.
-    Recorder.release(take);
+    this.release(take);
     take.markStopped();
   }
 
-  private static release(take: Take): void {
-    if (Recorder.take !== take) return;
-    Recorder.take = undefined;
-    setIsRecording(false);
+  private release(take: Take): void {
+    if (this.take !== take) return;
+    this.take = undefined;
+    this.setIsRecording(false);
   }
 
-  private static async record(take: Take): Promise<void> {
+  private async record(take: Take): Promise<void> {
     await AudioRecorder.requestPermission().catch(() => false);
     try {
       await AudioRecorder.prepare(take.recording.localPath, RecorderSettings);
       AudioRecorder.setProgressHandler(({ currentTime, peak }) => {
         take.duration = Math.max(take.duration, currentTime);
-        if (Recorder.take === take) Recorder.duration = take.duration;
-        Recorder.peak = peak;
+        if (this.take === take) this.duration = take.duration;
+        this.peak = peak;
       });
       await AudioRecorder.start();
     } catch (error) {
       console.log('The recorder did not start', error);
-      if (Recorder.take === take) Recorder.take = undefined;
-      setIsRecording(false);
+      if (this.take === take) this.take = undefined;
+      this.setIsRecording(false);
       take.markStopped();
       showAlert('', RECORDER_START_FAILED);
       return;
     }
     take.started = true;
-    setIsRecording(true);
-    take.trackCreated = Recorder.createTrack(take);
-    if (take.stopRequested) await Recorder.stop();
+    this.setIsRecording(true);
+    take.trackCreated = this.createTrack(take);
+    if (take.stopRequested) await this.stop();
   }
 
-  private static newTake(): Take | undefined {
-    const { recording, band, instrument } = stateStore.getState().currentRecording;
+  private newTake(): Take | undefined {
+    const { recording, band, instrument } = this.store.getState().currentRecording;
     if (!recording || !band || !instrument) return undefined;
     const names = trackNames({
       bandId: band.id,
@@ -156,10 +164,10 @@ export class Recorder {
     };
   }
 
-  private static async createTrack(take: Take): Promise<void> {
+  private async createTrack(take: Take): Promise<void> {
     let created: { id: string; uploadUrl?: string } | undefined;
     try {
-      created = await TrackService.create({
+      created = await this.tracks.create({
         recordingId: take.recording.id,
         instrumentId: take.instrumentId,
         createdAt: new Date(),
@@ -168,30 +176,30 @@ export class Recorder {
     } catch (error) {
       console.log('The track could not be created', error);
     }
-    void Analytics.logEvent('recording_start', analyticsIds(take));
+    void this.analytics.logEvent('recording_start', analyticsIds(take));
     if (created) {
       take.trackId = created.id;
       take.uploadUrl = created.uploadUrl;
-      if (Recorder.take === take) {
-        Recorder.trackId = created.id;
-        Recorder.uploadUrl = created.uploadUrl;
+      if (this.take === take) {
+        this.trackId = created.id;
+        this.uploadUrl = created.uploadUrl;
       }
       return;
     }
     showAlert('', TRACK_CREATE_FAILED);
-    if (Recorder.take !== take) return;
+    if (this.take !== take) return;
     // Band mates keep recording; this phone stops and keeps its partial file.
-    Recorder.take = undefined;
-    Recorder.duration = 0;
-    Recorder.trackId = undefined;
+    this.take = undefined;
+    this.duration = 0;
+    this.trackId = undefined;
     AudioRecorder.setFinishedHandler(undefined);
     await AudioRecorder.stop().catch(() => undefined);
-    setIsRecording(false);
+    this.setIsRecording(false);
     take.markStopped();
   }
 
-  private static async finish(take: Take, finished: RecorderFinished): Promise<void> {
-    Recorder.release(take);
+  private async finish(take: Take, finished: RecorderFinished): Promise<void> {
+    this.release(take);
     // A stop may come before the server answered: the file waits for its track.
     await take.trackCreated;
     if (!finished.success) {
@@ -200,7 +208,7 @@ export class Recorder {
     }
     if (!take.trackId || !take.uploadUrl) return;
     try {
-      await TrackUploader.upload({
+      await this.uploader.upload({
         bandId: take.bandId,
         sessionId: take.recording.sessionId,
         recordingId: take.recording.id,
@@ -213,13 +221,13 @@ export class Recorder {
         uid: take.recording.localUid,
         uploadUrl: take.uploadUrl,
       });
-      void Analytics.logEvent('recording_stop', analyticsIds(take));
+      void this.analytics.logEvent('recording_stop', analyticsIds(take));
     } catch (error) {
       console.log('The first upload of the track failed; it stays queued', error);
-      if (Recorder.trackId === take.trackId) {
-        Recorder.duration = 0;
-        Recorder.trackId = undefined;
-        Recorder.uploadUrl = undefined;
+      if (this.trackId === take.trackId) {
+        this.duration = 0;
+        this.trackId = undefined;
+        this.uploadUrl = undefined;
       }
     }
   }

@@ -1,8 +1,9 @@
 import { Files } from '../platform/files';
-import { BuildSettings } from '../platform/buildSettings';
-import { TracksActions, UploadsActions, stateStore, type TrackUploadJob } from '../state';
+import type { BuildSettingsRecord } from '../platform/buildSettings';
+import { TracksActions, UploadsActions, type TrackUploadJob } from '../state';
 import { retryQueuedJobs } from '../state/retryQueuedJobs';
-import { TRACK_NOT_UPDATED, TrackService } from '../services/TrackService';
+import type { StateStore } from '../state/stateStore';
+import { TRACK_NOT_UPDATED, type TrackService } from '../services/TrackService';
 import { audioObjectUrl } from './audioObjectUrl';
 import { cachedTrackPath, folderOf } from '../services/cachedTrackPath';
 import { parkUploads, unparkUploads } from './parkedUploads';
@@ -31,76 +32,82 @@ const jobOf = (entry: TrackUploadJob): TrackUploadJob => ({
  * it on the track and moves it into the caches folder under its object key.
  */
 export class TrackUploader {
-  static isRetrying = false;
+  isRetrying = false;
+
+  constructor(
+    private readonly store: StateStore,
+    private readonly tracks: TrackService,
+    private readonly settings: Pick<BuildSettingsRecord, 'AUDIO_BUCKET'>,
+  ) {}
 
   /** The first attempt of a new job: queues it, then uploads and registers it. */
-  static upload(job: TrackUploadJob): Promise<void> {
-    return TrackUploader.attemptUpload(job, false);
+  upload(job: TrackUploadJob): Promise<void> {
+    return this.attemptUpload(job, false);
   }
 
   /** Another attempt of a job that is already queued. */
-  static retry(job: TrackUploadJob): Promise<void> {
-    return TrackUploader.attemptUpload(job, true);
+  retry(job: TrackUploadJob): Promise<void> {
+    return this.attemptUpload(job, true);
   }
 
   /** One pass over the jobs queued now, one at a time in rising order of track id. */
-  static async retryOutstandingUploads(): Promise<void> {
-    if (TrackUploader.isRetrying) return;
-    TrackUploader.isRetrying = true;
+  async retryOutstandingUploads(): Promise<void> {
+    if (this.isRetrying) return;
+    this.isRetrying = true;
     try {
       await retryQueuedJobs({
-        queue: () => stateStore.getState().uploads,
+        queue: () => this.store.getState().uploads,
         isRunning: (job) => Boolean(job.isUploading),
-        attempt: TrackUploader.retry,
+        attempt: (job) => this.retry(job),
         what: 'Upload',
       });
     } finally {
-      TrackUploader.isRetrying = false;
+      this.isRetrying = false;
     }
   }
 
   /** Sign-out: the queue goes with the person, so no other account ever registers it. */
-  static async park(personId: string): Promise<void> {
-    await parkUploads(personId, Object.values(stateStore.getState().uploads).map(jobOf));
+  async park(personId: string): Promise<void> {
+    await parkUploads(personId, Object.values(this.store.getState().uploads).map(jobOf));
   }
 
   /** Sign-in: the person's parked jobs join the queue again and a pass starts. */
-  static async resumeParked(personId: string): Promise<void> {
+  async resumeParked(personId: string): Promise<void> {
     const jobs = await unparkUploads(personId);
     for (const job of jobs) {
-      stateStore.dispatch({ type: UploadsActions.ADD, trackId: job.trackId, upload: job });
+      this.store.dispatch({ type: UploadsActions.ADD, trackId: job.trackId, upload: job });
     }
-    if (jobs.length > 0) await TrackUploader.retryOutstandingUploads();
+    if (jobs.length > 0) await this.retryOutstandingUploads();
   }
 
   /** How many takes have a track still waiting to upload. */
-  static pendingTakes(): number {
-    const uploads = Object.values(stateStore.getState().uploads);
+  pendingTakes(): number {
+    const uploads = Object.values(this.store.getState().uploads);
     return new Set(uploads.map((job) => job.recordingId)).size;
   }
 
-  static setIsUploading(trackId: string, isUploading: boolean): void {
-    stateStore.dispatch({ type: UploadsActions.SET_UPLOADING, trackId, isUploading });
+  setIsUploading(trackId: string, isUploading: boolean): void {
+    this.store.dispatch({ type: UploadsActions.SET_UPLOADING, trackId, isUploading });
   }
 
-  private static async attemptUpload(job: TrackUploadJob, isRetry: boolean): Promise<void> {
+  private async attemptUpload(job: TrackUploadJob, isRetry: boolean): Promise<void> {
     const { trackId } = job;
-    if (!isRetry) stateStore.dispatch({ type: UploadsActions.ADD, trackId, upload: jobOf(job) });
-    TrackUploader.setIsUploading(trackId, true);
+    if (!isRetry) this.store.dispatch({ type: UploadsActions.ADD, trackId, upload: jobOf(job) });
+    this.setIsUploading(trackId, true);
     try {
-      await TrackUploader.send(job);
+      await this.send(job);
       // Sent under the person who signed out meanwhile: their next sign-in registers it.
-      if (!stateStore.getState().uploads[trackId]) throw new Error(UPLOAD_PARKED);
-      const track = await TrackUploader.register(job);
+      if (!this.store.getState().uploads[trackId]) throw new Error(UPLOAD_PARKED);
+      const track = await this.register(job);
       if (!track?.url) throw new Error(TRACK_NOT_UPDATED);
     } catch (error) {
       // The job stays queued for a later pass; the callers log the failure.
-      TrackUploader.setIsUploading(trackId, false);
+      this.setIsUploading(trackId, false);
       throw error;
     }
-    stateStore.dispatch({ type: UploadsActions.REMOVE, trackId });
-    await TrackUploader.moveIntoCaches(job);
-    if (!isRetry) void TrackUploader.retryOutstandingUploads();
+    this.store.dispatch({ type: UploadsActions.REMOVE, trackId });
+    await this.moveIntoCaches(job);
+    if (!isRetry) void this.retryOutstandingUploads();
   }
 
   /**
@@ -108,29 +115,29 @@ export class TrackUploader {
    * lost on the way: registering again finishes the job. An address refused as expired is
    * signed anew by the server while the track's audio is not registered.
    */
-  private static async send(job: TrackUploadJob): Promise<void> {
-    const first = await TrackUploader.put(job, job.uploadUrl);
+  private async send(job: TrackUploadJob): Promise<void> {
+    const first = await this.put(job, job.uploadUrl);
     let { status } = first;
     if (status === 403 && /expired/i.test(first.body)) {
-      const uploadUrl = await TrackService.uploadUrl(job.recordingId, job.trackId);
+      const uploadUrl = await this.tracks.uploadUrl(job.recordingId, job.trackId);
       // None for a registered track: the registration below tells whether it is.
       if (uploadUrl === null) return;
-      stateStore.dispatch({
+      this.store.dispatch({
         type: UploadsActions.UPDATE_UPLOAD_URL,
         trackId: job.trackId,
         uploadUrl,
       });
-      ({ status } = await TrackUploader.put(job, uploadUrl));
+      ({ status } = await this.put(job, uploadUrl));
     }
     if (status !== 200 && status !== 409) throw new Error(UPLOAD_REFUSED);
   }
 
-  private static put(job: TrackUploadJob, uploadUrl: string) {
+  private put(job: TrackUploadJob, uploadUrl: string) {
     return Files.upload(job.localPath, uploadUrl, {
       headers: UPLOAD_HEADERS,
       onProgress: ({ bytes, totalBytes }) => {
         if (totalBytes > 0) {
-          stateStore.dispatch({
+          this.store.dispatch({
             type: UploadsActions.UPDATE_PROGRESS,
             trackId: job.trackId,
             progress: Math.min(1, bytes / totalBytes),
@@ -140,9 +147,9 @@ export class TrackUploader {
     });
   }
 
-  private static async register(job: TrackUploadJob) {
-    const bucket = BuildSettings.AUDIO_BUCKET;
-    return TrackService.updateUrl({
+  private async register(job: TrackUploadJob) {
+    const bucket = this.settings.AUDIO_BUCKET;
+    return this.tracks.updateUrl({
       trackId: job.trackId,
       url: audioObjectUrl(bucket, job.s3key),
       bucket,
@@ -155,13 +162,13 @@ export class TrackUploader {
   }
 
   // The upload is done either way; a failed move only costs the player a download.
-  private static async moveIntoCaches(job: TrackUploadJob): Promise<void> {
+  private async moveIntoCaches(job: TrackUploadJob): Promise<void> {
     try {
       if (!(await Files.exists(job.localPath))) return;
       const target = cachedTrackPath(job.s3key);
       await Files.makeFolder(folderOf(target));
       await Files.move(job.localPath, target);
-      stateStore.dispatch({
+      this.store.dispatch({
         type: TracksActions.UPDATE_CACHED_PATH,
         trackId: job.trackId,
         cachedPath: job.s3key,

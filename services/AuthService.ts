@@ -1,14 +1,18 @@
-import { graphqlCachePersistor, graphqlClient } from '../api/graphqlClient';
-import { ModelRegistry } from '../api/ModelRegistry';
-import { getToken, removeToken, setToken, takeToken } from '../api/token';
-import { BandRoom } from '../bandroom/BandRoom';
+import type { NormalizedCacheObject } from '@apollo/client';
+import type { CachePersistor } from 'apollo3-cache-persist';
+import type { Persistor } from 'redux-persist';
+
+import type { GraphqlClient } from '../api/graphqlClient';
+import type { Models } from '../api/ModelRegistry';
+import type { TokenStore } from '../api/token';
+import type { BandRoomClient } from '../bandroom/BandRoom';
 import { showAlert } from '../platform/alert';
-import { Analytics } from '../platform/analytics';
-import { BuildSettings } from '../platform/buildSettings';
+import type { AnalyticsService } from '../platform/analytics/types';
+import type { BuildSettingsRecord } from '../platform/buildSettings';
 import { DeviceInfo } from '../platform/deviceInfo';
-import { Messaging } from '../platform/messaging';
+import type { MessagingService } from '../platform/messaging/types';
 import { TimeZoneLookup } from '../platform/timeZone';
-import { TrackUploader } from '../recording/TrackUploader';
+import type { TrackUploader } from '../recording/TrackUploader';
 import {
   AppActions,
   DownloadsActions,
@@ -19,15 +23,14 @@ import {
   RecordingsActions,
   SettingsActions,
   SettingsAdminActions,
-  stateStore,
-  storePersistor,
   TracksActions,
   UploadsActions,
   type PersonRecord,
 } from '../state';
-import { BandService } from './BandService';
+import type { StateStore } from '../state/stateStore';
+import type { BandService } from './BandService';
 import ErrorTexts from './ErrorTexts';
-import { InstrumentService } from './InstrumentService';
+import type { InstrumentService } from './InstrumentService';
 
 type AlertText = (typeof ErrorTexts)[keyof typeof ErrorTexts];
 
@@ -55,8 +58,8 @@ const alerted = (text: AlertText) => {
 };
 
 /** Revokes the token on the server; an unreachable server does not hold up the sign-out. */
-const revokeOnServer = (token: string) =>
-  fetch(`${BuildSettings.BACKEND_URL}/token`, {
+const revokeOnServer = (backendUrl: string, token: string) =>
+  fetch(`${backendUrl}/token`, {
     method: 'DELETE',
     headers: { authorization: `Bearer ${token}` },
   })
@@ -65,8 +68,8 @@ const revokeOnServer = (token: string) =>
     })
     .catch((error: unknown) => console.log('Token not revoked', error));
 
-const postJson = (path: string, body: object) =>
-  fetch(`${BuildSettings.BACKEND_URL}${path}`, {
+const postJson = (url: string, body: object) =>
+  fetch(url, {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -90,24 +93,50 @@ async function reached(
 const fullName = ({ firstname, lastname }: PersonRecord) =>
   lastname ? `${firstname ?? ''} ${lastname}` : (firstname ?? '');
 
+export type AuthServiceDeps = {
+  settings: Pick<BuildSettingsRecord, 'BACKEND_URL' | 'ENV'>;
+  tokens: TokenStore;
+  client: GraphqlClient;
+  cachePersistor: CachePersistor<NormalizedCacheObject>;
+  store: StateStore;
+  persistor: Persistor;
+  models: Pick<Models, 'auth' | 'titles'>;
+  bandRoom: Pick<BandRoomClient, 'connect' | 'disconnect'>;
+  uploader: Pick<TrackUploader, 'park' | 'resumeParked'>;
+  bands: Pick<BandService, 'store'>;
+  instruments: Pick<InstrumentService, 'store'>;
+  analytics: AnalyticsService;
+  messaging: MessagingService;
+};
+
 /** Sign-in, sign-up and sign-out, and the data loaded for the signed-in user. */
 export class AuthService {
-  static getToken = getToken;
-  static setToken = setToken;
-  static removeToken = removeToken;
+  constructor(private readonly deps: AuthServiceDeps) {}
 
-  static async signin(email: string, password: string): Promise<string> {
+  getToken() {
+    return this.deps.tokens.getToken();
+  }
+
+  setToken(token: string | null | undefined) {
+    return this.deps.tokens.setToken(token);
+  }
+
+  removeToken() {
+    return this.deps.tokens.removeToken();
+  }
+
+  async signin(email: string, password: string): Promise<string> {
     const response = await reached('Sign-in', ErrorTexts.AUTH_NETWORK, () =>
-      postJson('/token', { email, password }),
+      this.postJson('/token', { email, password }),
     );
     if (response.status === 404) throw alerted(ErrorTexts.AUTH_EMAIL_PASSWORD);
     if (response.status !== 200) throw alerted(ErrorTexts.AUTH_NETWORK);
     const { token } = await response.json();
-    await AuthService.beginSession(token);
+    await this.beginSession(token);
     return token;
   }
 
-  static async signup(
+  async signup(
     name: string,
     email: string,
     password: string,
@@ -115,12 +144,12 @@ export class AuthService {
     const response = await reached('Sign-up', ErrorTexts.AUTH_SIGNUP_NETWORK, async () => {
       const registeredWithOs = await DeviceInfo.getSystemName();
       const timezone = await TimeZoneLookup.getTimeZone();
-      return postJson('/signupViaApi/', { name, email, password, timezone, registeredWithOs });
+      return this.postJson('/signupViaApi/', { name, email, password, timezone, registeredWithOs });
     });
     if (response.status === 400) throw alerted(ErrorTexts.AUTH_SIGNUP_VALIDATION);
     if (response.status !== 200) throw alerted(ErrorTexts.OOOPS);
     const { token, invited } = await response.json();
-    await AuthService.beginSession(token);
+    await this.beginSession(token);
     return { token, invited };
   }
 
@@ -128,28 +157,29 @@ export class AuthService {
    * Loads the signed-in user's data, connects the band room and makes the first band and
    * instrument current when none is; resolves with the person, or nothing without one.
    */
-  static async fetchAuthDataAndConnect(token: string | null): Promise<PersonRecord | undefined> {
+  async fetchAuthDataAndConnect(token: string | null): Promise<PersonRecord | undefined> {
     if (!token) throw alerted(ErrorTexts.OOOPS);
     try {
-      const { me, bands, instruments } = await ModelRegistry.auth.authData();
+      const { store, models, uploader } = this.deps;
+      const { me, bands, instruments } = await models.auth.authData();
       if (!me) return undefined;
-      BandRoom.connect('Auth');
+      this.deps.bandRoom.connect('Auth');
       if (me.id) {
-        TrackUploader.resumeParked(String(me.id)).catch((error: unknown) =>
-          console.log('Parked uploads not resumed', error),
-        );
+        uploader
+          .resumeParked(String(me.id))
+          .catch((error: unknown) => console.log('Parked uploads not resumed', error));
       }
-      const selection = stateStore.getState().currentRecording;
+      const selection = store.getState().currentRecording;
       let band = selection.band?.id ? selection.band : undefined;
       if (!band && bands?.[0]) {
         band = bands[0];
-        await BandService.store(band);
+        await this.deps.bands.store(band);
       }
       if (!selection.instrument?.id && instruments?.[0]) {
-        await InstrumentService.store(instruments[0]);
+        await this.deps.instruments.store(instruments[0]);
       }
       if (band) {
-        ModelRegistry.titles.forBand({ bandId: band.id }).catch(() => {
+        models.titles.forBand({ bandId: band.id }).catch(() => {
           // A prefetch only: the request wrapper has logged the failure.
         });
       }
@@ -165,23 +195,24 @@ export class AuthService {
    * Never fails: a failed step is logged and the steps after it are skipped. Takes not yet
    * uploaded stay on the phone, parked with their person, and the token is revoked.
    */
-  static async signout(): Promise<void> {
+  async signout(): Promise<void> {
     try {
-      const personId = stateStore.getState().me.id;
+      const { store, tokens, client, cachePersistor, persistor } = this.deps;
+      const personId = store.getState().me.id;
       // Issued first: the loading screen's next token read must find none.
-      const token = await takeToken();
-      if (token) void revokeOnServer(token);
+      const token = await tokens.takeToken();
+      if (token) void revokeOnServer(this.deps.settings.BACKEND_URL, token);
       if (personId) {
-        await TrackUploader.park(String(personId)).catch((error: unknown) =>
-          console.log('Uploads not parked', error),
-        );
+        await this.deps.uploader
+          .park(String(personId))
+          .catch((error: unknown) => console.log('Uploads not parked', error));
       }
-      for (const type of SIGN_OUT_RESETS) stateStore.dispatch({ type });
+      for (const type of SIGN_OUT_RESETS) store.dispatch({ type });
       // Also drops answers still in flight, so none of them lands in the emptied cache.
-      await graphqlClient.clearStore();
-      await graphqlCachePersistor.purge();
-      await storePersistor.purge();
-      BandRoom.disconnect();
+      await client.clearStore();
+      await cachePersistor.purge();
+      await persistor.purge();
+      this.deps.bandRoom.disconnect();
     } catch (error) {
       console.log('Sign-out step failed', error);
     }
@@ -191,28 +222,37 @@ export class AuthService {
    * Keeps the token, loads the user's data and identifies the user. When any of it fails
    * the token goes again and the band room closes, so a failed sign-in leaves no session.
    */
-  private static async beginSession(token: string): Promise<void> {
-    setToken(token).catch((error: unknown) => console.log('Token not stored', error));
+  private async beginSession(token: string): Promise<void> {
+    this.deps.tokens
+      .setToken(token)
+      .catch((error: unknown) => console.log('Token not stored', error));
     try {
-      const person = await AuthService.fetchAuthDataAndConnect(token);
-      if (BuildSettings.ENV === 'prod') {
+      const person = await this.fetchAuthDataAndConnect(token);
+      if (this.deps.settings.ENV === 'prod') {
         if (!person?.id) throw alerted(ErrorTexts.AUTH_NETWORK);
-        await AuthService.identify(person);
+        await this.identify(person);
       }
     } catch (error) {
       console.log('Sign-in not completed', error);
-      BandRoom.disconnect();
-      await removeToken().catch((removal: unknown) => console.log('Token not removed', removal));
+      this.deps.bandRoom.disconnect();
+      await this.deps.tokens
+        .removeToken()
+        .catch((removal: unknown) => console.log('Token not removed', removal));
       throw error;
     }
   }
 
-  private static async identify(person: PersonRecord): Promise<void> {
+  private async identify(person: PersonRecord): Promise<void> {
+    const { analytics, messaging } = this.deps;
     const name = fullName(person);
     const email = person.email ?? '';
-    await Analytics.setUserId(String(person.id));
-    await Analytics.setUserProperty('name', name);
-    void Messaging.registerIdentifiedUser({ email });
-    void Messaging.updateUser({ email, userId: String(person.id), name });
+    await analytics.setUserId(String(person.id));
+    await analytics.setUserProperty('name', name);
+    void messaging.registerIdentifiedUser({ email });
+    void messaging.updateUser({ email, userId: String(person.id), name });
+  }
+
+  private postJson(path: string, body: object) {
+    return postJson(`${this.deps.settings.BACKEND_URL}${path}`, body);
   }
 }

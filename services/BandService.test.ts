@@ -1,4 +1,5 @@
 import { BandRoomAction } from '../bandroom/BandRoomAction';
+import { BandService as BandDocuments } from './BandService';
 import { againstBackend, eventually, type App } from './testing/appAgainstBackend';
 import { bandWith, settled, signedIn } from './testing/signedIn';
 
@@ -137,7 +138,7 @@ describe('band operations', () => {
     // The refetch of BandMembers runs after the answer and fills the cache.
     await eventually(() => {
       const members = client.graphqlCache.readQuery<{ band: { invites: { email: string }[] } }>({
-        query: BandService.query.getMembers,
+        query: BandDocuments.query.getMembers,
         variables: { id: band.id },
       });
       expect(members?.band.invites.map((invite) => invite.email)).toEqual(['friend@example.com']);

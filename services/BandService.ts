@@ -1,17 +1,36 @@
 import { bandCreateImage, BandModel } from '../api/models/BandModel';
 import type { CreatedImage, UploadedImage } from '../api/catalogue';
 import { MEMBER } from '../api/documentParts';
+import type { GraphqlClient } from '../api/graphqlClient';
 import { parseDocument } from '../api/parseDocument';
-import { BandRoom } from '../bandroom/BandRoom';
+import type { BandRoomClient } from '../bandroom/BandRoom';
 import { BandRoomAction } from '../bandroom/BandRoomAction';
-import { RecordingActions, stateStore, type BandRecord, type CurrentBand } from '../state';
-import { BandSelection } from './BandSelection';
+import {
+  RecordingActions,
+  type BandRecord,
+  type CurrentBand,
+  type InstrumentRecord,
+  type SessionRecord,
+  type TitleRecord,
+} from '../state';
+import type { StateStore } from '../state/stateStore';
+import type { BandSelection } from './BandSelection';
 import { logged, mutateField, queryField } from './clientOperations';
-import { InstrumentService } from './InstrumentService';
-import { SessionService } from './SessionService';
-import { TitleService } from './TitleService';
+import type { InstrumentService } from './InstrumentService';
+import type { SessionService } from './SessionService';
+import type { TitleService } from './TitleService';
 
 const { BandFragment } = BandModel.fragment;
+
+export type BandServiceDeps = {
+  client: GraphqlClient;
+  store: StateStore;
+  selection: BandSelection;
+  sessions: SessionService;
+  titles: TitleService;
+  instruments: InstrumentService;
+  bandRoom: Pick<BandRoomClient, 'send'>;
+};
 
 /** The current band, its last-used selection and the band operations of the editors. */
 export class BandService {
@@ -49,30 +68,43 @@ export class BandService {
     createImage: bandCreateImage,
   };
 
-  static current = BandSelection.current;
+  constructor(private readonly deps: BandServiceDeps) {}
 
-  static updateMembers = BandSelection.updateMembers;
+  current() {
+    return this.deps.selection.current();
+  }
 
-  static setLastSession = BandSelection.setLastSession;
+  updateMembers(band: CurrentBand) {
+    return this.deps.selection.updateMembers(band);
+  }
 
-  static setLastTitle = BandSelection.setLastTitle;
+  setLastSession(session: SessionRecord) {
+    return this.deps.selection.setLastSession(session);
+  }
 
-  static setLastInstrument = BandSelection.setLastInstrument;
+  setLastTitle(title: TitleRecord) {
+    return this.deps.selection.setLastTitle(title);
+  }
+
+  setLastInstrument(instrument: InstrumentRecord) {
+    return this.deps.selection.setLastInstrument(instrument);
+  }
 
   /**
    * Makes the band current with its last-used session, title and instrument, or the first
    * ones when it has none, and tells the band room. Lookups that answer after another band
    * became current are dropped.
    */
-  static async store(band: CurrentBand): Promise<void> {
-    stateStore.dispatch({ type: RecordingActions.SET_BAND, band: { ...band } });
-    const last = stateStore.getState().last[band.id];
+  async store(band: CurrentBand): Promise<void> {
+    const { store, sessions, titles, instruments } = this.deps;
+    store.dispatch({ type: RecordingActions.SET_BAND, band: { ...band } });
+    const last = store.getState().last[band.id];
     if (last) {
-      if (last.session) void SessionService.store(last.session);
-      if (last.title) void TitleService.store(last.title);
-      if (last.instrument) void InstrumentService.store(last.instrument);
+      if (last.session) void sessions.store(last.session);
+      if (last.title) void titles.store(last.title);
+      if (last.instrument) void instruments.store(last.instrument);
     } else {
-      const stillCurrent = async () => (await BandService.current())?.id === band.id;
+      const stillCurrent = async () => (await this.current())?.id === band.id;
       const storeFirst = <T>(
         lookup: Promise<T[] | null | undefined>,
         store: (first: T) => unknown,
@@ -84,46 +116,56 @@ export class BandService {
           .catch(() => {
             // The lookup logged its failure; the previous selection stays.
           });
-      void storeFirst(SessionService.sessionsForBand(band.id), SessionService.store);
-      void storeFirst(TitleService.titlesForBand(band.id), TitleService.store);
-      void storeFirst(InstrumentService.list(), InstrumentService.store);
+      void storeFirst(sessions.sessionsForBand(band.id), (first) => sessions.store(first));
+      void storeFirst(titles.titlesForBand(band.id), (first) => titles.store(first));
+      void storeFirst(instruments.list(), (first) => instruments.store(first));
     }
-    BandRoom.send({
+    this.deps.bandRoom.send({
       action: BandRoomAction.BAND_JOIN,
       bandId: band.id,
-      personId: stateStore.getState().me.id,
+      personId: store.getState().me.id,
     });
   }
 
-  static update(variables: { id: string; name: string }) {
-    return mutateField<BandRecord | null>(BandService.mutation.update, variables, {
-      refetchQueries: [{ query: BandService.query.bands }],
-    });
-  }
-
-  static async updateAndStore(variables: { id: string; name: string }) {
-    const band = await BandService.update(variables);
-    if (band) void BandService.store(band);
-    return band;
-  }
-
-  static get({ id }: { id: string }) {
-    return logged('BandGet', () =>
-      queryField<BandRecord | null>(BandService.query.get, { id }, 'network-only'),
+  update(variables: { id: string; name: string }) {
+    return mutateField<BandRecord | null>(
+      this.deps.client,
+      BandService.mutation.update,
+      variables,
+      {
+        refetchQueries: [{ query: BandService.query.bands }],
+      },
     );
   }
 
-  static invite(variables: { id: string; emails: string[] }) {
+  async updateAndStore(variables: { id: string; name: string }) {
+    const band = await this.update(variables);
+    if (band) void this.store(band);
+    return band;
+  }
+
+  get({ id }: { id: string }) {
+    return logged('BandGet', () =>
+      queryField<BandRecord | null>(
+        this.deps.client,
+        BandService.query.get,
+        { id },
+        'network-only',
+      ),
+    );
+  }
+
+  invite(variables: { id: string; emails: string[] }) {
     return logged('BandInvite', () =>
-      mutateField<BandRecord>(BandService.mutation.invite, variables, {
+      mutateField<BandRecord>(this.deps.client, BandService.mutation.invite, variables, {
         refetchQueries: [{ query: BandService.query.getMembers, variables: { id: variables.id } }],
       }),
     );
   }
 
-  static createImage(variables: UploadedImage & { bandId: string }) {
+  createImage(variables: UploadedImage & { bandId: string }) {
     return logged('BandCreateImage', () =>
-      mutateField<CreatedImage>(BandService.mutation.createImage, variables, {
+      mutateField<CreatedImage>(this.deps.client, BandService.mutation.createImage, variables, {
         fetchPolicy: 'no-cache',
         refetchQueries: [{ query: BandService.query.bands }],
       }),

@@ -1,18 +1,10 @@
+import type { GraphqlClient } from '../api/graphqlClient';
 import { parseDocument } from '../api/parseDocument';
-import { BuildSettings } from '../platform/buildSettings';
-import { ScreenMetrics } from '../ui/styles/ScreenMetrics';
+import { imageUrl } from '../platform/imageAddress';
 import { logged, queryField } from './clientOperations';
 
-/** The size segments the image delivery service serves. */
-export const ImageSize = {
-  Album: '600x600',
-  Thumbnail: '300x300',
-  Instrument: '450x300',
-  Member: '80x80',
-  Grayscale: 'grayscale',
-  /** The window's width by two thirds of it, as the window was at load. */
-  BandPhoto: `${Math.round(ScreenMetrics.width)}x${Math.round((ScreenMetrics.width * 2) / 3)}`,
-} as const;
+// Screens take picture addresses from the service; the address maths lies below it.
+export { ImageSize } from '../platform/imageAddress';
 
 /** Display addresses of stored pictures and signed addresses for new ones. */
 export class ImageService {
@@ -24,16 +16,19 @@ export class ImageService {
     `),
   };
 
+  constructor(private readonly client: GraphqlClient) {}
+
+  /** The same addresses, for callers that hold the service. */
+  readonly imageUrl = imageUrl;
+
   /** The address of a picture at the given size segments; nothing without a key. */
-  static imageUrl(key: string | null | undefined, segments: string[] = []): string | undefined {
-    if (!key) return undefined;
-    return `${BuildSettings.IMAGES_URL}/${segments.map((segment) => `${segment}/`).join('')}${key}`;
-  }
+  static imageUrl = imageUrl;
 
   /** A signed address that takes one PUT of the picture's raw bytes with its MIME type. */
-  static imageUploadSignedUrl(filename: string, contentType: string): Promise<string> {
+  imageUploadSignedUrl(filename: string, contentType: string): Promise<string> {
     return logged('ImageUploadSignedUrl', () =>
       queryField<string>(
+        this.client,
         ImageService.query.imageUploadSignedUrl,
         { filename, contentType },
         'network-only',

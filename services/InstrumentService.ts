@@ -1,8 +1,10 @@
 import type { CreatedImage, Instrument, UploadedImage } from '../api/catalogue';
 import { instrumentCreateImage, InstrumentModel } from '../api/models/InstrumentModel';
+import type { GraphqlClient } from '../api/graphqlClient';
 import { parseDocument } from '../api/parseDocument';
-import { RecordingActions, stateStore, type InstrumentRecord } from '../state';
-import { BandSelection } from './BandSelection';
+import { RecordingActions, type InstrumentRecord } from '../state';
+import type { StateStore } from '../state/stateStore';
+import type { BandSelection } from './BandSelection';
 import { logged, mutateField, queryField } from './clientOperations';
 
 /** Instrument types in the order pickers show them and the mixer sorts tracks. */
@@ -63,59 +65,65 @@ export class InstrumentService {
     createImage: instrumentCreateImage,
   };
 
+  constructor(
+    private readonly client: GraphqlClient,
+    private readonly state: StateStore,
+    private readonly selection: BandSelection,
+  ) {}
+
   /** Sort key of a type: its place in the enumeration; unknown types come first (-1). */
   static typePosition(type: string | null | undefined): number {
     return typeOrder.indexOf(type ?? '');
   }
 
-  static async current(): Promise<InstrumentRecord | undefined> {
-    return stateStore.getState().currentRecording.instrument;
+  async current(): Promise<InstrumentRecord | undefined> {
+    return this.state.getState().currentRecording.instrument;
   }
 
-  static async store(instrument: InstrumentRecord): Promise<void> {
+  async store(instrument: InstrumentRecord): Promise<void> {
     const { id, name, type } = instrument;
     const kept = Object.fromEntries(
       Object.entries({ id, name, type }).filter(([, value]) => value !== undefined),
     ) as InstrumentRecord;
-    stateStore.dispatch({ type: RecordingActions.SET_INSTRUMENT, instrument: kept });
-    void BandSelection.setLastInstrument(instrument);
+    this.state.dispatch({ type: RecordingActions.SET_INSTRUMENT, instrument: kept });
+    void this.selection.setLastInstrument(instrument);
   }
 
-  static create(fields: InstrumentFields): Promise<InstrumentRecord | null> {
-    return mutateField(InstrumentService.mutation.create, fields, {
+  create(fields: InstrumentFields): Promise<InstrumentRecord | null> {
+    return mutateField(this.client, InstrumentService.mutation.create, fields, {
       refetchQueries: [{ query: InstrumentService.query.list }],
     });
   }
 
-  static async createAndStore(fields: InstrumentFields): Promise<InstrumentRecord | null> {
-    const instrument = await InstrumentService.create(fields);
-    if (instrument) void InstrumentService.store(instrument);
+  async createAndStore(fields: InstrumentFields): Promise<InstrumentRecord | null> {
+    const instrument = await this.create(fields);
+    if (instrument) void this.store(instrument);
     return instrument;
   }
 
-  static update(fields: InstrumentFields & { id: string }): Promise<InstrumentRecord | null> {
-    return mutateField(InstrumentService.mutation.update, fields, {
+  update(fields: InstrumentFields & { id: string }): Promise<InstrumentRecord | null> {
+    return mutateField(this.client, InstrumentService.mutation.update, fields, {
       refetchQueries: [{ query: InstrumentService.query.list }],
     });
   }
 
-  static updateAndStore(fields: InstrumentFields & { id: string }) {
+  updateAndStore(fields: InstrumentFields & { id: string }) {
     return logged('InstrumentUpdate', async () => {
-      const instrument = await InstrumentService.update(fields);
-      if (instrument) void InstrumentService.store(instrument);
+      const instrument = await this.update(fields);
+      if (instrument) void this.store(instrument);
       return instrument;
     });
   }
 
-  static list(): Promise<Instrument[]> {
+  list(): Promise<Instrument[]> {
     return logged('InstrumentList', () =>
-      queryField(InstrumentService.query.list, undefined, 'cache-first'),
+      queryField(this.client, InstrumentService.query.list, undefined, 'cache-first'),
     );
   }
 
-  static createImage(variables: UploadedImage & { instrumentId: string }): Promise<CreatedImage> {
+  createImage(variables: UploadedImage & { instrumentId: string }): Promise<CreatedImage> {
     return logged('InstrumentCreateImage', () =>
-      mutateField(InstrumentService.mutation.createImage, variables, {
+      mutateField(this.client, InstrumentService.mutation.createImage, variables, {
         fetchPolicy: 'no-cache',
         refetchQueries: [{ query: InstrumentService.query.list }],
       }),

@@ -2,7 +2,9 @@ import type { FetchPolicy } from '@apollo/client';
 
 import type { CreatedImage, Me, UploadedImage } from '../api/catalogue';
 import { MeModel } from '../api/models/MeModel';
-import { MeActions, stateStore, type PersonRecord } from '../state';
+import type { GraphqlClient } from '../api/graphqlClient';
+import { MeActions, type PersonRecord } from '../state';
+import type { StateStore } from '../state/stateStore';
 import { logged, mutateField, queryField } from './clientOperations';
 
 type Options = { fetchPolicy?: FetchPolicy };
@@ -17,9 +19,14 @@ export class MeService {
     createImage: MeModel.mutation.createImage,
   };
 
-  static async store(person: PersonRecord): Promise<void> {
+  constructor(
+    private readonly client: GraphqlClient,
+    private readonly state: StateStore,
+  ) {}
+
+  async store(person: PersonRecord): Promise<void> {
     const { id, firstname, lastname, email, phone, image, isAdmin } = person;
-    stateStore.dispatch({
+    this.state.dispatch({
       type: MeActions.SET,
       person: {
         id,
@@ -33,40 +40,41 @@ export class MeService {
     });
   }
 
-  static get(options: Options = {}): Promise<PersonRecord | null | undefined> {
-    return logged('MeQuery', () => MeService.load<PersonRecord>(MeService.MeQuery, options));
+  get(options: Options = {}): Promise<PersonRecord | null | undefined> {
+    return logged('MeQuery', () => this.load<PersonRecord>(MeService.MeQuery, options));
   }
 
-  static authData(options: Options = {}): Promise<Me | null | undefined> {
-    return logged('MeAuthQuery', () => MeService.load<Me>(MeService.AuthQuery, options));
+  authData(options: Options = {}): Promise<Me | null | undefined> {
+    return logged('MeAuthQuery', () => this.load<Me>(MeService.AuthQuery, options));
   }
 
-  static createImage(image: UploadedImage): Promise<CreatedImage> {
+  createImage(image: UploadedImage): Promise<CreatedImage> {
     return logged('MeCreateImage', () =>
-      mutateField(MeService.mutation.createImage, image, { fetchPolicy: 'no-cache' }),
+      mutateField(this.client, MeService.mutation.createImage, image, { fetchPolicy: 'no-cache' }),
     );
   }
 
-  static meUpdate(input: { firstname?: string; lastname?: string }): Promise<PersonRecord> {
+  meUpdate(input: { firstname?: string; lastname?: string }): Promise<PersonRecord> {
     return logged('MeUpdate', async () => {
       const person = await mutateField<PersonRecord>(
+        this.client,
         MeService.mutation.meUpdate,
         { input },
         { fetchPolicy: 'no-cache' },
       );
-      MeService.get({ fetchPolicy: 'network-only' }).catch(() => {
+      this.get({ fetchPolicy: 'network-only' }).catch(() => {
         // Logged by get; the slice keeps what it had.
       });
       return person;
     });
   }
 
-  private static async load<T extends PersonRecord>(
+  private async load<T extends PersonRecord>(
     query: typeof MeModel.AuthQuery,
     { fetchPolicy = 'cache-first' }: Options,
   ): Promise<T | null | undefined> {
-    const me = await queryField<T | null>(query, undefined, fetchPolicy);
-    if (me) await MeService.store(me);
+    const me = await queryField<T | null>(this.client, query, undefined, fetchPolicy);
+    if (me) await this.store(me);
     return me;
   }
 }

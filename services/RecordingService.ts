@@ -5,8 +5,10 @@ import {
   type RecordingUpdateVariables,
 } from '../api/models/RecordingModel';
 import { TitleModel } from '../api/models/TitleModel';
+import type { GraphqlClient } from '../api/graphqlClient';
 import { parseDocument } from '../api/parseDocument';
-import { RecordingActions, stateStore, type LocalRecording } from '../state';
+import { RecordingActions, type LocalRecording } from '../state';
+import type { StateStore } from '../state/stateStore';
 import { logged, mutateField } from './clientOperations';
 import { RecordingFragment } from './serviceFragments';
 
@@ -23,19 +25,25 @@ export class RecordingService {
     setSyncIssue: parseDocument(recordingTexts.setSyncIssue, RecordingFragment),
   };
 
-  static async store(recording: LocalRecording): Promise<void> {
-    stateStore.dispatch({ type: RecordingActions.SET_RECORDING, recording });
+  constructor(
+    private readonly client: GraphqlClient,
+    private readonly state: StateStore,
+  ) {}
+
+  async store(recording: LocalRecording): Promise<void> {
+    this.state.dispatch({ type: RecordingActions.SET_RECORDING, recording });
   }
 
   /** Creates a take for the band; the server chooses its session. */
-  static create({ bandId }: { bandId: string }): Promise<Recording> {
+  create({ bandId }: { bandId: string }): Promise<Recording> {
     return logged('RecordingCreate', () =>
-      mutateField(RecordingService.mutation.create, { bandId }),
+      mutateField(this.client, RecordingService.mutation.create, { bandId }),
     );
   }
 
-  static update(variables: RecordingUpdateVariables): Promise<Recording> {
+  update(variables: RecordingUpdateVariables): Promise<Recording> {
     return mutateField(
+      this.client,
       RecordingService.mutation.update,
       { ...variables },
       {
@@ -44,11 +52,11 @@ export class RecordingService {
     );
   }
 
-  static delete(id: string): Promise<unknown> {
-    return mutateField(RecordingService.mutation.delete, { id });
+  delete(id: string): Promise<unknown> {
+    return mutateField(this.client, RecordingService.mutation.delete, { id });
   }
 
-  static setSyncIssue(variables: { id: string; syncIssue: boolean }): Promise<Recording> {
-    return mutateField(RecordingService.mutation.setSyncIssue, variables);
+  setSyncIssue(variables: { id: string; syncIssue: boolean }): Promise<Recording> {
+    return mutateField(this.client, RecordingService.mutation.setSyncIssue, variables);
   }
 }

@@ -1,8 +1,10 @@
 import { sessionTexts } from '../api/models/SessionModel';
 import type { Session } from '../api/catalogue';
+import type { GraphqlClient } from '../api/graphqlClient';
 import { parseDocument } from '../api/parseDocument';
-import { RecordingActions, stateStore, type SessionRecord } from '../state';
-import { BandSelection } from './BandSelection';
+import { RecordingActions, type SessionRecord } from '../state';
+import type { StateStore } from '../state/stateStore';
+import type { BandSelection } from './BandSelection';
 import { logged, queryField } from './clientOperations';
 import { SessionFragment } from './serviceFragments';
 
@@ -23,18 +25,25 @@ export class SessionService {
     last: parseDocument(sessionTexts.last, SessionFragment),
   };
 
-  static async store(session: SessionRecord): Promise<void> {
-    stateStore.dispatch({
+  constructor(
+    private readonly client: GraphqlClient,
+    private readonly state: StateStore,
+    private readonly selection: BandSelection,
+  ) {}
+
+  async store(session: SessionRecord): Promise<void> {
+    this.state.dispatch({
       type: RecordingActions.SET_SESSION,
       session: { id: session.id, name: session.name },
     });
-    void BandSelection.setLastSession(session);
+    void this.selection.setLastSession(session);
   }
 
   /** The band's first session as the server lists them, the one the app uses; none without. */
-  static sessionsForBand(bandId: string): Promise<Session[]> {
+  sessionsForBand(bandId: string): Promise<Session[]> {
     return logged('SessionsForBand', () =>
       queryField(
+        this.client,
         SessionService.query.sessionsForBand,
         { bandId, limit: FIRST_ONLY },
         'cache-first',

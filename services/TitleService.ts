@@ -1,8 +1,10 @@
 import type { ArtworkOption, CreatedImage, UploadedImage } from '../api/catalogue';
 import { spotifyArtworkOptions, titleCreateImage, TitleModel } from '../api/models/TitleModel';
+import type { GraphqlClient } from '../api/graphqlClient';
 import { parseDocument } from '../api/parseDocument';
-import { RecordingActions, stateStore, type TitleRecord } from '../state';
-import { BandSelection } from './BandSelection';
+import { RecordingActions, type TitleRecord } from '../state';
+import type { StateStore } from '../state/stateStore';
+import type { BandSelection } from './BandSelection';
 import { logged, mutateField, queryField } from './clientOperations';
 import { TitleWithBandAndAlbumFragment } from './serviceFragments';
 
@@ -14,13 +16,6 @@ export type TitleChanges = {
   originalAlbum?: string | null;
   originalArtworkUrl?: string;
 };
-
-/** The band to refetch titles for; the title writes need one. */
-async function currentBandId(): Promise<string> {
-  const band = await BandSelection.current();
-  if (!band?.id) throw new Error('No band is current');
-  return band.id;
-}
 
 /** The current title and the title operations of the editors. */
 export class TitleService {
@@ -55,49 +50,62 @@ export class TitleService {
     createImage: titleCreateImage,
   };
 
-  static async store(title: TitleRecord): Promise<void> {
-    stateStore.dispatch({ type: RecordingActions.SET_TITLE, title });
-    void BandSelection.setLastTitle(title);
+  constructor(
+    private readonly client: GraphqlClient,
+    private readonly state: StateStore,
+    private readonly selection: BandSelection,
+  ) {}
+
+  async store(title: TitleRecord): Promise<void> {
+    this.state.dispatch({ type: RecordingActions.SET_TITLE, title });
+    void this.selection.setLastTitle(title);
   }
 
-  static async update(changes: TitleChanges): Promise<TitleRecord | null> {
-    const bandId = await currentBandId();
-    return mutateField(TitleService.mutation.update, changes, {
+  async update(changes: TitleChanges): Promise<TitleRecord | null> {
+    const bandId = await this.currentBandId();
+    return mutateField(this.client, TitleService.mutation.update, changes, {
       refetchQueries: [{ query: TitleService.query.titlesForBand, variables: { bandId } }],
     });
   }
 
   /** Updates the title and makes it current, unless it belongs to a band that is not current. */
-  static async updateAndStore(changes: TitleChanges): Promise<TitleRecord | null> {
-    const title = await TitleService.update(changes);
-    const band = await BandSelection.current();
-    if (title && title.band?.id === band?.id) void TitleService.store(title);
+  async updateAndStore(changes: TitleChanges): Promise<TitleRecord | null> {
+    const title = await this.update(changes);
+    const band = await this.selection.current();
+    if (title && title.band?.id === band?.id) void this.store(title);
     return title;
   }
 
-  static titlesForBand(bandId: string): Promise<TitleRecord[]> {
+  titlesForBand(bandId: string): Promise<TitleRecord[]> {
     return logged('TitlesForBand', () =>
-      queryField(TitleService.query.titlesForBand, { bandId }, 'cache-first'),
+      queryField(this.client, TitleService.query.titlesForBand, { bandId }, 'cache-first'),
     );
   }
 
-  static createImage(variables: UploadedImage & { titleId: string }): Promise<CreatedImage> {
+  createImage(variables: UploadedImage & { titleId: string }): Promise<CreatedImage> {
     return logged('TitleCreateImage', async () => {
-      const bandId = await currentBandId();
-      return mutateField(TitleService.mutation.createImage, variables, {
+      const bandId = await this.currentBandId();
+      return mutateField(this.client, TitleService.mutation.createImage, variables, {
         fetchPolicy: 'no-cache',
         refetchQueries: [{ query: TitleService.query.titlesForBand, variables: { bandId } }],
       });
     });
   }
 
-  static spotifyArtworkOptions(search: {
+  spotifyArtworkOptions(search: {
     title?: string;
     artist?: string;
     album?: string;
   }): Promise<ArtworkOption[]> {
     return logged('SpotifyArtworkOptions', () =>
-      queryField(TitleService.query.spotifyArtworkOptions, search, 'cache-first'),
+      queryField(this.client, TitleService.query.spotifyArtworkOptions, search, 'cache-first'),
     );
+  }
+
+  /** The band to refetch titles for; the title writes need one. */
+  private async currentBandId(): Promise<string> {
+    const band = await this.selection.current();
+    if (!band?.id) throw new Error('No band is current');
+    return band.id;
   }
 }

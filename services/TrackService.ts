@@ -4,6 +4,7 @@ import {
   type TrackCreateVariables,
   type TrackUpdateUrlVariables,
 } from '../api/models/TrackModel';
+import type { GraphqlClient } from '../api/graphqlClient';
 import { parseDocument } from '../api/parseDocument';
 import { mutateField, queryField } from './clientOperations';
 import { TrackFragment } from './serviceFragments';
@@ -21,16 +22,19 @@ export class TrackService {
     updateUrl: parseDocument(trackTexts.updateUrl, TrackFragment),
   };
 
-  /** Resolves with the new track, its id and its signed `uploadUrl`. */
-  static create(variables: TrackCreateVariables): Promise<Track> {
-    return mutateField(TrackService.mutation.create, variables);
-  }
-
   static query = { uploadUrl: parseDocument(trackTexts.uploadUrl) };
 
+  constructor(private readonly client: GraphqlClient) {}
+
+  /** Resolves with the new track, its id and its signed `uploadUrl`. */
+  create(variables: TrackCreateVariables): Promise<Track> {
+    return mutateField(this.client, TrackService.mutation.create, variables);
+  }
+
   /** A newly signed upload address for this person's track, null once its audio is registered. */
-  static async uploadUrl(recordingId: string, trackId: string): Promise<string | null> {
+  async uploadUrl(recordingId: string, trackId: string): Promise<string | null> {
     const tracks = await queryField<{ id: string; uploadUrl: string | null }[]>(
+      this.client,
       TrackService.query.uploadUrl,
       { recordingId },
       'no-cache',
@@ -38,8 +42,8 @@ export class TrackService {
     return tracks?.find((track) => track.id === trackId)?.uploadUrl ?? null;
   }
 
-  static updateUrl(variables: TrackUpdateUrlVariables): Promise<Track> {
-    return mutateField(TrackService.mutation.updateUrl, variables, {
+  updateUrl(variables: TrackUpdateUrlVariables): Promise<Track> {
+    return mutateField(this.client, TrackService.mutation.updateUrl, variables, {
       refetchQueries: [{ query: SessionService.query.last }],
     });
   }

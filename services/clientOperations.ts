@@ -7,21 +7,23 @@ import {
 } from '@apollo/client';
 import type { DocumentNode } from 'graphql';
 
-import { graphqlClient } from '../api/graphqlClient';
+import type { GraphqlClient } from '../api/graphqlClient';
 import { rootFieldOf } from '../api/modelOperations';
 
 /** Runs a query on the client itself and resolves with its root field. */
 export async function queryField<T>(
+  client: GraphqlClient,
   query: DocumentNode,
   variables: OperationVariables | undefined,
   fetchPolicy: FetchPolicy,
 ): Promise<T> {
-  const result = await graphqlClient.query({ query, variables, fetchPolicy });
+  const result = await client.query({ query, variables, fetchPolicy });
   return result.data?.[rootFieldOf(query)] as T;
 }
 
 /** Runs a mutation on the client itself and resolves with its root field. */
 export async function mutateField<T>(
+  client: GraphqlClient,
   mutation: DocumentNode,
   variables: OperationVariables,
   options: {
@@ -29,7 +31,7 @@ export async function mutateField<T>(
     refetchQueries?: InternalRefetchQueriesInclude;
   } = {},
 ): Promise<T> {
-  const result = await graphqlClient.mutate({ mutation, variables, ...options });
+  const result = await client.mutate({ mutation, variables, ...options });
   return result.data?.[rootFieldOf(mutation)] as T;
 }
 

@@ -1,5 +1,4 @@
-export { stateStore, type RootState } from './stateStore';
-export { storePersistor } from './storePersistor';
+export { stateStore, storePersistor, type RootState } from './stateStore';
 export type { RootAction } from './rootReducer';
 export { LibraryGroups, LibraryScreens } from './LibraryGroups';
 export { AppActions } from './slices/app';

@@ -1,25 +1,24 @@
 import type { Persistor } from 'redux-persist';
 
 import type { KeyValueStorage } from '../platform/storage';
-import type { stateStore as StoreType } from './stateStore';
+import { memoryStorage } from '../test/memoryStorage';
+import { createStateStore, type StateStore } from './stateStore';
 import { downloadJob, uploadJob as upload } from './testing/jobs';
 
-type Loaded = { storage: KeyValueStorage; stateStore: typeof StoreType; storePersistor: Persistor };
+type Loaded = { storage: KeyValueStorage; stateStore: StateStore; storePersistor: Persistor };
 
 const SNAPSHOT_KEY = 'persist:root';
 
-/** A fresh process: its own storage filled with `stored` slices, then the store modules loaded. */
+/** A fresh process: its own storage filled with `stored` slices, then the store built on it. */
 async function startProcess(stored?: Record<string, unknown>): Promise<Loaded> {
-  jest.resetModules();
-  const { storage } = require('../platform/storage') as Pick<Loaded, 'storage'>;
+  const storage = memoryStorage();
   if (stored) {
     const snapshot = Object.fromEntries(
       Object.entries(stored).map(([key, slice]) => [key, JSON.stringify(slice)]),
     );
     await storage.setItem(SNAPSHOT_KEY, JSON.stringify(snapshot));
   }
-  const { stateStore } = require('./stateStore') as Pick<Loaded, 'stateStore'>;
-  const { storePersistor } = require('./storePersistor') as Pick<Loaded, 'storePersistor'>;
+  const { store: stateStore, persistor: storePersistor } = createStateStore(storage);
   await restored(storePersistor);
   return { storage, stateStore, storePersistor };
 }

@@ -1,12 +1,15 @@
 import type { FetchPolicy } from '@apollo/client';
 
 import type { Paging, Recording } from '../catalogue';
+import type { GraphQLRequest } from '../GraphQLRequest';
 import { queryRoot } from '../modelOperations';
 import { pagedQuery } from '../pagedQuery';
 import { RecordingModel } from './RecordingModel';
 
 /** The administrator's list of every recording. */
 export class AdminRecordingsModel {
+  constructor(private readonly request: GraphQLRequest) {}
+
   static fragment = {};
 
   static query = {
@@ -19,7 +22,12 @@ export class AdminRecordingsModel {
 
   static mutation = {};
 
-  static all(variables?: Paging, fetchPolicy?: FetchPolicy) {
-    return queryRoot<Recording[]>(AdminRecordingsModel.query.recordings, variables, fetchPolicy);
+  all(variables?: Paging, fetchPolicy?: FetchPolicy) {
+    return queryRoot<Recording[]>(
+      this.request,
+      AdminRecordingsModel.query.recordings,
+      variables,
+      fetchPolicy,
+    );
   }
 }

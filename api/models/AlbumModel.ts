@@ -2,6 +2,7 @@ import type { FetchPolicy, InternalRefetchQueriesInclude } from '@apollo/client'
 
 import type { Album, CreatedImage, Paging, UploadedImage } from '../catalogue';
 import { CREATED_IMAGE, IMAGE, IMAGE_ARGUMENTS, IMAGE_VARIABLES } from '../documentParts';
+import type { GraphQLRequest } from '../GraphQLRequest';
 import { mutateRoot, queryRoot } from '../modelOperations';
 import { pagedQuery } from '../pagedQuery';
 import { parseDocument } from '../parseDocument';
@@ -13,6 +14,8 @@ const AlbumFragment = parseDocument(`
 `);
 
 export class AlbumModel {
+  constructor(private readonly request: GraphQLRequest) {}
+
   static fragment = { AlbumFragment };
 
   static query = {
@@ -45,40 +48,42 @@ export class AlbumModel {
     delete: parseDocument(`mutation AlbumDelete($id: ID!) { albumDelete(id: $id) }`),
   };
 
-  static all(variables?: Paging, fetchPolicy?: FetchPolicy) {
-    return queryRoot<Album[]>(AlbumModel.query.albums, variables, fetchPolicy);
+  all(variables?: Paging, fetchPolicy?: FetchPolicy) {
+    return queryRoot<Album[]>(this.request, AlbumModel.query.albums, variables, fetchPolicy);
   }
 
-  static forBand(variables: Paging & { bandId: string }, fetchPolicy?: FetchPolicy) {
-    return queryRoot<Album[]>(AlbumModel.query.albumsForBand, variables, fetchPolicy);
+  forBand(variables: Paging & { bandId: string }, fetchPolicy?: FetchPolicy) {
+    return queryRoot<Album[]>(this.request, AlbumModel.query.albumsForBand, variables, fetchPolicy);
   }
 
-  static get(variables: { id: string }, fetchPolicy?: FetchPolicy) {
-    return queryRoot<Album | null>(AlbumModel.query.album, variables, fetchPolicy);
+  get(variables: { id: string }, fetchPolicy?: FetchPolicy) {
+    return queryRoot<Album | null>(this.request, AlbumModel.query.album, variables, fetchPolicy);
   }
 
-  static create(
-    variables: { bandId: string; name: string },
-    refetch?: InternalRefetchQueriesInclude,
-  ) {
-    return mutateRoot<Album>(AlbumModel.mutation.create, variables, refetch);
+  create(variables: { bandId: string; name: string }, refetch?: InternalRefetchQueriesInclude) {
+    return mutateRoot<Album>(this.request, AlbumModel.mutation.create, variables, refetch);
   }
 
-  static update(
+  update(
     variables: { id: string; data: { name?: string; bandId?: string } },
     refetch?: InternalRefetchQueriesInclude,
   ) {
-    return mutateRoot<Album>(AlbumModel.mutation.update, variables, refetch);
+    return mutateRoot<Album>(this.request, AlbumModel.mutation.update, variables, refetch);
   }
 
-  static createImage(
+  createImage(
     variables: UploadedImage & { albumId: string },
     refetch?: InternalRefetchQueriesInclude,
   ) {
-    return mutateRoot<CreatedImage>(AlbumModel.mutation.createImage, variables, refetch);
+    return mutateRoot<CreatedImage>(
+      this.request,
+      AlbumModel.mutation.createImage,
+      variables,
+      refetch,
+    );
   }
 
-  static delete(variables: { id: string }, refetch?: InternalRefetchQueriesInclude) {
-    return mutateRoot<unknown>(AlbumModel.mutation.delete, variables, refetch);
+  delete(variables: { id: string }, refetch?: InternalRefetchQueriesInclude) {
+    return mutateRoot<unknown>(this.request, AlbumModel.mutation.delete, variables, refetch);
   }
 }

@@ -1,7 +1,7 @@
 import type { FetchPolicy } from '@apollo/client';
 
 import type { AuthData } from '../catalogue';
-import { GraphQLRequest } from '../GraphQLRequest';
+import type { GraphQLRequest } from '../GraphQLRequest';
 import { parseDocument } from '../parseDocument';
 import { AlbumModel } from './AlbumModel';
 import { BandModel } from './BandModel';
@@ -12,6 +12,8 @@ import { TitleModel } from './TitleModel';
 
 /** The data loaded at sign-in. */
 export class AuthModel {
+  constructor(private readonly request: GraphQLRequest) {}
+
   static fragment = {};
 
   static query = {
@@ -36,8 +38,8 @@ export class AuthModel {
   static mutation = {};
 
   /** Resolves with the whole data record: all six root fields. */
-  static async authData(variables?: Record<string, never>, fetchPolicy?: FetchPolicy) {
-    const result = await GraphQLRequest.query(AuthModel.query.authData, variables, fetchPolicy);
+  async authData(variables?: Record<string, never>, fetchPolicy?: FetchPolicy) {
+    const result = await this.request.query(AuthModel.query.authData, variables, fetchPolicy);
     return result.data as AuthData;
   }
 }

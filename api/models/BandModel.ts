@@ -3,6 +3,7 @@ import type { FetchPolicy, InternalRefetchQueriesInclude } from '@apollo/client'
 import type { BandRecord } from '../../state/records';
 import type { CreatedImage, Paging, UploadedImage } from '../catalogue';
 import { CREATED_IMAGE, IMAGE, IMAGE_ARGUMENTS, IMAGE_VARIABLES, MEMBER } from '../documentParts';
+import type { GraphQLRequest } from '../GraphQLRequest';
 import { mutateRoot, queryRoot } from '../modelOperations';
 import { pagedQuery } from '../pagedQuery';
 import { parseDocument } from '../parseDocument';
@@ -21,6 +22,8 @@ export const bandCreateImage = parseDocument(`
 `);
 
 export class BandModel {
+  constructor(private readonly request: GraphQLRequest) {}
+
   static fragment = { BandFragment };
 
   static query = {
@@ -49,37 +52,39 @@ export class BandModel {
     delete: parseDocument(`mutation BandDelete($id: ID!) { bandDelete(id: $id) }`),
   };
 
-  static all(variables?: Paging, fetchPolicy?: FetchPolicy) {
-    return queryRoot<BandRecord[]>(BandModel.query.bands, variables, fetchPolicy);
+  all(variables?: Paging, fetchPolicy?: FetchPolicy) {
+    return queryRoot<BandRecord[]>(this.request, BandModel.query.bands, variables, fetchPolicy);
   }
 
-  static get(variables: { id: string }, fetchPolicy?: FetchPolicy) {
-    return queryRoot<BandRecord | null>(BandModel.query.band, variables, fetchPolicy);
+  get(variables: { id: string }, fetchPolicy?: FetchPolicy) {
+    return queryRoot<BandRecord | null>(this.request, BandModel.query.band, variables, fetchPolicy);
   }
 
-  static invite(
-    variables: { id: string; emails: string[] },
-    refetch?: InternalRefetchQueriesInclude,
-  ) {
-    return mutateRoot<BandRecord>(BandModel.mutation.invite, variables, refetch);
+  invite(variables: { id: string; emails: string[] }, refetch?: InternalRefetchQueriesInclude) {
+    return mutateRoot<BandRecord>(this.request, BandModel.mutation.invite, variables, refetch);
   }
 
-  static create(variables: { name: string }, refetch?: InternalRefetchQueriesInclude) {
-    return mutateRoot<BandRecord>(BandModel.mutation.create, variables, refetch);
+  create(variables: { name: string }, refetch?: InternalRefetchQueriesInclude) {
+    return mutateRoot<BandRecord>(this.request, BandModel.mutation.create, variables, refetch);
   }
 
-  static update(variables: { id: string; name: string }, refetch?: InternalRefetchQueriesInclude) {
-    return mutateRoot<BandRecord>(BandModel.mutation.update, variables, refetch);
+  update(variables: { id: string; name: string }, refetch?: InternalRefetchQueriesInclude) {
+    return mutateRoot<BandRecord>(this.request, BandModel.mutation.update, variables, refetch);
   }
 
-  static createImage(
+  createImage(
     variables: UploadedImage & { bandId: string },
     refetch?: InternalRefetchQueriesInclude,
   ) {
-    return mutateRoot<CreatedImage>(BandModel.mutation.createImage, variables, refetch);
+    return mutateRoot<CreatedImage>(
+      this.request,
+      BandModel.mutation.createImage,
+      variables,
+      refetch,
+    );
   }
 
-  static delete(variables: { id: string }, refetch?: InternalRefetchQueriesInclude) {
-    return mutateRoot<unknown>(BandModel.mutation.delete, variables, refetch);
+  delete(variables: { id: string }, refetch?: InternalRefetchQueriesInclude) {
+    return mutateRoot<unknown>(this.request, BandModel.mutation.delete, variables, refetch);
   }
 }

@@ -2,6 +2,7 @@ import type { FetchPolicy, InternalRefetchQueriesInclude } from '@apollo/client'
 
 import type { CreatedImage, Instrument, Paging, UploadedImage } from '../catalogue';
 import { CREATED_IMAGE, IMAGE, IMAGE_ARGUMENTS, IMAGE_VARIABLES } from '../documentParts';
+import type { GraphQLRequest } from '../GraphQLRequest';
 import { mutateRoot, queryRoot } from '../modelOperations';
 import { pagedQuery } from '../pagedQuery';
 import { parseDocument } from '../parseDocument';
@@ -18,6 +19,8 @@ export const instrumentCreateImage = parseDocument(`
 `);
 
 export class InstrumentModel {
+  constructor(private readonly request: GraphQLRequest) {}
+
   static fragment = { InstrumentFragment };
 
   static query = {
@@ -45,36 +48,58 @@ export class InstrumentModel {
     delete: parseDocument(`mutation InstrumentDelete($id: ID!) { instrumentDelete(id: $id) }`),
   };
 
-  static all(variables?: Paging, fetchPolicy?: FetchPolicy) {
-    return queryRoot<Instrument[]>(InstrumentModel.query.instruments, variables, fetchPolicy);
+  all(variables?: Paging, fetchPolicy?: FetchPolicy) {
+    return queryRoot<Instrument[]>(
+      this.request,
+      InstrumentModel.query.instruments,
+      variables,
+      fetchPolicy,
+    );
   }
 
-  static get(variables: { id: string }, fetchPolicy?: FetchPolicy) {
-    return queryRoot<Instrument | null>(InstrumentModel.query.instrument, variables, fetchPolicy);
+  get(variables: { id: string }, fetchPolicy?: FetchPolicy) {
+    return queryRoot<Instrument | null>(
+      this.request,
+      InstrumentModel.query.instrument,
+      variables,
+      fetchPolicy,
+    );
   }
 
-  static create(
-    variables: { name: string; type?: string },
-    refetch?: InternalRefetchQueriesInclude,
-  ) {
-    return mutateRoot<Instrument>(InstrumentModel.mutation.create, variables, refetch);
+  create(variables: { name: string; type?: string }, refetch?: InternalRefetchQueriesInclude) {
+    return mutateRoot<Instrument>(
+      this.request,
+      InstrumentModel.mutation.create,
+      variables,
+      refetch,
+    );
   }
 
-  static update(
+  update(
     variables: { id: string; name: string; type?: string },
     refetch?: InternalRefetchQueriesInclude,
   ) {
-    return mutateRoot<Instrument>(InstrumentModel.mutation.update, variables, refetch);
+    return mutateRoot<Instrument>(
+      this.request,
+      InstrumentModel.mutation.update,
+      variables,
+      refetch,
+    );
   }
 
-  static createImage(
+  createImage(
     variables: UploadedImage & { instrumentId: string },
     refetch?: InternalRefetchQueriesInclude,
   ) {
-    return mutateRoot<CreatedImage>(InstrumentModel.mutation.createImage, variables, refetch);
+    return mutateRoot<CreatedImage>(
+      this.request,
+      InstrumentModel.mutation.createImage,
+      variables,
+      refetch,
+    );
   }
 
-  static delete(variables: { id: string }, refetch?: InternalRefetchQueriesInclude) {
-    return mutateRoot<unknown>(InstrumentModel.mutation.delete, variables, refetch);
+  delete(variables: { id: string }, refetch?: InternalRefetchQueriesInclude) {
+    return mutateRoot<unknown>(this.request, InstrumentModel.mutation.delete, variables, refetch);
   }
 }

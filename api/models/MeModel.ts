@@ -3,6 +3,7 @@ import type { FetchPolicy, InternalRefetchQueriesInclude } from '@apollo/client'
 import type { PersonRecord } from '../../state/records';
 import type { CreatedImage, UploadedImage } from '../catalogue';
 import { CREATED_IMAGE, IMAGE, IMAGE_ARGUMENTS, IMAGE_VARIABLES, MEMBER } from '../documentParts';
+import type { GraphQLRequest } from '../GraphQLRequest';
 import { mutateRoot, queryRoot } from '../modelOperations';
 import { parseDocument } from '../parseDocument';
 
@@ -11,6 +12,8 @@ const BasicMe = parseDocument(`
 `);
 
 export class MeModel {
+  constructor(private readonly request: GraphQLRequest) {}
+
   static fragment = { BasicMe };
 
   static query = {
@@ -47,18 +50,18 @@ export class MeModel {
     `),
   };
 
-  static get(variables?: Record<string, never>, fetchPolicy?: FetchPolicy) {
-    return queryRoot<PersonRecord | null>(MeModel.query.me, variables, fetchPolicy);
+  get(variables?: Record<string, never>, fetchPolicy?: FetchPolicy) {
+    return queryRoot<PersonRecord | null>(this.request, MeModel.query.me, variables, fetchPolicy);
   }
 
-  static update(
+  update(
     variables: { input: { firstname?: string; lastname?: string } },
     refetch?: InternalRefetchQueriesInclude,
   ) {
-    return mutateRoot<PersonRecord>(MeModel.mutation.update, variables, refetch);
+    return mutateRoot<PersonRecord>(this.request, MeModel.mutation.update, variables, refetch);
   }
 
-  static createImage(variables: UploadedImage, refetch?: InternalRefetchQueriesInclude) {
-    return mutateRoot<CreatedImage>(MeModel.mutation.createImage, variables, refetch);
+  createImage(variables: UploadedImage, refetch?: InternalRefetchQueriesInclude) {
+    return mutateRoot<CreatedImage>(this.request, MeModel.mutation.createImage, variables, refetch);
   }
 }

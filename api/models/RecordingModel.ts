@@ -2,6 +2,7 @@ import type { FetchPolicy, InternalRefetchQueriesInclude } from '@apollo/client'
 
 import type { Paging, Recording } from '../catalogue';
 import { IMAGE, PAGING_ARGUMENTS, PAGING_VARIABLES } from '../documentParts';
+import type { GraphQLRequest } from '../GraphQLRequest';
 import { mutateRoot, queryRoot } from '../modelOperations';
 import { pagedQuery } from '../pagedQuery';
 import { parseDocument } from '../parseDocument';
@@ -69,6 +70,8 @@ export type RecordingUpdateVariables = {
 };
 
 export class RecordingModel {
+  constructor(private readonly request: GraphQLRequest) {}
+
   static fragment = { RecordingFragment, RecordingForListFragment };
 
   static query = {
@@ -120,56 +123,78 @@ export class RecordingModel {
     setSyncIssue: parseDocument(recordingTexts.setSyncIssue, RecordingFragment),
   };
 
-  static all(variables?: Paging, fetchPolicy?: FetchPolicy) {
-    return queryRoot<Recording[]>(RecordingModel.query.recordings, variables, fetchPolicy);
+  all(variables?: Paging, fetchPolicy?: FetchPolicy) {
+    return queryRoot<Recording[]>(
+      this.request,
+      RecordingModel.query.recordings,
+      variables,
+      fetchPolicy,
+    );
   }
 
-  static forSession(variables: Paging & { sessionId: string }, fetchPolicy?: FetchPolicy) {
+  forSession(variables: Paging & { sessionId: string }, fetchPolicy?: FetchPolicy) {
     return queryRoot<Recording[]>(
+      this.request,
       RecordingModel.query.recordingsForSession,
       variables,
       fetchPolicy,
     );
   }
 
-  static forTitle(variables: Paging & { titleId: string }, fetchPolicy?: FetchPolicy) {
-    return queryRoot<Recording[]>(RecordingModel.query.recordingsForTitle, variables, fetchPolicy);
+  forTitle(variables: Paging & { titleId: string }, fetchPolicy?: FetchPolicy) {
+    return queryRoot<Recording[]>(
+      this.request,
+      RecordingModel.query.recordingsForTitle,
+      variables,
+      fetchPolicy,
+    );
   }
 
-  static forSessionAndTitle(
+  forSessionAndTitle(
     variables: Paging & { sessionId: string; titleId: string },
     fetchPolicy?: FetchPolicy,
   ) {
     return queryRoot<Recording[]>(
+      this.request,
       RecordingModel.query.recordingsForSessionAndTitle,
       variables,
       fetchPolicy,
     );
   }
 
-  static get(variables: { id: string }, fetchPolicy?: FetchPolicy) {
-    return queryRoot<Recording | null>(RecordingModel.query.recording, variables, fetchPolicy);
+  get(variables: { id: string }, fetchPolicy?: FetchPolicy) {
+    return queryRoot<Recording | null>(
+      this.request,
+      RecordingModel.query.recording,
+      variables,
+      fetchPolicy,
+    );
   }
 
-  static create(
+  create(
     variables: { bandId?: string; sessionId?: string; titleId?: string },
     refetch?: InternalRefetchQueriesInclude,
   ) {
-    return mutateRoot<Recording>(RecordingModel.mutation.create, variables, refetch);
+    return mutateRoot<Recording>(this.request, RecordingModel.mutation.create, variables, refetch);
   }
 
-  static update(variables: RecordingUpdateVariables, refetch?: InternalRefetchQueriesInclude) {
-    return mutateRoot<Recording>(RecordingModel.mutation.update, variables, refetch);
+  update(variables: RecordingUpdateVariables, refetch?: InternalRefetchQueriesInclude) {
+    return mutateRoot<Recording>(this.request, RecordingModel.mutation.update, variables, refetch);
   }
 
-  static delete(variables: { id: string }, refetch?: InternalRefetchQueriesInclude) {
-    return mutateRoot<unknown>(RecordingModel.mutation.delete, variables, refetch);
+  delete(variables: { id: string }, refetch?: InternalRefetchQueriesInclude) {
+    return mutateRoot<unknown>(this.request, RecordingModel.mutation.delete, variables, refetch);
   }
 
-  static setSyncIssue(
+  setSyncIssue(
     variables: { id: string; syncIssue: boolean },
     refetch?: InternalRefetchQueriesInclude,
   ) {
-    return mutateRoot<Recording>(RecordingModel.mutation.setSyncIssue, variables, refetch);
+    return mutateRoot<Recording>(
+      this.request,
+      RecordingModel.mutation.setSyncIssue,
+      variables,
+      refetch,
+    );
   }
 }

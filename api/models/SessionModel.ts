@@ -2,6 +2,7 @@ import type { FetchPolicy, InternalRefetchQueriesInclude } from '@apollo/client'
 
 import type { SessionRecord } from '../../state/records';
 import type { Paging, Session } from '../catalogue';
+import type { GraphQLRequest } from '../GraphQLRequest';
 import { mutateRoot, queryRoot } from '../modelOperations';
 import { pagedQuery } from '../pagedQuery';
 import { parseDocument } from '../parseDocument';
@@ -18,6 +19,8 @@ export const sessionTexts = {
 };
 
 export class SessionModel {
+  constructor(private readonly request: GraphQLRequest) {}
+
   static fragment = { SessionFragment };
 
   static query = {
@@ -52,38 +55,65 @@ export class SessionModel {
     `),
   };
 
-  static all(variables?: Paging, fetchPolicy?: FetchPolicy) {
-    return queryRoot<Session[]>(SessionModel.query.sessions, variables, fetchPolicy);
+  all(variables?: Paging, fetchPolicy?: FetchPolicy) {
+    return queryRoot<Session[]>(this.request, SessionModel.query.sessions, variables, fetchPolicy);
   }
 
-  static forBand(variables: Paging & { bandId: string }, fetchPolicy?: FetchPolicy) {
-    return queryRoot<Session[]>(SessionModel.query.sessionsForBand, variables, fetchPolicy);
+  forBand(variables: Paging & { bandId: string }, fetchPolicy?: FetchPolicy) {
+    return queryRoot<Session[]>(
+      this.request,
+      SessionModel.query.sessionsForBand,
+      variables,
+      fetchPolicy,
+    );
   }
 
-  static forLibrary(variables?: Paging, fetchPolicy?: FetchPolicy) {
-    return queryRoot<Session[]>(SessionModel.query.sessionsForLibrary, variables, fetchPolicy);
+  forLibrary(variables?: Paging, fetchPolicy?: FetchPolicy) {
+    return queryRoot<Session[]>(
+      this.request,
+      SessionModel.query.sessionsForLibrary,
+      variables,
+      fetchPolicy,
+    );
   }
 
-  static last(variables?: Record<string, never>, fetchPolicy?: FetchPolicy) {
-    return queryRoot<Session | null>(SessionModel.query.last, variables, fetchPolicy);
+  last(variables?: Record<string, never>, fetchPolicy?: FetchPolicy) {
+    return queryRoot<Session | null>(this.request, SessionModel.query.last, variables, fetchPolicy);
   }
 
-  static lastForBand(variables: { bandId: string }, fetchPolicy?: FetchPolicy) {
-    return queryRoot<Session | null>(SessionModel.query.lastForBand, variables, fetchPolicy);
+  lastForBand(variables: { bandId: string }, fetchPolicy?: FetchPolicy) {
+    return queryRoot<Session | null>(
+      this.request,
+      SessionModel.query.lastForBand,
+      variables,
+      fetchPolicy,
+    );
   }
 
-  static get(variables: { id: string }, fetchPolicy?: FetchPolicy) {
-    return queryRoot<Session | null>(SessionModel.query.session, variables, fetchPolicy);
+  get(variables: { id: string }, fetchPolicy?: FetchPolicy) {
+    return queryRoot<Session | null>(
+      this.request,
+      SessionModel.query.session,
+      variables,
+      fetchPolicy,
+    );
   }
 
-  static create(
-    variables: { bandId: string; name: string },
-    refetch?: InternalRefetchQueriesInclude,
-  ) {
-    return mutateRoot<SessionRecord>(SessionModel.mutation.create, variables, refetch);
+  create(variables: { bandId: string; name: string }, refetch?: InternalRefetchQueriesInclude) {
+    return mutateRoot<SessionRecord>(
+      this.request,
+      SessionModel.mutation.create,
+      variables,
+      refetch,
+    );
   }
 
-  static update(variables: { id: string; name: string }, refetch?: InternalRefetchQueriesInclude) {
-    return mutateRoot<SessionRecord>(SessionModel.mutation.update, variables, refetch);
+  update(variables: { id: string; name: string }, refetch?: InternalRefetchQueriesInclude) {
+    return mutateRoot<SessionRecord>(
+      this.request,
+      SessionModel.mutation.update,
+      variables,
+      refetch,
+    );
   }
 }

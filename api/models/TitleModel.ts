@@ -10,6 +10,7 @@ import {
   PAGING_ARGUMENTS,
   PAGING_VARIABLES,
 } from '../documentParts';
+import type { GraphQLRequest } from '../GraphQLRequest';
 import { mutateRoot, queryRoot } from '../modelOperations';
 import { pagedQuery } from '../pagedQuery';
 import { parseDocument } from '../parseDocument';
@@ -42,6 +43,8 @@ export const titleCreateImage = parseDocument(`
 `);
 
 export class TitleModel {
+  constructor(private readonly request: GraphQLRequest) {}
+
   static fragment = { TitleFragment, TitleWithBandAndAlbumFragment };
 
   static query = {
@@ -102,19 +105,29 @@ export class TitleModel {
     createImage: titleCreateImage,
   };
 
-  static all(variables?: Paging, fetchPolicy?: FetchPolicy) {
-    return queryRoot<TitleRecord[]>(TitleModel.query.titles, variables, fetchPolicy);
+  all(variables?: Paging, fetchPolicy?: FetchPolicy) {
+    return queryRoot<TitleRecord[]>(this.request, TitleModel.query.titles, variables, fetchPolicy);
   }
 
-  static forBand(variables: Paging & { bandId: string }, fetchPolicy?: FetchPolicy) {
-    return queryRoot<TitleRecord[]>(TitleModel.query.titlesForBand, variables, fetchPolicy);
+  forBand(variables: Paging & { bandId: string }, fetchPolicy?: FetchPolicy) {
+    return queryRoot<TitleRecord[]>(
+      this.request,
+      TitleModel.query.titlesForBand,
+      variables,
+      fetchPolicy,
+    );
   }
 
-  static get(variables: { id: string }, fetchPolicy?: FetchPolicy) {
-    return queryRoot<TitleRecord | null>(TitleModel.query.title, variables, fetchPolicy);
+  get(variables: { id: string }, fetchPolicy?: FetchPolicy) {
+    return queryRoot<TitleRecord | null>(
+      this.request,
+      TitleModel.query.title,
+      variables,
+      fetchPolicy,
+    );
   }
 
-  static create(
+  create(
     variables: {
       bandId: string;
       name: string;
@@ -124,10 +137,10 @@ export class TitleModel {
     },
     refetch?: InternalRefetchQueriesInclude,
   ) {
-    return mutateRoot<TitleRecord>(TitleModel.mutation.create, variables, refetch);
+    return mutateRoot<TitleRecord>(this.request, TitleModel.mutation.create, variables, refetch);
   }
 
-  static update(
+  update(
     variables: {
       id: string;
       name?: string;
@@ -139,13 +152,18 @@ export class TitleModel {
     },
     refetch?: InternalRefetchQueriesInclude,
   ) {
-    return mutateRoot<TitleRecord>(TitleModel.mutation.update, variables, refetch);
+    return mutateRoot<TitleRecord>(this.request, TitleModel.mutation.update, variables, refetch);
   }
 
-  static createImage(
+  createImage(
     variables: UploadedImage & { titleId: string },
     refetch?: InternalRefetchQueriesInclude,
   ) {
-    return mutateRoot<CreatedImage>(TitleModel.mutation.createImage, variables, refetch);
+    return mutateRoot<CreatedImage>(
+      this.request,
+      TitleModel.mutation.createImage,
+      variables,
+      refetch,
+    );
   }
 }

@@ -1,6 +1,7 @@
 import type { FetchPolicy, InternalRefetchQueriesInclude } from '@apollo/client';
 
 import type { Paging, Track } from '../catalogue';
+import type { GraphQLRequest } from '../GraphQLRequest';
 import { mutateRoot, queryRoot } from '../modelOperations';
 import { pagedQuery } from '../pagedQuery';
 import { parseDocument } from '../parseDocument';
@@ -71,6 +72,8 @@ export type TrackUpdateUrlVariables = {
 };
 
 export class TrackModel {
+  constructor(private readonly request: GraphQLRequest) {}
+
   static fragment = { TrackFragment };
 
   static query = {
@@ -82,15 +85,15 @@ export class TrackModel {
     updateUrl: parseDocument(trackTexts.updateUrl, TrackFragment),
   };
 
-  static all(variables: Paging & { recordingId: string }, fetchPolicy?: FetchPolicy) {
-    return queryRoot<Track[]>(TrackModel.query.tracks, variables, fetchPolicy);
+  all(variables: Paging & { recordingId: string }, fetchPolicy?: FetchPolicy) {
+    return queryRoot<Track[]>(this.request, TrackModel.query.tracks, variables, fetchPolicy);
   }
 
-  static create(variables: TrackCreateVariables, refetch?: InternalRefetchQueriesInclude) {
-    return mutateRoot<Track>(TrackModel.mutation.create, variables, refetch);
+  create(variables: TrackCreateVariables, refetch?: InternalRefetchQueriesInclude) {
+    return mutateRoot<Track>(this.request, TrackModel.mutation.create, variables, refetch);
   }
 
-  static updateUrl(variables: TrackUpdateUrlVariables, refetch?: InternalRefetchQueriesInclude) {
-    return mutateRoot<Track>(TrackModel.mutation.updateUrl, variables, refetch);
+  updateUrl(variables: TrackUpdateUrlVariables, refetch?: InternalRefetchQueriesInclude) {
+    return mutateRoot<Track>(this.request, TrackModel.mutation.updateUrl, variables, refetch);
   }
 }

@@ -5,32 +5,37 @@ import type { AnalyticsParams, AnalyticsRecord, AnalyticsService } from './types
 // list that a reporting binding can forward later, and are printed in development.
 const KEPT_EVENTS = 200;
 
-const record: AnalyticsRecord = { userId: null, userProperties: {}, events: [] };
-
 const note = (...line: unknown[]) => devTrace('[analytics]', ...line);
 
-const keep = (name: string, params?: AnalyticsParams) => {
-  record.events.push({ name, params });
-  if (record.events.length > KEPT_EVENTS) record.events.shift();
-  note(name, params ?? '');
-};
+/** An analytics service with a record of its own. */
+export function createAnalytics(): AnalyticsService {
+  const record: AnalyticsRecord = { userId: null, userProperties: {}, events: [] };
 
-export const Analytics: AnalyticsService = {
-  async logEvent(name, params) {
-    keep(name, params);
-  },
-  async logScreenView(screenName) {
-    keep('screen_view', { screen_name: screenName });
-  },
-  async setUserId(id) {
-    record.userId = id;
-    note('user id', id);
-  },
-  async setUserProperty(name, value) {
-    record.userProperties = { ...record.userProperties, [name]: value };
-    note('user property', name);
-  },
-  recorded: () => ({ ...record, events: [...record.events] }),
-};
+  const keep = (name: string, params?: AnalyticsParams) => {
+    record.events.push({ name, params });
+    if (record.events.length > KEPT_EVENTS) record.events.shift();
+    note(name, params ?? '');
+  };
+
+  return {
+    async logEvent(name, params) {
+      keep(name, params);
+    },
+    async logScreenView(screenName) {
+      keep('screen_view', { screen_name: screenName });
+    },
+    async setUserId(id) {
+      record.userId = id;
+      note('user id', id);
+    },
+    async setUserProperty(name, value) {
+      record.userProperties = { ...record.userProperties, [name]: value };
+      note('user property', name);
+    },
+    recorded: () => ({ ...record, events: [...record.events] }),
+  };
+}
+
+export const Analytics: AnalyticsService = createAnalytics();
 
 export type { AnalyticsParams, AnalyticsRecord, AnalyticsService };

@@ -1,26 +1,36 @@
+import type { Persistor } from 'redux-persist';
+
 import type { Recording } from '../../api/catalogue';
+import type { KeyValueStorage } from '../../platform/storage';
+import { createStateStore, type StateStore } from '../../state/stateStore';
+import { memoryStorage } from '../../test/memoryStorage';
+import { Playlist } from './Playlist';
+import { newPlaylistItem } from './PlaylistItem';
 
 type Modules = {
-  Playlist: typeof import('./Playlist').Playlist;
-  newPlaylistItem: typeof import('./PlaylistItem').newPlaylistItem;
-  stateStore: typeof import('../../state').stateStore;
-  storePersistor: typeof import('../../state').storePersistor;
-  storage: typeof import('../../platform/storage').storage;
+  /** The playlist on this process's store. */
+  Playlist: new () => Playlist;
+  newPlaylistItem: typeof newPlaylistItem;
+  stateStore: StateStore;
+  storePersistor: Persistor;
+  storage: KeyValueStorage;
 };
 
 const SNAPSHOT_KEY = 'persist:root';
 
 /** A fresh process whose device storage holds `snapshot`, once its store is restored. */
 async function startProcess(snapshot?: string): Promise<Modules> {
-  jest.resetModules();
-  const { storage } = require('../../platform/storage');
-  if (snapshot) await storage.setItem(SNAPSHOT_KEY, snapshot);
-  const state = require('../../state');
+  const storage = memoryStorage(snapshot ? { [SNAPSHOT_KEY]: snapshot } : {});
+  const { store, persistor } = createStateStore(storage);
   const modules: Modules = {
-    Playlist: require('./Playlist').Playlist,
-    newPlaylistItem: require('./PlaylistItem').newPlaylistItem,
-    stateStore: state.stateStore,
-    storePersistor: state.storePersistor,
+    Playlist: class extends Playlist {
+      constructor() {
+        super(store);
+      }
+    },
+    newPlaylistItem,
+    stateStore: store,
+    storePersistor: persistor,
     storage,
   };
   await new Promise<void>((resolve) => {

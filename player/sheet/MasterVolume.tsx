@@ -1,7 +1,7 @@
 import { Animated } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
-import { RecordingsActions, stateStore, type RootState } from '../../state';
+import { RecordingsActions, type RootState } from '../../state';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
 import { TrackSlider } from '../mixer/TrackSlider';
 import { MASTER_VOLUME_MAX, storedMasterVolume } from '../mixer/trackVolume';
@@ -17,6 +17,7 @@ type MasterVolumeProps = {
  * start and its release, and the slider stands where the take plays.
  */
 export function MasterVolume({ recordingId, style }: MasterVolumeProps) {
+  const dispatch = useDispatch();
   const volume = useSelector((state: RootState) =>
     storedMasterVolume(state.recordings, recordingId),
   );
@@ -24,7 +25,7 @@ export function MasterVolume({ recordingId, style }: MasterVolumeProps) {
     NativePlayer.setMasterVolume({ id: recordingId, volume });
   const keepMasterVolume = (volume: number) => {
     NativePlayer.setMasterVolume({ id: recordingId, volume });
-    stateStore.dispatch({ type: RecordingsActions.UPDATE_VOLUME, recordingId, volume });
+    dispatch({ type: RecordingsActions.UPDATE_VOLUME, recordingId, volume });
   };
   return (
     <Animated.View style={[styles.section, style]}>

@@ -1,6 +1,6 @@
 import { showAlert } from '../../platform/alert';
 import { GestureTouchable } from '../../platform/touchables';
-import { RecordingService } from '../../services/RecordingService';
+import { useServices } from '../../services/AppContext';
 import { AppText } from '../../ui/kit/AppText';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
 import { AppColor } from '../../ui/theme/AppColor';
@@ -29,6 +29,7 @@ const texts = {
 
 /** Reports, or withdraws the report, that the take's tracks play out of time; asks first. */
 export function SyncIssueLink({ recordingId, syncIssue, onSyncIssueChange }: SyncIssueLinkProps) {
+  const { recordings } = useServices();
   const { title, message, action } = syncIssue ? texts.discard : texts.report;
   const toggleSyncIssue = () =>
     showAlert(title, message, [
@@ -36,7 +37,7 @@ export function SyncIssueLink({ recordingId, syncIssue, onSyncIssueChange }: Syn
       {
         text: action,
         onPress: () => {
-          RecordingService.setSyncIssue({ id: recordingId, syncIssue: !syncIssue }).then(
+          recordings.setSyncIssue({ id: recordingId, syncIssue: !syncIssue }).then(
             () => onSyncIssueChange(!syncIssue),
             // The link stays as it was; the user is told nothing.
             (error) => console.log('Sync issue report failed', error),

@@ -1,19 +1,21 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each phone loads the app into a module registry of its own */
 import { makeBand, type Musician } from '../../recording/testing/backendAccounts';
+import type { AppParts } from '../../services/AppParts';
 import { type Backend, installNodeFetch, startBackend } from '../../test/backend';
 import type { FakeNativePlayer } from './fakeNativePlayer';
 
 type Modules = {
-  stateStore: typeof import('../../state').stateStore;
-  storePersistor: typeof import('../../state').storePersistor;
+  stateStore: AppParts['store'];
+  storePersistor: AppParts['persistor'];
   state: typeof import('../../state');
   Files: typeof import('../../platform/files').Files;
   deviceNetwork: typeof import('../../platform/files/jestHttpTransfers').deviceNetwork;
   Analytics: typeof import('../../platform/analytics').Analytics;
-  graphqlClient: typeof import('../../api/graphqlClient').graphqlClient;
-  setToken: typeof import('../../api/token').setToken;
-  RecordingService: typeof import('../../services/RecordingService').RecordingService;
-  TrackUploader: typeof import('../../recording/TrackUploader').TrackUploader;
+  graphqlClient: AppParts['client'];
+  setToken: AppParts['tokens']['setToken'];
+  RecordingService: AppParts['services']['recordings'];
+  recordingQuery: typeof import('../../services/RecordingService').RecordingService.query.recording;
+  TrackUploader: AppParts['services']['uploader'];
   TrackDownloader: typeof import('../TrackDownloader').TrackDownloader;
   PlayerService: typeof import('../PlayerService').PlayerService;
   buses: typeof import('../PlayerBuses');
@@ -47,17 +49,20 @@ export async function bootPlayerPhone(backend: Backend, token: string): Promise<
     settings.BACKEND_URL = backend.url;
     settings.WEBSOCKETS_URL = backend.wsUrl;
     const state = require('../../state');
+    // The registry's own app: its platform modules (storage, files, player) are this phone's.
+    const app: AppParts = require('../../app/composition').deviceApp;
     modules = {
       state,
-      stateStore: state.stateStore,
-      storePersistor: state.storePersistor,
+      stateStore: app.store,
+      storePersistor: app.persistor,
       Files: require('../../platform/files').Files,
       deviceNetwork: require('../../platform/files/jestHttpTransfers').deviceNetwork,
       Analytics: require('../../platform/analytics').Analytics,
-      graphqlClient: require('../../api/graphqlClient').graphqlClient,
-      setToken: require('../../api/token').setToken,
-      RecordingService: require('../../services/RecordingService').RecordingService,
-      TrackUploader: require('../../recording/TrackUploader').TrackUploader,
+      graphqlClient: app.client,
+      setToken: (token) => app.tokens.setToken(token),
+      RecordingService: app.services.recordings,
+      recordingQuery: require('../../services/RecordingService').RecordingService.query.recording,
+      TrackUploader: app.services.uploader,
       TrackDownloader: require('../TrackDownloader').TrackDownloader,
       PlayerService: require('../PlayerService').PlayerService,
       buses: require('../PlayerBuses'),
@@ -89,7 +94,7 @@ export async function bootPlayerPhone(backend: Backend, token: string): Promise<
     timeline,
     async fetchTake(recordingId) {
       const { data } = await modules.graphqlClient.query({
-        query: modules.RecordingService.query.recording,
+        query: modules.recordingQuery,
         variables: { id: recordingId },
         fetchPolicy: 'network-only',
       });

@@ -6,18 +6,20 @@ import { AudioMeter } from '../../player/NativeAudioHandles';
 import { closePlayer } from '../../player/closePlayer';
 import { Analytics } from '../../platform/analytics';
 import { KeepAwake } from '../../platform/keepAwake';
-import { AppActions, stateStore } from '../../state';
+import { useApp } from '../../services/AppContext';
+import type { AppParts } from '../../services/AppParts';
+import { AppActions } from '../../state';
 import { askForConnectedMembers } from './askForConnectedMembers';
 import { RecordingView } from './RecordingView';
 
 const EXPLAINER = 'OnboardingExplainer-20201001';
 const KEEP_AWAKE_TAG = 'RecordingScreen';
 
-const setRecordingScreenFocused = (recordingScreenFocused: boolean) =>
-  stateStore.dispatch({ type: AppActions.SET_RECORDING_SCREEN_FOCUSED, recordingScreenFocused });
+const setRecordingScreenFocused = ({ store }: AppParts, recordingScreenFocused: boolean) =>
+  store.dispatch({ type: AppActions.SET_RECORDING_SCREEN_FOCUSED, recordingScreenFocused });
 
-function onFocus(): void {
-  askForConnectedMembers();
+function onFocus(app: AppParts): void {
+  askForConnectedMembers(app);
   if (Platform.OS === 'ios') {
     StatusBar.setHidden(true, 'fade');
   } else {
@@ -25,39 +27,40 @@ function onFocus(): void {
     StatusBar.setBarStyle('light-content');
   }
   closePlayer();
-  setRecordingScreenFocused(true);
+  setRecordingScreenFocused(app, true);
   AudioMeter.start();
   void Analytics.logScreenView('RecordingScreen');
 }
 
-function onBlur(): void {
+function onBlur(app: AppParts): void {
   StatusBar.setHidden(false, 'fade');
   AudioMeter.stop();
-  setRecordingScreenFocused(false);
+  setRecordingScreenFocused(app, false);
 }
 
 /** The recording route: follows focus, keeps the screen awake and opens the pickers. */
 export function RecordingScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const app = useApp();
 
   useEffect(() => {
-    const { tutorials } = stateStore.getState().app;
+    const { tutorials } = app.store.getState().app;
     if (!tutorials?.some(({ name }) => name === EXPLAINER)) {
       navigation.navigate('Tutorial', { action: 'BACK' });
     }
     KeepAwake.activate(KEEP_AWAKE_TAG);
-    const focus = navigation.addListener('focus', onFocus);
-    const blur = navigation.addListener('blur', onBlur);
+    const focus = navigation.addListener('focus', () => onFocus(app));
+    const blur = navigation.addListener('blur', () => onBlur(app));
     return () => {
       focus();
       blur();
       KeepAwake.deactivate(KEEP_AWAKE_TAG);
     };
-  }, [navigation]);
+  }, [navigation, app]);
 
   /** Opens a picker, unless a take records. */
   const openUnlessRecording = (route: string) => () => {
-    if (!stateStore.getState().currentRecording.isRecording) navigation.navigate(route);
+    if (!app.store.getState().currentRecording.isRecording) navigation.navigate(route);
   };
 
   return (

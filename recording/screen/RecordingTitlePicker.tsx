@@ -1,4 +1,3 @@
-import { useQuery } from '@apollo/client';
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
@@ -11,15 +10,14 @@ import {
   View,
 } from 'react-native';
 
-import { TitleModel } from '../../api/models/TitleModel';
 import { showAlert } from '../../platform/alert';
 import type { BusSubscription } from '../../platform/eventBus';
 import { uuidV4 } from '../../platform/uuid';
 import { TitleCreated } from '../../screens/catalogue/title/titleCreated';
 import ErrorTexts from '../../services/ErrorTexts';
+import { useBandTitles } from '../../services/hooks/titleHooks';
 import { ImageService, ImageSize } from '../../services/ImageService';
-import { RecordingService } from '../../services/RecordingService';
-import { TitleService } from '../../services/TitleService';
+import { useServices } from '../../services/AppContext';
 import type { TitleRecord } from '../../state';
 import type { CurrentRecordingState } from '../../state/slices/currentRecording';
 import { AppButton } from '../../ui/kit/AppButton';
@@ -66,12 +64,13 @@ const pictureOf = (title: TitleRecord) =>
 type TitleRowProps = { title: TitleRecord; artist?: string | null; isCurrent: boolean };
 
 function TitleRow({ title, artist, isCurrent }: TitleRowProps) {
+  const { titles } = useServices();
   const name = title.name ?? '';
   const textColor = isCurrent ? AppColor.BrandRed : AppColor.BrandWhite;
   return (
     <ListItem
       testProps={makeTestProps(`Title-${name}`, `Title ${name}`)}
-      onPress={() => void TitleService.store(title)}
+      onPress={() => void titles.store(title)}
       style={[styles.row, isCurrent && styles.currentRow]}
     >
       <ListItemLeft style={styles.picture}>
@@ -97,13 +96,11 @@ export function RecordingTitlePicker({
   onSave,
 }: RecordingTitlePickerProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const services = useServices();
   const [opacity] = useState(() => new Animated.Value(0));
   const [isRefreshing, setIsRefreshing] = useState(false);
   const { band, title: currentTitle } = currentRecording;
-  const { data, loading, error, refetch } = useQuery<{ titlesForBand?: TitleRecord[] | null }>(
-    TitleModel.query.titlesForBand,
-    { variables: { bandId: band?.id }, fetchPolicy: 'cache-and-network', skip: !band?.id },
-  );
+  const { items: titles, hasData, loading, error, refetch } = useBandTitles(band?.id);
 
   useEffect(() => {
     if (isOpen) fadeTo(opacity, 1).start();
@@ -126,7 +123,7 @@ export function RecordingTitlePicker({
     awaitedTitle = TitleCreated.addListener('created', (to, created: TitleRecord) => {
       if (to !== replyTo) return;
       console.log('Title created for the take', created);
-      void TitleService.store(created);
+      void services.titles.store(created);
     });
     navigation.navigate('TitleCreate', { bandId: band?.id, replyTo });
   };
@@ -140,15 +137,15 @@ export function RecordingTitlePicker({
       return;
     }
     if (takeId) {
-      RecordingService.update({ id: takeId, titleId: currentTitle.id }).catch(tellTitleNotSaved);
+      services.recordings.update({ id: takeId, titleId: currentTitle.id }).catch(tellTitleNotSaved);
     }
     fadeTo(opacity, 0).start(() => onSave());
   };
 
   const list = () => {
     if (error) return <AppText center>Error</AppText>;
-    if (!data && loading) return <ActivityIndicator size="large" testID="TitleListLoading" />;
-    if (!data?.titlesForBand) return null;
+    if (!hasData && loading) return <ActivityIndicator size="large" testID="TitleListLoading" />;
+    if (!titles) return null;
     return (
       <ScrollView
         testID="TitleList"
@@ -166,7 +163,7 @@ export function RecordingTitlePicker({
             </AppText>
           </ListItemContent>
         </ListItem>
-        {data.titlesForBand.map((title) => (
+        {titles.map((title) => (
           <TitleRow
             key={title.id}
             title={title}

@@ -3,14 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { GraphQLRequest } from '../../api/GraphQLRequest';
-import { TitleModel } from '../../api/models/TitleModel';
-import { BandRoom } from '../../bandroom/BandRoom';
 import { AudioMeter } from '../../player/NativeAudioHandles';
 import { showAlert } from '../../platform/alert';
 import { AppStateEvents } from '../../platform/appState';
 import { GestureTouchable } from '../../platform/touchables';
-import { RecordingActions, stateStore, type RootState } from '../../state';
+import { useApp } from '../../services/AppContext';
+import { useBandTitlesRefresh } from '../../services/hooks/titleHooks';
+import { RecordingActions, type RootState } from '../../state';
 import { AppText } from '../../ui/kit/AppText';
 import { debounce } from '../../ui/kit/debounce';
 import { makeHitSlop } from '../../ui/kit/makeHitSlop';
@@ -33,9 +32,9 @@ export type RecordingViewProps = { onBandPress: () => void; onInstrumentPress: (
 const RECORD_DEBOUNCE_MS = 1500;
 
 /** Fetches the band's titles afresh, for the save-title dialog that opens next. */
-const prefetchTitles = (bandId?: string) => {
+const prefetchTitles = (refresh: (bandId: string) => Promise<unknown>, bandId?: string) => {
   if (!bandId) return;
-  GraphQLRequest.query(TitleModel.query.titlesForBand, { bandId }, 'network-only').catch(() => {
+  refresh(bandId).catch(() => {
     // Logged by the request wrapper; the dialog asks again itself.
   });
 };
@@ -49,12 +48,15 @@ const tellNotReached = () =>
 /** The recording page: the band, the record button, the level dot and the save-title dialog. */
 export function RecordingView({ onBandPress, onInstrumentPress }: RecordingViewProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const app = useApp();
+  const { store } = app;
   const currentRecording = useSelector((state: RootState) => state.currentRecording);
   const me = useSelector((state: RootState) => state.me);
   const isRoomOpen = useSelector((state: RootState) => state.app.isConnected);
   const isRecording = currentRecording.isRecording === true;
   const { band, instrument } = currentRecording;
   const meter = useLevelMeter(isRecording);
+  const refreshTitles = useBandTitlesRefresh();
   const [isSaveDialogOpen, setIsSaveDialogOpen] = useState(false);
   const [stoppedTakeId, setStoppedTakeId] = useState<string>();
   const [iconsOpacity] = useState(() => new Animated.Value(1));
@@ -76,20 +78,20 @@ export function RecordingView({ onBandPress, onInstrumentPress }: RecordingViewP
   };
 
   const onRecordPressDebounced = async () => {
-    const { currentRecording: atTap } = stateStore.getState();
+    const { currentRecording: atTap } = store.getState();
     const wasRecording = atTap.isRecording === true;
     if (!wasRecording && askForTakeSetup(atTap, { onBandPress, onInstrumentPress })) return;
     if (wasRecording) {
       setStoppedTakeId(atTap.recording?.id);
-      recordingPageTake.stop();
-    } else if (!(await recordingPageTake.start())) return;
-    const bandId = stateStore.getState().currentRecording.band?.id;
+      recordingPageTake.stop(app);
+    } else if (!(await recordingPageTake.start(app))) return;
+    const bandId = store.getState().currentRecording.band?.id;
     fadeTopIcons(wasRecording, () => {
       if (!wasRecording) return;
-      prefetchTitles(bandId);
+      prefetchTitles(refreshTitles, bandId);
       setIsSaveDialogOpen(true);
     });
-    stateStore.dispatch({ type: RecordingActions.SET_ISRECORDING, isRecording: !wasRecording });
+    store.dispatch({ type: RecordingActions.SET_ISRECORDING, isRecording: !wasRecording });
   };
   // The debounced handler lives as long as the page and runs the latest tap handler.
   const latestRecordPress = useRef(onRecordPressDebounced);
@@ -107,22 +109,22 @@ export function RecordingView({ onBandPress, onInstrumentPress }: RecordingViewP
   }, []);
 
   useEffect(() => {
-    askForConnectedMembers();
+    askForConnectedMembers(app);
     AudioMeter.start();
     const unsubscribe = AppStateEvents.subscribe((appState) => {
-      if (appState === 'active' && stateStore.getState().app.recordingScreenFocused) {
+      if (appState === 'active' && store.getState().app.recordingScreenFocused) {
         AudioMeter.start();
-        askForConnectedMembers();
+        askForConnectedMembers(app);
       } else if (appState === 'background') {
         AudioMeter.stop();
       }
     });
-    const stopListening = BandRoom.onCommandNotReached(tellNotReached);
+    const stopListening = app.bandRoom.onCommandNotReached(tellNotReached);
     return () => {
       unsubscribe();
       stopListening();
     };
-  }, []);
+  }, [app, store]);
 
   useEffect(() => {
     fadeTopIcons(!isRecording);

@@ -1,12 +1,9 @@
-import { BandRoom } from '../../bandroom/BandRoom';
 import { BandRoomAction } from '../../bandroom/BandRoomAction';
 import { Command } from '../../bandroom/Command';
 import { AudioMeter } from '../../player/NativeAudioHandles';
 import { Files } from '../../platform/files';
 import { uuidV4 } from '../../platform/uuid';
-import { RecordingService } from '../../services/RecordingService';
-import { stateStore } from '../../state';
-import { Recorder } from '../Recorder';
+import type { AppParts } from '../../services/AppParts';
 import { ownTakePath, RECORDINGS_FOLDER } from '../takePaths';
 
 /**
@@ -14,8 +11,8 @@ import { ownTakePath, RECORDINGS_FOLDER } from '../takePaths';
  * phone records into a new file of its own and the band room passes "RECORD" on. Resolves
  * false when nothing was started (no band or instrument, no folder, or the server refused).
  */
-async function start(): Promise<boolean> {
-  const { currentRecording, me } = stateStore.getState();
+async function start({ store, bandRoom, services }: AppParts): Promise<boolean> {
+  const { currentRecording, me } = store.getState();
   const { band, instrument } = currentRecording;
   if (!band || !instrument) return false;
   // The folder comes first: a take the server made must never be left without its file.
@@ -27,20 +24,20 @@ async function start(): Promise<boolean> {
   }
   let created: { id: string; sessionId?: string | null };
   try {
-    created = await RecordingService.create({ bandId: band.id });
+    created = await services.recordings.create({ bandId: band.id });
   } catch {
     // Logged by the service; the tap has no effect.
     return false;
   }
   const sessionId = String(created.sessionId ?? '');
   const localUid = uuidV4();
-  await RecordingService.store({
+  await services.recordings.store({
     id: created.id,
     localUid,
     localPath: ownTakePath(created.id, instrument.id, localUid),
     sessionId,
   });
-  BandRoom.send({
+  bandRoom.send({
     action: BandRoomAction.COMMAND,
     data: {
       type: Command.RECORD,
@@ -51,16 +48,16 @@ async function start(): Promise<boolean> {
     },
   });
   AudioMeter.stop();
-  Recorder.start();
+  services.recorder.start();
   return true;
 }
 
 /** Stops the take on every phone of the band; this phone's file then goes to the upload queue. */
-function stop(): void {
-  const { currentRecording, me } = stateStore.getState();
+function stop({ store, bandRoom, services }: AppParts): void {
+  const { currentRecording, me } = store.getState();
   const bandId = currentRecording.band?.id;
   if (bandId) {
-    BandRoom.send({
+    bandRoom.send({
       action: BandRoomAction.COMMAND,
       data: {
         type: Command.STOP,
@@ -71,7 +68,7 @@ function stop(): void {
     });
   }
   AudioMeter.start();
-  void Recorder.stop();
+  void services.recorder.stop();
 }
 
 /** The record and stop steps of the recording page's button. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { AudioMeterEvents } from '../../player/NativeAudioHandles';
-import { Recorder } from '../Recorder';
+import { useServices } from '../../services/AppContext';
 import { levelFlags } from './levelFlags';
 
 const TICK_MS = 1000;
@@ -19,6 +19,7 @@ const tenths = (value: number) => Math.round(value * 10) / 10;
  * a take, and the loudest peak of the take so far while one records, read once a second.
  */
 export function useLevelMeter(isRecording: boolean) {
+  const { recorder } = useServices();
   const [meter, setMeter] = useState<Meter>(idle);
   const resetPeak = useRef(false);
   const recording = useRef(isRecording);
@@ -44,17 +45,17 @@ export function useLevelMeter(isRecording: boolean) {
     if (!isRecording) return;
     const ticker = setInterval(() => {
       // Until the recorder reports on this take its peak is a stale reading, not this take's.
-      if (Recorder.duration === 0) return;
-      const peak = tenths(Recorder.peak);
+      if (recorder.duration === 0) return;
+      const peak = tenths(recorder.peak);
       const fresh = resetPeak.current;
       resetPeak.current = false;
       setMeter((previous) => {
         const held = fresh ? peak : Math.max(peak, previous.peak);
-        return { duration: Recorder.duration, peak: held, ...levelFlags(held) };
+        return { duration: recorder.duration, peak: held, ...levelFlags(held) };
       });
     }, TICK_MS);
     return () => clearInterval(ticker);
-  }, [isRecording]);
+  }, [isRecording, recorder]);
 
   /** The dot's tap: clears its colour now, and the next tick starts the held peak afresh. */
   const resetMetering = () => {

@@ -1,24 +1,25 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each phone loads the app into a module registry of its own */
+import type { AppParts } from '../../services/AppParts';
 import type { Backend } from '../../test/backend';
 import type { Musician } from './backendAccounts';
 
 type Modules = {
-  stateStore: typeof import('../../state').stateStore;
-  storePersistor: typeof import('../../state').storePersistor;
+  stateStore: AppParts['store'];
+  storePersistor: AppParts['persistor'];
   storage: typeof import('../../platform/storage').storage;
   Files: typeof import('../../platform/files').Files;
   fakeRecorder: typeof import('../../platform/recorder/fakeRecorder').fakeRecorder;
   deviceNetwork: typeof import('../../platform/files/jestHttpTransfers').deviceNetwork;
   Analytics: typeof import('../../platform/analytics').Analytics;
-  BandRoom: typeof import('../../bandroom/BandRoom').BandRoom;
-  RecordingCommands: typeof import('../../bandroom/RecordingCommands').RecordingCommands;
-  Recorder: typeof import('../Recorder').Recorder;
-  TrackUploader: typeof import('../TrackUploader').TrackUploader;
-  RecordingService: typeof import('../../services/RecordingService').RecordingService;
-  BandService: typeof import('../../services/BandService').BandService;
-  AuthService: typeof import('../../services/AuthService').AuthService;
-  graphqlClient: typeof import('../../api/graphqlClient').graphqlClient;
-  setToken: typeof import('../../api/token').setToken;
+  BandRoom: AppParts['bandRoom'];
+  RecordingCommands: AppParts['services']['recordingCommands'];
+  Recorder: AppParts['services']['recorder'];
+  TrackUploader: AppParts['services']['uploader'];
+  RecordingService: AppParts['services']['recordings'];
+  BandService: AppParts['services']['bands'];
+  AuthService: AppParts['services']['auth'];
+  graphqlClient: AppParts['client'];
+  setToken: AppParts['tokens']['setToken'];
   MeActions: typeof import('../../state').MeActions;
   UploadsActions: typeof import('../../state').UploadsActions;
   takePaths: typeof import('../takePaths');
@@ -83,23 +84,26 @@ export async function bootPhone(
       await storage.setItem(key, value);
     }
     const state = require('../../state');
+    // The registry's own app: its platform modules (storage, files, recorder) are this phone's.
+    const app: AppParts = require('../../app/composition').deviceApp;
+    const { services } = app;
     modules = {
-      stateStore: state.stateStore,
-      storePersistor: state.storePersistor,
+      stateStore: app.store,
+      storePersistor: app.persistor,
       storage,
       Files: require('../../platform/files').Files,
       fakeRecorder: require('../../platform/recorder/fakeRecorder').fakeRecorder,
       deviceNetwork: require('../../platform/files/jestHttpTransfers').deviceNetwork,
       Analytics: require('../../platform/analytics').Analytics,
-      BandRoom: require('../../bandroom/BandRoom').BandRoom,
-      RecordingCommands: require('../../bandroom/RecordingCommands').RecordingCommands,
-      Recorder: require('../Recorder').Recorder,
-      TrackUploader: require('../TrackUploader').TrackUploader,
-      RecordingService: require('../../services/RecordingService').RecordingService,
-      BandService: require('../../services/BandService').BandService,
-      AuthService: require('../../services/AuthService').AuthService,
-      graphqlClient: require('../../api/graphqlClient').graphqlClient,
-      setToken: require('../../api/token').setToken,
+      BandRoom: app.bandRoom,
+      RecordingCommands: services.recordingCommands,
+      Recorder: services.recorder,
+      TrackUploader: services.uploader,
+      RecordingService: services.recordings,
+      BandService: services.bands,
+      AuthService: services.auth,
+      graphqlClient: app.client,
+      setToken: (token) => app.tokens.setToken(token),
       MeActions: state.MeActions,
       UploadsActions: state.UploadsActions,
       takePaths: require('../takePaths'),

@@ -1,16 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, Easing, Platform, StyleSheet } from 'react-native';
 
+import type { AuthService as Auth } from '../../services/AuthService';
 import { createAccount } from '../../services/testing/appAgainstBackend';
+import { AuthLoadingScreen } from './LoadingScreen';
 import { authScreenSuite, renderAuthScreen } from './testing/authHarness';
 
 const suite = authScreenSuite();
-let AuthLoadingScreen: typeof import('./LoadingScreen').AuthLoadingScreen;
-let AuthService: typeof import('../../services/AuthService').AuthService;
+let AuthService: Auth;
 
-beforeAll(() => {
-  ({ AuthLoadingScreen } = require('./LoadingScreen'));
-  ({ AuthService } = require('../../services/AuthService'));
+beforeEach(() => {
+  AuthService = suite.app().services.auth;
 });
 
 /** A token read that ends when the test says so. */

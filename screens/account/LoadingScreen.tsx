@@ -7,7 +7,7 @@ import {
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { AuthService } from '../../services/AuthService';
+import { useServices } from '../../services/AppContext';
 import { isIphoneX } from '../../ui/styles/isIphoneX';
 import { AppColor } from '../../ui/theme/AppColor';
 import { takeReloadedScreens } from './reloadedScreens';
@@ -29,6 +29,7 @@ function fade(opacity: Animated.Value, toValue: number, duration: number) {
  */
 export function AuthLoadingScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { auth } = useServices();
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -37,7 +38,7 @@ export function AuthLoadingScreen() {
       const reloaded = takeReloadedScreens();
       let token: string | null = null;
       try {
-        token = await AuthService.getToken();
+        token = await auth.getToken();
       } catch (error) {
         // An unreadable store counts as signed out rather than leaving the spinner up.
         console.warn('Reading the stored token failed', error);
@@ -47,7 +48,7 @@ export function AuthLoadingScreen() {
         navigation.navigate('AuthHome');
         return;
       }
-      AuthService.fetchAuthDataAndConnect(token).catch(() => {
+      auth.fetchAuthDataAndConnect(token).catch(() => {
         // Reported by the service with its own alert.
       });
       if (reloaded) navigation.getParent()?.dispatch(CommonActions.reset(reloaded));
@@ -56,7 +57,7 @@ export function AuthLoadingScreen() {
     void bootstrapAsync();
     const fadeIn = setTimeout(() => fade(opacity, 1, FADE_IN_MS), SPINNER_DELAY_MS);
     return () => clearTimeout(fadeIn);
-  }, [navigation, opacity]);
+  }, [navigation, opacity, auth]);
 
   return (
     <View testID="LoadingScreen" style={[styles.container, isIphoneX() && styles.notched]}>

@@ -6,6 +6,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { useRef, useState } from 'react';
+import { useDispatch } from 'react-redux';
 import {
   Platform,
   ScrollView,
@@ -14,7 +15,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AppActions, stateStore } from '../../state';
+import { AppActions } from '../../state';
 import { AppButton } from '../../ui/kit/AppButton';
 import { ButtonType } from '../../ui/kit/ButtonType';
 import { makeTestProps } from '../../ui/kit/makeTestProps';
@@ -50,6 +51,7 @@ export function pageAtOffset(offsetX: number, pageWidth: number): number | null 
 export function OnboardingExplainerScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<Record<string, ExplainerParams>>>();
+  const dispatch = useDispatch();
   const [activeIndex, setActiveIndex] = useState(0);
   const pageWidth = explainerPageWidth(useScreenSize().width);
   const pager = useRef<ScrollView>(null);
@@ -63,7 +65,7 @@ export function OnboardingExplainerScreen() {
     } else {
       navigation.navigate('OnboardingInstrument', { isUpdate: true });
     }
-    stateStore.dispatch({ type: AppActions.SET_TUTORIAL, name: EXPLAINER_TUTORIAL });
+    dispatch({ type: AppActions.SET_TUTORIAL, name: EXPLAINER_TUTORIAL });
   };
 
   const scrollToNextPage = () => {

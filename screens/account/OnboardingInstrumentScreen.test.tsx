@@ -4,28 +4,26 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Recorder } from '../../platform/recorder';
 import { GestureTouchable } from '../../platform/touchables';
+import type { AuthService as Auth } from '../../services/AuthService';
+import { queryField } from '../../services/clientOperations';
+import { InstrumentService as Instruments } from '../../services/InstrumentService';
 import { createAccount } from '../../services/testing/appAgainstBackend';
+import type { StateStore } from '../../state/stateStore';
 import { MICROPHONE_ASK_DELAY_MS } from './askMicrophoneSoon';
+import { OnboardingInstrumentScreen } from './OnboardingInstrumentScreen';
 import { authScreenSuite } from './testing/authHarness';
 import { renderOnboardingScreen } from './testing/onboardingHarness';
 
 const suite = authScreenSuite();
-let OnboardingInstrumentScreen: typeof import('./OnboardingInstrumentScreen').OnboardingInstrumentScreen;
-let InstrumentService: typeof import('../../services/InstrumentService').InstrumentService;
-let AuthService: typeof import('../../services/AuthService').AuthService;
-let stateStore: typeof import('../../state').stateStore;
-let queryField: typeof import('../../services/clientOperations').queryField;
+let InstrumentService: Instruments;
+let AuthService: Auth;
+let stateStore: StateStore;
 let asked: number[];
 
-beforeAll(() => {
-  ({ OnboardingInstrumentScreen } = require('./OnboardingInstrumentScreen'));
-  ({ InstrumentService } = require('../../services/InstrumentService'));
-  ({ AuthService } = require('../../services/AuthService'));
-  ({ stateStore } = require('../../state'));
-  ({ queryField } = require('../../services/clientOperations'));
-});
-
 beforeEach(async () => {
+  ({ store: stateStore } = suite.app());
+  AuthService = suite.app().services.auth;
+  InstrumentService = suite.app().services.instruments;
   const { token } = await createAccount(suite.backend(), 'Sam Strings');
   await AuthService.setToken(token);
   asked = [];
@@ -38,12 +36,17 @@ beforeEach(async () => {
 const nameField = () => screen.getByTestId('OnboardingInstrumentName');
 const nameSize = () => StyleSheet.flatten(nameField().props.style).fontSize;
 const typeLabel = (type: string) =>
-  screen.getByText(InstrumentService.names[type as keyof typeof InstrumentService.names]);
+  screen.getByText(Instruments.names[type as keyof typeof Instruments.names]);
 const tapDone = () => fireEvent.press(screen.getByTestId('OnboardingInstrumentToNext'));
 const current = () => stateStore.getState().currentRecording.instrument;
 const serverNames = async () =>
   (
-    await queryField<{ name: string }[]>(InstrumentService.query.list, undefined, 'network-only')
+    await queryField<{ name: string }[]>(
+      suite.app().client,
+      Instruments.query.list,
+      undefined,
+      'network-only',
+    )
   ).map((instrument) => instrument.name);
 
 // Each successful save asks a moment later; waiting for it keeps the ask inside its own test.
@@ -178,7 +181,7 @@ describe('OnboardingInstrumentScreen', () => {
     }));
 
     expect(entries).toEqual(
-      Object.entries(InstrumentService.names).map(([key, name]) => ({
+      Object.entries(Instruments.names).map(([key, name]) => ({
         testID: `OnboardingInstrument${key}`,
         label: key.toLowerCase(),
         name,

@@ -10,7 +10,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import ErrorTexts from '../../services/ErrorTexts';
-import { InstrumentService } from '../../services/InstrumentService';
+import { useServices } from '../../services/AppContext';
 import { AppButton } from '../../ui/kit/AppButton';
 import { AppText } from '../../ui/kit/AppText';
 import { ButtonType } from '../../ui/kit/ButtonType';
@@ -35,15 +35,16 @@ export function OnboardingInstrumentScreen() {
   const route = useRoute<RouteProp<Record<string, InstrumentStepParams>>>();
   const [isUpdate] = useState(() => route.params?.isUpdate === true);
   const choice = useInstrumentChoice();
+  const { instruments } = useServices();
   const { name, type } = choice;
 
   const updateOrCreateInstrument = async () => {
     try {
-      const current = await InstrumentService.current();
+      const current = await instruments.current();
       if (isUpdate && current) {
-        await InstrumentService.updateAndStore({ id: current.id, name, type });
+        await instruments.updateAndStore({ id: current.id, name, type });
       } else {
-        await InstrumentService.createAndStore({ name, type });
+        await instruments.createAndStore({ name, type });
       }
     } catch {
       showAlert(ErrorTexts.NETWORK.title, ErrorTexts.NETWORK.message);

@@ -1,37 +1,37 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import type { ImagePickerResponse } from '../../platform/imagePicker';
+import type { Models } from '../../api/ModelRegistry';
+import { Files } from '../../platform/files';
+import { deviceNetwork } from '../../platform/files/jestHttpTransfers';
+import { pickPhoto as pickPhotoMock, type ImagePickerResponse } from '../../platform/imagePicker';
+import type { AuthService as Auth } from '../../services/AuthService';
+import type { BandService as Bands } from '../../services/BandService';
+import { ImageService as Images } from '../../services/ImageService';
+import type { MeService as Me } from '../../services/MeService';
 import { createAccount, eventually } from '../../services/testing/appAgainstBackend';
+import type { StateStore } from '../../state/stateStore';
+import { ProfileScreen, profileNameFontSize } from './ProfileScreen';
 import { authScreenSuite } from './testing/authHarness';
 import { renderMenuScreen } from './testing/menuHarness';
 
 jest.mock('../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
 
 const suite = authScreenSuite();
-let ProfileScreen: typeof import('./ProfileScreen').ProfileScreen;
-let profileNameFontSize: typeof import('./ProfileScreen').profileNameFontSize;
-let AuthService: typeof import('../../services/AuthService').AuthService;
-let MeService: typeof import('../../services/MeService').MeService;
-let BandService: typeof import('../../services/BandService').BandService;
-let ImageService: typeof import('../../services/ImageService').ImageService;
-let ModelRegistry: typeof import('../../api/ModelRegistry').ModelRegistry;
-let Files: typeof import('../../platform/files').Files;
-let pickPhoto: jest.Mock;
-let deviceNetwork: typeof import('../../platform/files/jestHttpTransfers').deviceNetwork;
-let stateStore: typeof import('../../state').stateStore;
+const pickPhoto = pickPhotoMock as jest.Mock;
+let AuthService: Auth;
+let MeService: Me;
+let BandService: Bands;
+let ImageService: Images;
+let ModelRegistry: Models;
+let stateStore: StateStore;
 
-beforeAll(() => {
-  ({ ProfileScreen, profileNameFontSize } = require('./ProfileScreen'));
-  ({ AuthService } = require('../../services/AuthService'));
-  ({ MeService } = require('../../services/MeService'));
-  ({ BandService } = require('../../services/BandService'));
-  ({ ImageService } = require('../../services/ImageService'));
-  ({ ModelRegistry } = require('../../api/ModelRegistry'));
-  ({ Files } = require('../../platform/files'));
-  ({ pickPhoto } = require('../../platform/imagePicker'));
-  ({ deviceNetwork } = require('../../platform/files/jestHttpTransfers'));
-  ({ stateStore } = require('../../state'));
+beforeEach(() => {
+  const { services, models, store } = suite.app();
+  ({ auth: AuthService, me: MeService, bands: BandService } = services);
+  ImageService = services.images;
+  ModelRegistry = models;
+  stateStore = store;
 });
 afterEach(() => {
   deviceNetwork.mode = 'online';
@@ -157,7 +157,7 @@ describe('ProfileScreen', () => {
 
       await act(() => MeService.store({ ...me(), image: { key: 'people/p.jpg' } }));
 
-      expect(shownPhoto()).toBe(ImageService.imageUrl('people/p.jpg', ['300x300']));
+      expect(shownPhoto()).toBe(Images.imageUrl('people/p.jpg', ['300x300']));
     });
 
     it('changes nothing when the picker is cancelled', async () => {

@@ -13,15 +13,15 @@ import { useSelector } from 'react-redux';
 
 import type { UploadedImage } from '../../api/catalogue';
 import { CachedImage } from '../../platform/cachedImage';
-import { BandService } from '../../services/BandService';
+import { useServices } from '../../services/AppContext';
 import { ImageService, ImageSize } from '../../services/ImageService';
-import { MeService } from '../../services/MeService';
+import type { AppServices } from '../../services/AppParts';
 import type { RootState } from '../../state';
 import { AppIcon } from '../../ui/icons/AppIcon';
 import { ImageShade } from '../../ui/image/ImageShade';
 import { ArtworkEditOverlay } from '../../ui/image/ArtworkEditOverlay';
 import { ArtworkPickerTitle } from '../../ui/image/useArtworkPicker';
-import { useArtworkUpload } from '../../ui/image/useArtworkUpload';
+import { useArtworkUpload } from '../artwork/useArtworkUpload';
 import { makeTestProps } from '../../ui/kit/makeTestProps';
 import { TextField } from '../../ui/kit/TextField';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
@@ -39,23 +39,23 @@ export function profileNameFontSize(name: string): number {
   return 28;
 }
 
-const reloadMe = () =>
-  MeService.get({ fetchPolicy: 'network-only' }).catch(() => {
+const reloadMe = ({ me }: AppServices) =>
+  me.get({ fetchPolicy: 'network-only' }).catch(() => {
     // Logged by the service; the slice keeps what it had.
   });
 
 /** Fetches the current band again, so that its members carry the new photo. */
-async function refreshCurrentBand(): Promise<void> {
-  const band = await BandService.current();
+async function refreshCurrentBand({ bands }: AppServices): Promise<void> {
+  const band = await bands.current();
   if (!band) return;
-  const fetched = await BandService.get({ id: band.id });
-  if (fetched) await BandService.store(fetched);
+  const fetched = await bands.get({ id: band.id });
+  if (fetched) await bands.store(fetched);
 }
 
 /** Registers the uploaded photo as the person's; the band's members then carry it. */
-async function registerProfilePhoto(image: UploadedImage): Promise<void> {
-  await MeService.createImage(image);
-  await refreshCurrentBand();
+async function registerProfilePhoto(services: AppServices, image: UploadedImage): Promise<void> {
+  await services.me.createImage(image);
+  await refreshCurrentBand(services);
 }
 
 const PHOTO_PICKER = { title: ArtworkPickerTitle.Profile, cameraType: 'front' } as const;
@@ -77,28 +77,30 @@ function ProfilePhoto({ uri, imageKey }: { uri?: string; imageKey?: string | nul
 /** The signed-in person's name and photo; the name is saved when its editing ends. */
 export function ProfileScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const services = useServices();
   const me = useSelector((state: RootState) => state.me);
   const [name, setName] = useState(() => fullName(me));
   const { localImageUri, progress, isUploading, pickAndUpload } = useArtworkUpload({
     picker: PHOTO_PICKER,
-    register: registerProfilePhoto,
-    afterUpload: reloadMe,
+    register: (image) => registerProfilePhoto(services, image),
+    afterUpload: () => reloadMe(services),
   });
 
   useEffect(() => {
-    MeService.get({ fetchPolicy: 'network-only' })
+    services.me
+      .get({ fetchPolicy: 'network-only' })
       .then((person) => {
         if (person) setName(fullName(person));
       })
       .catch(() => {
         // Logged by the service; the name stays as the slice had it.
       });
-  }, []);
+  }, [services]);
 
   const onNameChange = (typed: string) => setName(typed.trim());
 
   const onNameChangeComplete = () => {
-    MeService.meUpdate(splitFullName(name)).catch(() => {
+    services.me.meUpdate(splitFullName(name)).catch(() => {
       // Logged by the service; the slice keeps the old name.
     });
   };

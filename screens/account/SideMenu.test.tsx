@@ -1,7 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { Alert, Linking, StyleSheet } from 'react-native';
 
+import { Analytics } from '../../platform/analytics';
+import { BuildSettings } from '../../platform/buildSettings';
+import { Messaging } from '../../platform/messaging';
+import type { FakeNativePlayer } from '../../player/testing/fakeNativePlayer';
+import type { AuthService as Auth } from '../../services/AuthService';
+import type { MeService as Me } from '../../services/MeService';
 import { createAccount } from '../../services/testing/appAgainstBackend';
+import * as state from '../../state';
+import type { StateStore } from '../../state/stateStore';
 import { authScreenSuite } from './testing/authHarness';
 import { renderMenuScreen } from './testing/menuHarness';
 
@@ -15,30 +23,24 @@ jest.mock('../../platform/player', () =>
 );
 
 const suite = authScreenSuite();
+const { fake: nativePlayer } = jest.requireMock<{ fake: FakeNativePlayer }>(
+  '../../platform/player',
+);
+// Loaded once the back end is up: the remote configuration reads its address when it loads.
 let SideMenu: typeof import('./SideMenu').SideMenu;
-let AuthService: typeof import('../../services/AuthService').AuthService;
-let MeService: typeof import('../../services/MeService').MeService;
-let Analytics: typeof import('../../platform/analytics').Analytics;
-let Messaging: typeof import('../../platform/messaging').Messaging;
 let remoteConfig: typeof import('../../platform/remoteConfig').remoteConfig;
-let BuildSettings: typeof import('../../platform/buildSettings').BuildSettings;
-let stateStore: typeof import('../../state').stateStore;
-let state: typeof import('../../state');
-let nativePlayer: import('../../player/testing/fakeNativePlayer').FakeNativePlayer;
-let Alert: typeof import('react-native').Alert;
+let AuthService: Auth;
+let MeService: Me;
+let stateStore: StateStore;
 
 beforeAll(() => {
   ({ SideMenu } = require('./SideMenu'));
-  ({ AuthService } = require('../../services/AuthService'));
-  ({ MeService } = require('../../services/MeService'));
-  ({ Analytics } = require('../../platform/analytics'));
-  ({ Messaging } = require('../../platform/messaging'));
   ({ remoteConfig } = require('../../platform/remoteConfig'));
-  ({ BuildSettings } = require('../../platform/buildSettings'));
-  ({ stateStore } = require('../../state'));
-  state = require('../../state');
-  ({ fake: nativePlayer } = require('../../platform/player'));
-  ({ Alert } = require('react-native'));
+});
+
+beforeEach(() => {
+  ({ auth: AuthService, me: MeService } = suite.app().services);
+  stateStore = suite.app().store;
 });
 
 /** A new person, signed in as the loading screen leaves them: token stored, `me` loaded. */
@@ -165,7 +167,7 @@ describe('SideMenu', () => {
   it('leaves for Auth at once on Sign Out, with the token already gone for the next read', async () => {
     await signIn('Leaving Person');
     let finishPurge: () => void = () => undefined;
-    const { storePersistor } = require('../../state');
+    const { persistor: storePersistor } = suite.app();
     jest
       .spyOn(storePersistor, 'purge')
       .mockReturnValueOnce(new Promise<void>((resolve) => (finishPurge = resolve)));

@@ -10,8 +10,8 @@ import { CachedImage } from '../../platform/cachedImage';
 import { canOpenUrl, openUrl } from '../../platform/linking';
 import { Messaging } from '../../platform/messaging';
 import { remoteConfig } from '../../platform/remoteConfig';
-import { TrackUploader } from '../../recording/TrackUploader';
-import { AuthService } from '../../services/AuthService';
+import { useServices } from '../../services/AppContext';
+import type { AppServices } from '../../services/AppParts';
 import { ImageService, ImageSize } from '../../services/ImageService';
 import type { RootState } from '../../state';
 import { AppIcon } from '../../ui/icons/AppIcon';
@@ -43,18 +43,18 @@ export async function openTutorialVideo(): Promise<void> {
 }
 
 /** Signs out and leaves for the loading screen at once; the rest of the sign-out runs on. */
-function signOutNow(navigation: Navigation): void {
+function signOutNow(navigation: Navigation, { auth }: AppServices): void {
   closePlayer();
   // Started first: the token removal is issued before the loading screen reads the token.
-  void AuthService.signout();
+  void auth.signout();
   navigation.navigate('Auth');
 }
 
 /** Signs out; with takes still uploading, asks first whether to wait for them. */
-export function signOut(navigation: Navigation): void {
-  const pending = TrackUploader.pendingTakes();
+export function signOut(navigation: Navigation, services: AppServices): void {
+  const pending = services.uploader.pendingTakes();
   if (pending === 0) {
-    signOutNow(navigation);
+    signOutNow(navigation, services);
     return;
   }
   const takes = pending === 1 ? '1 take is' : `${pending} takes are`;
@@ -63,12 +63,20 @@ export function signOut(navigation: Navigation): void {
     `${takes} still uploading. Signed out, they wait on this phone until you sign in again.`,
     [
       { text: 'Wait', style: 'cancel' },
-      { text: 'Sign out anyway', style: 'destructive', onPress: () => signOutNow(navigation) },
+      {
+        text: 'Sign out anyway',
+        style: 'destructive',
+        onPress: () => signOutNow(navigation, services),
+      },
     ],
   );
 }
 
-type Section = { key: string; title: string; action: (navigation: Navigation) => void };
+type Section = {
+  key: string;
+  title: string;
+  action: (navigation: Navigation, services: AppServices) => void;
+};
 
 /** The menu's rows, in display order. */
 export const sections: readonly Section[] = [
@@ -105,6 +113,7 @@ function MenuPhoto({ imageKey }: { imageKey?: string | null }) {
 /** The drawer's content: who is signed in, the profile, and the menu's rows. */
 export function SideMenu() {
   const navigation = useNavigation<Navigation>();
+  const services = useServices();
   const me = useSelector((state: RootState) => state.me);
 
   return (
@@ -122,7 +131,7 @@ export function SideMenu() {
           <View key={key} style={styles.row}>
             <ListItemContent>
               <TouchableOpacity
-                onPress={() => action(navigation)}
+                onPress={() => action(navigation, services)}
                 {...makeTestProps(`${key}Menu`, title)}
               >
                 <AppText size={19} weight="500" color={AppColor.BrandWhiteSecondary}>

@@ -2,19 +2,22 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Platform, StyleSheet, TextInput } from 'react-native';
 
 import { DeviceInfo } from '../../platform/deviceInfo';
+import type { AuthService as Auth } from '../../services/AuthService';
 import { createAccount } from '../../services/testing/appAgainstBackend';
+import { SignInScreen } from './SignInScreen';
 import { authScreenSuite, renderAuthScreen } from './testing/authHarness';
 
 const suite = authScreenSuite();
 let email: string;
 let password: string;
-let SignInScreen: typeof import('./SignInScreen').SignInScreen;
-let AuthService: typeof import('../../services/AuthService').AuthService;
+let AuthService: Auth;
 
 beforeAll(async () => {
   ({ email, password } = await createAccount(suite.backend(), 'Sam Jones'));
-  ({ SignInScreen } = require('./SignInScreen'));
-  ({ AuthService } = require('../../services/AuthService'));
+});
+
+beforeEach(() => {
+  AuthService = suite.app().services.auth;
 });
 
 const field = (testID: string) => screen.getByTestId(testID);

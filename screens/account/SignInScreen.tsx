@@ -2,7 +2,7 @@ import { type NavigationProp, type ParamListBase, useNavigation } from '@react-n
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { AuthService } from '../../services/AuthService';
+import { useServices } from '../../services/AppContext';
 import { makeTestProps } from '../../ui/kit/makeTestProps';
 import { authPlaceholders } from './authPlaceholders';
 import { AuthField } from './AuthField';
@@ -14,13 +14,14 @@ import { useAuthSubmit } from './useAuthSubmit';
 /** Signs an existing user in and leads to the main screens. */
 export function SignInScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { auth } = useServices();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const passwordField = useRef<TextInput>(null);
   const caretHidden = useCaretWorkaround();
 
   const signIn = useAuthSubmit({
-    request: () => AuthService.signin(email, password),
+    request: () => auth.signin(email, password),
     onFailure: (error) => logAuthFailure('Sign-in failed', error, [password]),
     onSuccess: (token) => {
       if (token) navigation.navigate('Home');

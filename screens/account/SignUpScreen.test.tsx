@@ -3,19 +3,22 @@ import { Alert, Platform, StyleSheet, TextInput } from 'react-native';
 
 import { Analytics } from '../../platform/analytics';
 import { DeviceInfo } from '../../platform/deviceInfo';
+import type { AuthService as Auth } from '../../services/AuthService';
 import { createAccount } from '../../services/testing/appAgainstBackend';
+import { SignUpScreen } from './SignUpScreen';
 import { authScreenSuite, renderAuthScreen } from './testing/authHarness';
 
 const suite = authScreenSuite();
 let taken: string;
-let SignUpScreen: typeof import('./SignUpScreen').SignUpScreen;
-let AuthService: typeof import('../../services/AuthService').AuthService;
+let AuthService: Auth;
 let events: { name: string; params?: object }[];
 
 beforeAll(async () => {
   ({ email: taken } = await createAccount(suite.backend(), 'Kim Taken'));
-  ({ SignUpScreen } = require('./SignUpScreen'));
-  ({ AuthService } = require('../../services/AuthService'));
+});
+
+beforeEach(() => {
+  AuthService = suite.app().services.auth;
 });
 
 beforeEach(() => {

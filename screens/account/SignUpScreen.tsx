@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { Analytics } from '../../platform/analytics';
-import { AuthService } from '../../services/AuthService';
+import { useServices } from '../../services/AppContext';
 import { makeTestProps } from '../../ui/kit/makeTestProps';
 import { authPlaceholders } from './authPlaceholders';
 import { AuthField } from './AuthField';
@@ -15,6 +15,7 @@ import { useCaretWorkaround } from './useCaretWorkaround';
 /** Creates an account and leads to the onboarding. Every text is kept without outer blanks. */
 export function SignUpScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { auth } = useServices();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -24,7 +25,7 @@ export function SignUpScreen() {
 
   const signUp = useAuthSubmit({
     onTap: () => void Analytics.logEvent('signup_attempt', { email }),
-    request: () => AuthService.signup(name, email, password),
+    request: () => auth.signup(name, email, password),
     onFailure: (error) => {
       logAuthFailure('Sign-up failed', error, [password]);
       void Analytics.logEvent('signup_fail', { email });

@@ -2,10 +2,10 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import type { ListRenderItem } from 'react-native';
 
 import type { Album } from '../../api/catalogue';
-import { ModelRegistry } from '../../api/ModelRegistry';
+import { useAlbumList } from '../../services/hooks/albumHooks';
+import { CatalogueFirstPages } from '../../services/hooks/catalogueFirstPages';
 import { ImageService, ImageSize } from '../../services/ImageService';
 import { AlbumTile } from './AlbumTile';
-import { CatalogueFirstPages } from './catalogueFirstPages';
 import { CatalogueListScreen } from './CatalogueListScreen';
 
 // Even tiles keep 8 points on their right, odd ones on their left: 16 between the columns.
@@ -24,9 +24,8 @@ export function AlbumsScreen() {
   );
   return (
     <CatalogueListScreen
-      query={ModelRegistry.albums.query.albums}
+      usePage={useAlbumList}
       variables={CatalogueFirstPages.albums}
-      queryName="albums"
       renderItem={renderItem}
       numColumns={2}
       title="Albums"

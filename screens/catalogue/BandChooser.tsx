@@ -1,16 +1,12 @@
-import { useQuery, type WatchQueryFetchPolicy } from '@apollo/client';
+import type { WatchQueryFetchPolicy } from '@apollo/client';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { OrderParams } from '../../api/catalogue';
-import { ModelRegistry } from '../../api/ModelRegistry';
-import type { BandRecord } from '../../state/records';
+import { useBandsByName } from '../../services/hooks/bandHooks';
 import { AppText } from '../../ui/kit/AppText';
 import { SelectPicker } from '../../ui/picker/SelectPicker';
 import { AppColor } from '../../ui/theme/AppColor';
 import { editorCaption } from './editorCaptionStyle';
-
-const BY_NAME: OrderParams = { col: 'name', sort: 'ASC' };
 
 export type BandChooserProps = {
   bandId?: string;
@@ -23,18 +19,14 @@ export type BandChooserProps = {
 
 /** The bands by name, to choose the one an album or a title belongs to. */
 export function BandChooser({ bandId, onBandChange, onPreselect, fetchPolicy }: BandChooserProps) {
-  const { data, loading, error } = useQuery<{ bands?: BandRecord[] | null }>(
-    ModelRegistry.bands.query.bands,
-    { variables: { order: BY_NAME }, fetchPolicy },
-  );
-  const bands = data?.bands;
+  const { items: bands, hasData, loading, error } = useBandsByName({ fetchPolicy });
   const first = bands?.[0]?.id;
 
   useEffect(() => {
     if (!bandId && first) onPreselect(first);
   }, [bandId, first, onPreselect]);
 
-  if (loading && !data) return <ActivityIndicator size="large" color={AppColor.Spinner} />;
+  if (loading && !hasData) return <ActivityIndicator size="large" color={AppColor.Spinner} />;
   if (error) return <AppText>Error</AppText>;
   if (!bands) return null;
   return (

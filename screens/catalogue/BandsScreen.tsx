@@ -1,11 +1,11 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { ListRenderItem } from 'react-native';
 
-import { ModelRegistry } from '../../api/ModelRegistry';
+import { useBandList } from '../../services/hooks/bandHooks';
+import { CatalogueFirstPages } from '../../services/hooks/catalogueFirstPages';
 import { ImageService, ImageSize } from '../../services/ImageService';
 import type { BandRecord } from '../../state/records';
 import { BandCard } from './BandCard';
-import { CatalogueFirstPages } from './catalogueFirstPages';
 import { CatalogueListScreen } from './CatalogueListScreen';
 
 /** The Bands tab: a card per band of the signed-in person, each opening its editor. */
@@ -22,9 +22,8 @@ export function BandsScreen() {
   );
   return (
     <CatalogueListScreen
-      query={ModelRegistry.bands.query.bands}
+      usePage={useBandList}
       variables={CatalogueFirstPages.bands}
-      queryName="bands"
       renderItem={renderItem}
       title="My Bands"
     />

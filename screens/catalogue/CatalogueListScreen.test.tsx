@@ -16,9 +16,11 @@ const suite = catalogueSuite();
 const STATUS_BAR_HEIGHT = 24;
 StatusBar.currentHeight = STATUS_BAR_HEIGHT;
 let CatalogueListScreen: typeof import('./CatalogueListScreen').CatalogueListScreen;
+let useBandList: typeof import('../../services/hooks/bandHooks').useBandList;
 
 beforeAll(() => {
   ({ CatalogueListScreen } = require('./CatalogueListScreen'));
+  ({ useBandList } = require('../../services/hooks/bandHooks'));
 });
 
 // Newest first from the server, so later pages hold names that sort before earlier ones.
@@ -27,9 +29,8 @@ const NEWEST_FIRST = { limit: 2, offset: 0, order: { col: 'id', sort: 'DESC' } }
 function BandList({ variables = NEWEST_FIRST }: { variables?: object }) {
   return (
     <CatalogueListScreen<BandRecord>
-      query={suite.app().ModelRegistry.bands.query.bands}
+      usePage={useBandList}
       variables={variables}
-      queryName="bands"
       renderItem={({ item }) => <Text testID="Row">{item.name}</Text>}
       title="My Bands"
     />

@@ -1,4 +1,3 @@
-import type { DocumentNode } from '@apollo/client';
 import Color from 'color';
 import {
   ActivityIndicator,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import type { Paging } from '../../api/catalogue';
+import type { CatalogueItem, PagedList } from '../../services/hooks/usePagedList';
 import { AppText } from '../../ui/kit/AppText';
 import { ListError } from '../../ui/list/ListError';
 import { RefreshButton } from '../../ui/list/RefreshButton';
@@ -24,16 +24,13 @@ import { AddMenu } from './AddMenu';
 import { DrawerMenuButton } from './DrawerMenuButton';
 import { FadingHeader } from './FadingHeader';
 import { isCloseToBottom } from './isCloseToBottom';
-import { useCatalogueList, type CatalogueItem } from './useCatalogueList';
 import { useHeaderFade } from './useHeaderFade';
 
 export type CatalogueListScreenProps<T extends CatalogueItem> = {
-  /** A paged list document of the model registry. */
-  query: DocumentNode;
+  /** The list's hook, run with the first page's variables. */
+  usePage: (firstPage: Paging) => PagedList<T>;
   /** The first page's variables. */
   variables: Paging;
-  /** The answer's field that holds the list. */
-  queryName: string;
   renderItem: ListRenderItem<T>;
   numColumns?: number;
   title: string;
@@ -46,14 +43,13 @@ const BOTTOM_MARGIN = 40;
  * the bottom, pull to refresh, the fading header with the menu button and the add button.
  */
 export function CatalogueListScreen<T extends CatalogueItem>({
-  query,
+  usePage,
   variables,
-  queryName,
   renderItem,
   numColumns = 1,
   title,
 }: CatalogueListScreenProps<T>) {
-  const list = useCatalogueList<T>(query, variables, queryName);
+  const list = usePage(variables);
   const fade = useHeaderFade();
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

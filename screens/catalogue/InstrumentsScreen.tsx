@@ -2,9 +2,9 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import type { ListRenderItem } from 'react-native';
 
 import type { Instrument } from '../../api/catalogue';
-import { ModelRegistry } from '../../api/ModelRegistry';
+import { useInstrumentList } from '../../services/hooks/instrumentHooks';
+import { CatalogueFirstPages } from '../../services/hooks/catalogueFirstPages';
 import { ImageService, ImageSize } from '../../services/ImageService';
-import { CatalogueFirstPages } from './catalogueFirstPages';
 import { CatalogueListScreen } from './CatalogueListScreen';
 import { InstrumentTile } from './InstrumentTile';
 
@@ -20,9 +20,8 @@ export function InstrumentsScreen() {
   );
   return (
     <CatalogueListScreen
-      query={ModelRegistry.instruments.query.instruments}
+      usePage={useInstrumentList}
       variables={CatalogueFirstPages.instruments}
-      queryName="instruments"
       renderItem={renderItem}
       numColumns={2}
       title="Instruments"

@@ -1,10 +1,10 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { ListRenderItem } from 'react-native';
 
-import { ModelRegistry } from '../../api/ModelRegistry';
+import { useTitleList } from '../../services/hooks/titleHooks';
+import { CatalogueFirstPages } from '../../services/hooks/catalogueFirstPages';
 import { ImageService, ImageSize } from '../../services/ImageService';
 import type { TitleRecord } from '../../state/records';
-import { CatalogueFirstPages } from './catalogueFirstPages';
 import { CatalogueListScreen } from './CatalogueListScreen';
 import { TitleListItem } from './TitleListItem';
 
@@ -25,9 +25,8 @@ export function TitlesScreen() {
   );
   return (
     <CatalogueListScreen
-      query={ModelRegistry.titles.query.titles}
+      usePage={useTitleList}
       variables={CatalogueFirstPages.titles}
-      queryName="titles"
       renderItem={renderItem}
       title="Titles"
     />

@@ -2,7 +2,7 @@ import { ApolloProvider } from '@apollo/client';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { CatalogueFirstPages } from './catalogueFirstPages';
+import { CatalogueFirstPages } from '../../services/hooks/catalogueFirstPages';
 import { renderCard } from './testing/renderCard';
 import {
   type CatalogueApp,
@@ -18,7 +18,6 @@ let screens: {
   AlbumsScreen: ComponentType;
   AlbumChooser: typeof import('./title/AlbumChooser').AlbumChooser;
 };
-let createBand: typeof import('./band/createBand').createBand;
 let persistor: typeof import('../../api/graphqlClient').graphqlCachePersistor;
 
 beforeAll(() => {
@@ -28,7 +27,6 @@ beforeAll(() => {
     AlbumsScreen: require('./AlbumsScreen').AlbumsScreen,
     AlbumChooser: require('./title/AlbumChooser').AlbumChooser,
   };
-  ({ createBand } = require('./band/createBand'));
   ({ graphqlCachePersistor: persistor } = require('../../api/graphqlClient'));
 });
 
@@ -46,6 +44,8 @@ const createInstrument = ({ ModelRegistry: { instruments } }: CatalogueApp, name
   instruments.create({ name, type: 'DRUMS' }, [
     { query: instruments.query.instruments, variables: CatalogueFirstPages.instruments },
   ]);
+const createBand = ({ ModelRegistry: { bands } }: CatalogueApp, name: string) =>
+  bands.create({ name }, [{ query: bands.query.bands, variables: CatalogueFirstPages.bands }]);
 const createAlbum = ({ ModelRegistry: { albums } }: CatalogueApp, name: string, bandId: string) =>
   albums.create({ bandId, name }, [{ query: albums.query.albums }]);
 
@@ -67,7 +67,7 @@ const places: [string, Place][] = [
       open: (app) =>
         renderCard(app, 'BandPicker', screens.BandPickerScreen, { below: 'Recording' }),
       shows: (name) => screen.findByTestId(`Band-${name}`, {}, { timeout: 5000 }),
-      create: (_, name) => createBand(name),
+      create: createBand,
     },
   ],
   [

@@ -1,5 +1,5 @@
 import type { Album } from '../../api/catalogue';
-import { ModelRegistry } from '../../api/ModelRegistry';
+import { useAlbumList } from '../../services/hooks/albumHooks';
 import { LibraryScreens } from '../../state';
 import { LibraryAlbumListItem } from './LibraryAlbumListItem';
 import { LibraryListScreen } from './LibraryListScreen';
@@ -15,9 +15,8 @@ export function LibraryAlbumsScreen() {
     <LibraryListScreen<Album>
       title={TITLE}
       backLabel="Recordings"
-      query={ModelRegistry.albums.query.albums}
+      usePage={useAlbumList}
       variables={variables}
-      dataProperty="albums"
       renderListViewHeader={() => <LibrarySectionTitle title={TITLE} icon="sf-two-rectangles" />}
       renderItem={(album) => (
         <LibraryAlbumListItem

@@ -1,4 +1,4 @@
-import { ModelRegistry } from '../../api/ModelRegistry';
+import { useOriginalArtistList } from '../../services/hooks/titleHooks';
 import { LibraryScreens } from '../../state';
 import { LibraryArtistListItem } from './LibraryArtistListItem';
 import { LibraryListScreen } from './LibraryListScreen';
@@ -14,9 +14,8 @@ export function LibraryArtistsScreen() {
     <LibraryListScreen<string>
       title={TITLE}
       backLabel="Recordings"
-      query={ModelRegistry.titles.query.originalArtists}
+      usePage={useOriginalArtistList}
       variables={variables}
-      dataProperty="originalArtists"
       renderListViewHeader={() => <LibrarySectionTitle title={TITLE} icon="sf-stack-square" />}
       renderItem={(artist) => (
         <LibraryArtistListItem

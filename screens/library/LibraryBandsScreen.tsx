@@ -1,4 +1,4 @@
-import { ModelRegistry } from '../../api/ModelRegistry';
+import { useBandList } from '../../services/hooks/bandHooks';
 import { LibraryScreens } from '../../state';
 import type { BandRecord } from '../../state/records';
 import { LibraryBandListItem } from './LibraryBandListItem';
@@ -15,9 +15,8 @@ export function LibraryBandsScreen() {
     <LibraryListScreen<BandRecord>
       title={TITLE}
       backLabel="Recordings"
-      query={ModelRegistry.bands.query.bands}
+      usePage={useBandList}
       variables={variables}
-      dataProperty="bands"
       renderListViewHeader={() => <LibrarySectionTitle title={TITLE} icon="sf-star" />}
       renderItem={(band) => (
         <LibraryBandListItem

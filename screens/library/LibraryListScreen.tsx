@@ -1,4 +1,3 @@
-import type { DocumentNode } from '@apollo/client';
 import { useNavigation } from '@react-navigation/native';
 import Color from 'color';
 import type { ReactElement } from 'react';
@@ -14,26 +13,26 @@ import {
 } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import type { Paging } from '../../api/catalogue';
+import type { PagedList } from '../../services/hooks/usePagedList';
 import type { RootState } from '../../state';
 import { AppText } from '../../ui/kit/AppText';
 import { RefreshButton } from '../../ui/list/RefreshButton';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
 import { AppColor } from '../../ui/theme/AppColor';
-import { useCatalogueList, type CatalogueItem } from '../catalogue/useCatalogueList';
 import { useHeaderFade } from '../catalogue/useHeaderFade';
 import { LibraryListHeader } from './LibraryListHeader';
-import { QueryView, type PagedList } from './QueryView';
+import { QueryView } from './QueryView';
 
 type LibrarySection<T> = { data: T[] };
 
 export type LibraryListScreenProps<T> = {
   title: string;
   backLabel: string;
-  query: DocumentNode;
+  /** The list's hook, run with the first page's variables. */
+  usePage: (firstPage: Paging) => PagedList;
   /** The screen's own variables; they win over the first page's `limit` and `offset`. */
   variables?: Record<string, unknown>;
-  /** The answer's field that holds the list. */
-  dataProperty: string;
   renderListViewHeader: () => ReactElement;
   /** Draws one row; `items` is every row held, `refetch` brings the first page again. */
   renderItem: (item: T, items: T[], refetch: () => void) => ReactElement;
@@ -57,9 +56,8 @@ const keyOf = (item: unknown, index: number) =>
 export function LibraryListScreen<T>({
   title,
   backLabel,
-  query,
+  usePage,
   variables,
-  dataProperty,
   renderListViewHeader,
   renderItem,
 }: LibraryListScreenProps<T>) {
@@ -68,7 +66,7 @@ export function LibraryListScreen<T>({
   const fade = useHeaderFade(HEADER_FADE_AT);
   const pageVariables = { ...FIRST_PAGE, ...variables };
   const pageSize = pageVariables.limit;
-  const pagedList = useCatalogueList<CatalogueItem>(query, pageVariables, dataProperty);
+  const pagedList = usePage(pageVariables);
 
   const renderList = (list: PagedList) => {
     // Rows come as the document selects them.

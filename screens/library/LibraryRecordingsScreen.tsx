@@ -1,5 +1,9 @@
 import type { Recording } from '../../api/catalogue';
-import { ModelRegistry } from '../../api/ModelRegistry';
+import {
+  useBandRecordingList,
+  useSessionRecordingList,
+  useTitleRecordingList,
+} from '../../services/hooks/recordingHooks';
 import { LibraryScreens } from '../../state';
 import { makeTestProps } from '../../ui/kit/makeTestProps';
 import { LibraryListScreen } from './LibraryListScreen';
@@ -12,37 +16,27 @@ const TITLE = 'Recordings';
 
 /** The takes of a band, of a title, or of a session. */
 function determineQuery(prevScreen: LibraryScreens | undefined) {
-  const { query } = ModelRegistry.recordings;
   switch (prevScreen) {
     case LibraryScreens.Bands:
-      return { query: query.recordingsForBand, dataProperty: 'recordingsForBand', back: 'By Band' };
+      return { usePage: useBandRecordingList, back: 'By Band' };
     case LibraryScreens.Titles:
-      return {
-        query: query.recordingsForTitle,
-        dataProperty: 'recordingsForTitle',
-        back: 'By Title',
-      };
+      return { usePage: useTitleRecordingList, back: 'By Title' };
     default:
-      return {
-        query: query.recordingsForSession,
-        dataProperty: 'recordingsForSession',
-        back: 'By Session',
-      };
+      return { usePage: useSessionRecordingList, back: 'By Session' };
   }
 }
 
 /** A list of takes: a tap plays one with the takes after it queued. */
 export function LibraryRecordingsScreen() {
   const { prevScreen, variables } = useBrowseRoute();
-  const { query, dataProperty, back } = determineQuery(prevScreen);
+  const { usePage, back } = determineQuery(prevScreen);
   const actions = useRecordingActions();
   return (
     <LibraryListScreen<Recording>
       title={TITLE}
       backLabel={back}
-      query={query}
+      usePage={usePage}
       variables={variables}
-      dataProperty={dataProperty}
       renderListViewHeader={() => <LibrarySectionTitle title={TITLE} icon="corvane-wave" />}
       renderItem={(recording, held, refetch) => {
         const name = recording.title?.name || 'Untitled';

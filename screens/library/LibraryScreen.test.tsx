@@ -194,7 +194,7 @@ describe('library screen: paging, focus and the list chosen', () => {
   });
 
   it('each focus refetches, retries the queued uploads and downloads and logs the view', async () => {
-    const { TrackUploader } = require('../../recording/TrackUploader');
+    const TrackUploader = suite.app().parts.services.uploader;
     const { TrackDownloader } = require('../../player/TrackDownloader');
     const { Analytics } = require('../../platform/analytics');
     const uploads = jest.spyOn(TrackUploader, 'retryOutstandingUploads');

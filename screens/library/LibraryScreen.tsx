@@ -15,11 +15,11 @@ import {
 import { useSelector } from 'react-redux';
 
 import type { Recording } from '../../api/catalogue';
-import { ModelRegistry } from '../../api/ModelRegistry';
 import { Analytics } from '../../platform/analytics';
 import { GestureTouchable } from '../../platform/touchables';
 import { TrackDownloader } from '../../player/TrackDownloader';
-import { TrackUploader } from '../../recording/TrackUploader';
+import { useServices } from '../../services/AppContext';
+import { useRecentRecordingList } from '../../services/hooks/recordingHooks';
 import type { RootState } from '../../state';
 import { AppText } from '../../ui/kit/AppText';
 import { makeHitSlop } from '../../ui/kit/makeHitSlop';
@@ -31,7 +31,6 @@ import { TypographyPresets } from '../../ui/theme/typography';
 import { AddMenu } from '../catalogue/AddMenu';
 import { DrawerMenuButton } from '../catalogue/DrawerMenuButton';
 import { FadingHeader } from '../catalogue/FadingHeader';
-import { useCatalogueList } from '../catalogue/useCatalogueList';
 import { useHeaderFade } from '../catalogue/useHeaderFade';
 import { libraryDate } from '../../ui/list/libraryDate';
 import { RefreshButton } from '../../ui/list/RefreshButton';
@@ -47,13 +46,6 @@ const HEADER_FADE_AT = 48;
 const editButtonProps = makeTestProps('LibraryEditButton', 'Edit');
 const EDIT_HIT_SLOP = makeHitSlop(15);
 
-/** The admin's list of every take, or the signed-in person's own. */
-function determineQuery(showEveryone: boolean) {
-  return showEveryone
-    ? { query: ModelRegistry.admin.recordings.query.recordings, dataProperty: 'adminRecordings' }
-    : { query: ModelRegistry.recordings.query.recordings, dataProperty: 'recordings' };
-}
-
 type Section = SectionListData<Recording, SessionSection>;
 
 /**
@@ -62,13 +54,13 @@ type Section = SectionListData<Recording, SessionSection>;
  * the uploads and downloads still queued.
  */
 export function LibraryScreen() {
+  const { uploader } = useServices();
   const showEveryone = useSelector(
     (state: RootState) => state.me.isAdmin === true && state.admin.showAllRecordings,
   );
   const playerOpen = useSelector((state: RootState) => state.player.isOpen);
   const [editMode, setEditMode] = useState(false);
-  const { query, dataProperty } = determineQuery(showEveryone);
-  const list = useCatalogueList<Recording>(query, FIRST_PAGE, dataProperty);
+  const list = useRecentRecordingList(showEveryone, FIRST_PAGE);
   const fade = useHeaderFade(HEADER_FADE_AT);
   const recordings = list.items ?? [];
   const sections = sessionSections(recordings);
@@ -87,10 +79,10 @@ export function LibraryScreen() {
       if (hasData || !loading) void latest.current.refetch().catch(logRefetchFailure);
       StatusBar.setHidden(false, 'fade');
       StatusBar.setBarStyle('light-content');
-      void TrackUploader.retryOutstandingUploads();
+      void uploader.retryOutstandingUploads();
       void TrackDownloader.retryOutstandingDownloads();
       void Analytics.logScreenView('LibraryScreen');
-    }, []),
+    }, [uploader]),
   );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>

@@ -1,5 +1,5 @@
 import type { Session } from '../../api/catalogue';
-import { ModelRegistry } from '../../api/ModelRegistry';
+import { useSessionList } from '../../services/hooks/sessionHooks';
 import { LibraryScreens } from '../../state';
 import { LibraryListScreen } from './LibraryListScreen';
 import { LibrarySectionTitle } from './LibrarySectionTitle';
@@ -15,9 +15,8 @@ export function LibrarySessionsScreen() {
     <LibraryListScreen<Session>
       title={TITLE}
       backLabel="Recordings"
-      query={ModelRegistry.sessions.query.sessions}
+      usePage={useSessionList}
       variables={variables}
-      dataProperty="sessions"
       renderListViewHeader={() => <LibrarySectionTitle title={TITLE} icon="sf-mic" />}
       renderItem={(session) => (
         <LibrarySessionListItem

@@ -1,5 +1,9 @@
-import type { OrderParams } from '../../api/catalogue';
-import { ModelRegistry } from '../../api/ModelRegistry';
+import { BY_NAME } from '../../services/hooks/catalogueFirstPages';
+import {
+  useAlbumTitleList,
+  useArtistTitleList,
+  useTitleList,
+} from '../../services/hooks/titleHooks';
 import { LibraryScreens } from '../../state';
 import type { TitleRecord } from '../../state/records';
 import { LibraryListScreen } from './LibraryListScreen';
@@ -8,36 +12,29 @@ import { LibraryTitleListItem } from './LibraryTitleListItem';
 import { useBrowseRoute } from './useBrowseRoute';
 
 const TITLE = 'By Title';
-const byName: OrderParams = { col: 'name', sort: 'ASC' };
 
 /** The titles of an album, of an original artist, or all of them. */
 function determineQuery(prevScreen: LibraryScreens | undefined) {
-  const { query } = ModelRegistry.titles;
   switch (prevScreen) {
     case LibraryScreens.Albums:
-      return { query: query.titlesForAlbum, dataProperty: 'titlesForAlbum', back: 'By Album' };
+      return { usePage: useAlbumTitleList, back: 'By Album' };
     case LibraryScreens.Artists:
-      return {
-        query: query.titlesForOriginalArtist,
-        dataProperty: 'titlesForOriginalArtist',
-        back: 'By Artist',
-      };
+      return { usePage: useArtistTitleList, back: 'By Artist' };
     default:
-      return { query: query.titles, dataProperty: 'titles', back: 'Recordings' };
+      return { usePage: useTitleList, back: 'Recordings' };
   }
 }
 
 /** Titles by name; a title opens its takes. */
 export function LibraryTitlesScreen() {
   const { prevScreen, variables, openNext } = useBrowseRoute();
-  const { query, dataProperty, back } = determineQuery(prevScreen);
+  const { usePage, back } = determineQuery(prevScreen);
   return (
     <LibraryListScreen<TitleRecord>
       title={TITLE}
       backLabel={back}
-      query={query}
-      variables={{ ...variables, order: byName }}
-      dataProperty={dataProperty}
+      usePage={usePage}
+      variables={{ ...variables, order: BY_NAME }}
       renderListViewHeader={() => <LibrarySectionTitle title={TITLE} icon="sf-note" />}
       renderItem={(title) => (
         <LibraryTitleListItem

@@ -4,9 +4,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-nativ
 import { ListError } from '../../ui/list/ListError';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
 import { AppColor } from '../../ui/theme/AppColor';
-import type { CatalogueItem, useCatalogueList } from '../catalogue/useCatalogueList';
-
-export type PagedList = ReturnType<typeof useCatalogueList<CatalogueItem>>;
+import type { PagedList } from '../../services/hooks/usePagedList';
 
 export type QueryViewProps = {
   /** The screen holds the list, so its header can refresh it too. */

@@ -3,7 +3,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 
 import type { Recording } from '../../api/catalogue';
 import { PlayerCommand, PlayerCommandsEmitter } from '../../player/PlayerBuses';
-import { RecordingService } from '../../services/RecordingService';
+import { useServices } from '../../services/AppContext';
 import { darkSheetStyle } from '../../ui/kit/darkSheetStyle';
 
 const EDIT_TITLE = 'Edit Title';
@@ -17,6 +17,7 @@ const CANCEL = 'Cancel';
 export function useRecordingActions() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { showActionSheetWithOptions } = useActionSheet();
+  const { recordings } = useServices();
 
   /** Queues the takes after `recording` in `list`, then plays it. */
   const play = (recording: Recording, list: readonly Recording[]) => {
@@ -29,9 +30,9 @@ export function useRecordingActions() {
   };
 
   const remove = (recording: Recording, onDeleted: () => void) => {
-    RecordingService.delete(recording.id).then(onDeleted, (error: unknown) =>
-      console.log('Recording not deleted', error),
-    );
+    recordings
+      .delete(recording.id)
+      .then(onDeleted, (error: unknown) => console.log('Recording not deleted', error));
   };
 
   /** The take's sheet; a take without a title has no title to edit. */

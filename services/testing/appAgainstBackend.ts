@@ -1,26 +1,34 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each test loads the modules afresh */
+import type { BuildSettingsRecord } from '../../platform/buildSettings';
+import * as state from '../../state';
+import { buildApp, replacePlatform, shutDown } from '../../test/appHarness';
 import { type Backend, installNodeFetch, nodeFetch, startBackend } from '../../test/backend';
+import type { AppParts } from '../AppParts';
 
-/** The app's modules, loaded afresh for one test against the real back end. */
+/** One app built afresh for one test against the real back end, by the names tests use. */
 export type App = {
-  AuthService: typeof import('../AuthService').AuthService;
-  BandService: typeof import('../BandService').BandService;
-  TitleService: typeof import('../TitleService').TitleService;
-  SessionService: typeof import('../SessionService').SessionService;
-  InstrumentService: typeof import('../InstrumentService').InstrumentService;
-  MeService: typeof import('../MeService').MeService;
-  RecordingService: typeof import('../RecordingService').RecordingService;
-  TrackService: typeof import('../TrackService').TrackService;
-  ModelRegistry: typeof import('../../api/ModelRegistry').ModelRegistry;
-  BandRoom: typeof import('../../bandroom/BandRoom').BandRoom;
-  client: typeof import('../../api/graphqlClient');
-  token: typeof import('../../api/token');
-  state: typeof import('../../state');
-  settings: typeof import('../../platform/buildSettings').BuildSettings;
-  analytics: typeof import('../../platform/analytics').Analytics;
-  messaging: typeof import('../../platform/messaging').Messaging;
-  /** The platform alert, a mock: each call is one alert shown. */
-  showAlert: jest.Mock;
+  parts: AppParts;
+  AuthService: AppParts['services']['auth'];
+  BandService: AppParts['services']['bands'];
+  TitleService: AppParts['services']['titles'];
+  SessionService: AppParts['services']['sessions'];
+  InstrumentService: AppParts['services']['instruments'];
+  MeService: AppParts['services']['me'];
+  RecordingService: AppParts['services']['recordings'];
+  TrackService: AppParts['services']['tracks'];
+  ModelRegistry: AppParts['models'];
+  BandRoom: AppParts['bandRoom'];
+  client: {
+    graphqlClient: AppParts['client'];
+    graphqlCache: AppParts['client']['cache'];
+    graphqlCachePersistor: AppParts['cachePersistor'];
+  };
+  token: AppParts['tokens'];
+  state: typeof state & { stateStore: AppParts['store']; storePersistor: AppParts['persistor'] };
+  settings: BuildSettingsRecord;
+  analytics: AppParts['analytics'];
+  messaging: AppParts['messaging'];
+  /** The platform alert, replaced: each call is one alert shown. */
+  showAlert: jest.SpyInstance;
 };
 
 export type Account = { name: string; email: string; password: string; token: string };
@@ -44,64 +52,56 @@ export async function createAccount(
   return { ...account, token };
 }
 
-/** Loads the app's modules afresh: a new store, cache, token storage and band room. */
-function loadApp(backend: Pick<Backend, 'url' | 'wsUrl'>): App {
-  jest.resetModules();
-  jest.doMock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-  // Node has no global WebSocket; the band room gets a `ws` socket.
-  jest.doMock('../../platform/webSocket', () => ({
-    SOCKET_OPEN: 1,
-    openWebSocket: (url: string) =>
-      new (jest.requireActual('ws') as typeof import('ws').WebSocket)(url),
-  }));
-  const settings = require('../../platform/buildSettings').BuildSettings;
-  Object.assign(settings, { BACKEND_URL: backend.url, WEBSOCKETS_URL: backend.wsUrl, ENV: 'dev' });
+/** Builds a fresh app: a new store, cache, token storage, band room and services. */
+function loadApp(backend: Pick<Backend, 'url' | 'wsUrl'>, showAlert: jest.SpyInstance): App {
+  const parts = buildApp(backend);
+  const { services } = parts;
   return {
-    settings,
-    AuthService: require('../AuthService').AuthService,
-    BandService: require('../BandService').BandService,
-    TitleService: require('../TitleService').TitleService,
-    SessionService: require('../SessionService').SessionService,
-    InstrumentService: require('../InstrumentService').InstrumentService,
-    MeService: require('../MeService').MeService,
-    RecordingService: require('../RecordingService').RecordingService,
-    TrackService: require('../TrackService').TrackService,
-    ModelRegistry: require('../../api/ModelRegistry').ModelRegistry,
-    BandRoom: require('../../bandroom/BandRoom').BandRoom,
-    client: require('../../api/graphqlClient'),
-    token: require('../../api/token'),
-    state: require('../../state'),
-    analytics: require('../../platform/analytics').Analytics,
-    messaging: require('../../platform/messaging').Messaging,
-    showAlert: require('../../platform/alert').showAlert,
+    parts,
+    settings: parts.settings,
+    AuthService: services.auth,
+    BandService: services.bands,
+    TitleService: services.titles,
+    SessionService: services.sessions,
+    InstrumentService: services.instruments,
+    MeService: services.me,
+    RecordingService: services.recordings,
+    TrackService: services.tracks,
+    ModelRegistry: parts.models,
+    BandRoom: parts.bandRoom,
+    client: {
+      graphqlClient: parts.client,
+      graphqlCache: parts.client.cache,
+      graphqlCachePersistor: parts.cachePersistor,
+    },
+    token: parts.tokens,
+    state: { ...state, stateStore: parts.store, storePersistor: parts.persistor },
+    analytics: parts.analytics,
+    messaging: parts.messaging,
+    showAlert,
   };
 }
 
 /**
- * Starts the real back end once for the test file and gives each test the app loaded
- * afresh against it; sockets and the client are closed after each test.
+ * Starts the real back end once for the test file and gives each test an app built afresh
+ * against it; sockets and the client are closed after each test.
  */
 export function againstBackend(): {
   backend: () => Backend;
   app: () => App;
-  /** Loads the app afresh against another server, for answers the back end never gives. */
+  /** Builds the app afresh against another server, for answers the back end never gives. */
   reloadAgainst: (url: string) => App;
 } {
   let backend: Backend;
   let app: App;
   let restoreFetch: () => void;
+  let showAlert: jest.SpyInstance;
 
   const load = (server: Pick<Backend, 'url' | 'wsUrl'>) => {
-    app = loadApp(server);
-    // Loading react-native again puts its own fetch back; the app must reach the server.
-    restoreFetch = installNodeFetch();
+    app = loadApp(server, showAlert);
     return app;
   };
-  const unload = () => {
-    app.BandRoom.dispose();
-    app.client.graphqlClient.stop();
-    restoreFetch();
-  };
+  const unload = () => shutDown(app.parts);
 
   beforeAll(async () => {
     backend = await startBackend();
@@ -113,11 +113,14 @@ export function againstBackend(): {
 
   beforeEach(() => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
+    ({ showAlert } = replacePlatform());
+    restoreFetch = installNodeFetch();
     load(backend);
   });
 
-  afterEach(() => {
-    unload();
+  afterEach(async () => {
+    await unload();
+    restoreFetch();
     jest.restoreAllMocks();
   });
 
@@ -125,7 +128,7 @@ export function againstBackend(): {
     backend: () => backend,
     app: () => app,
     reloadAgainst: (url) => {
-      unload();
+      void unload();
       return load({ url, wsUrl: backend.wsUrl });
     },
   };

@@ -2,7 +2,7 @@ import Color from 'color';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CachedImage } from '../../platform/cachedImage';
-import { ImageService, ImageSize } from '../../services/ImageService';
+import { imageUrl, ImageSize } from '../../platform/imageAddress';
 import { AppIcon } from '../icons/AppIcon';
 import { ScaledStyleSheet } from '../styles/ScaledStyleSheet';
 import { AppColor } from '../theme/AppColor';
@@ -42,7 +42,7 @@ export function MemberAvatar({
         {s3key ? (
           <CachedImage
             testID="MemberAvatarPhoto"
-            uri={ImageService.imageUrl(s3key, segments)}
+            uri={imageUrl(s3key, segments)}
             style={[round, { opacity: inactive ? 0.35 : 1 }]}
           />
         ) : (

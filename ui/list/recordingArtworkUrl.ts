@@ -1,5 +1,5 @@
 import type { Recording } from '../../api/catalogue';
-import { ImageService, ImageSize } from '../../services/ImageService';
+import { imageUrl, ImageSize } from '../../platform/imageAddress';
 
 /**
  * A take's thumbnail: the first picture among its title's, the title's album's, the title's
@@ -9,5 +9,5 @@ export function recordingArtworkUrl(recording: Recording): string | undefined {
   const { title, band } = recording;
   const key =
     title?.image?.key || title?.album?.image?.key || title?.band?.image?.key || band?.image?.key;
-  return ImageService.imageUrl(key, [ImageSize.Thumbnail]);
+  return imageUrl(key, [ImageSize.Thumbnail]);
 }

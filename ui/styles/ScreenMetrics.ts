@@ -1,6 +1,4 @@
-import { Dimensions } from 'react-native';
-
-import { appColumnWidth } from './appColumn';
+import { windowAtLoad } from '../../platform/appWindow';
 
 // The design window the layouts are drawn for.
 const DESIGN_WIDTH = 375;
@@ -24,14 +22,12 @@ export function makeScreenMetrics(width: number, height: number): ScreenMetricsR
   return { width, height, scale, verticalScale, moderateScale };
 }
 
-const window = Dimensions.get('window');
-
 /**
  * The window size read once at load, so turning the phone later changes no sizes. In a browser
  * the width is the app's column, so a wide window scales nothing up; what follows later changes
  * of the window reads `useScreenSize`.
  */
 export const ScreenMetrics: ScreenMetricsRecord = makeScreenMetrics(
-  appColumnWidth(window.width),
-  window.height,
+  windowAtLoad.width,
+  windowAtLoad.height,
 );

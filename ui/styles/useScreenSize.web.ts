@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import { appColumnWidth } from './appColumn';
+import { appColumnWidth } from '../../platform/appWindow';
 import type { ScreenSize } from './useScreenSize';
 
 /** The app's size in a browser: its column, following every change of the window. */

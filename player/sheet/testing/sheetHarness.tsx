@@ -2,22 +2,25 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Provider } from 'react-redux';
 
 import type { Recording } from '../../../api/catalogue';
 import { makeBand, type Musician } from '../../../recording/testing/backendAccounts';
+import type { AppParts } from '../../../services/AppParts';
+import { RecordingService as RecordingDocuments } from '../../../services/RecordingService';
 import { type Backend, installNodeFetch, startBackend } from '../../../test/backend';
+import { WithApp } from '../../../test/WithApp';
 import { animationsEnded } from '../../../ui/testing/animationsEnded';
 import { renderSettled } from '../../../ui/testing/renderSettled';
 import type { FakeNativePlayer } from '../../testing/fakeNativePlayer';
 import { serverTake } from '../../testing/serverTake';
 
-/** The modules the sheet runs on, loaded once the back end is up. */
+/** The app the sheet runs on, the process's own, loaded once the back end is up. */
 export type SheetApp = {
+  parts: AppParts;
   state: typeof import('../../../state');
-  stateStore: typeof import('../../../state').stateStore;
-  graphqlClient: typeof import('../../../api/graphqlClient').graphqlClient;
-  RecordingService: typeof import('../../../services/RecordingService').RecordingService;
+  stateStore: AppParts['store'];
+  graphqlClient: AppParts['client'];
+  RecordingService: AppParts['services']['recordings'];
   TrackDownloader: typeof import('../../TrackDownloader').TrackDownloader;
   PlayerService: typeof import('../../PlayerService').PlayerService;
   buses: typeof import('../../PlayerBuses');
@@ -51,11 +54,13 @@ export function playerSheetSuite() {
     });
     band = await makeBand(backend, [{ name: 'Ann Mate', instrument: 'Drums' }]);
     const state = require('../../../state');
+    const parts: AppParts = require('../../../app/composition').deviceApp;
     app = {
+      parts,
       state,
-      stateStore: state.stateStore,
-      graphqlClient: require('../../../api/graphqlClient').graphqlClient,
-      RecordingService: require('../../../services/RecordingService').RecordingService,
+      stateStore: parts.store,
+      graphqlClient: parts.client,
+      RecordingService: parts.services.recordings,
       TrackDownloader: require('../../TrackDownloader').TrackDownloader,
       PlayerService: require('../../PlayerService').PlayerService,
       buses: require('../../PlayerBuses'),
@@ -70,7 +75,7 @@ export function playerSheetSuite() {
       state.storePersistor.subscribe(check);
       check();
     });
-    await require('../../../api/token').setToken(band.musicians[0].token);
+    await parts.tokens.setToken(band.musicians[0].token);
     // What the sheet and its parts ask of the player service, and what the sheet reports.
     for (const name of Object.values(app.buses.PlayerCommand)) {
       app.buses.PlayerCommandsEmitter.addListener(name, () => sent.push(name));
@@ -125,7 +130,7 @@ export function playerSheetSuite() {
 
   const fetchTake = async (recordingId: string): Promise<Recording> => {
     const { data } = await app.graphqlClient.query({
-      query: app.RecordingService.query.recording,
+      query: RecordingDocuments.query.recording,
       variables: { id: recordingId },
       fetchPolicy: 'network-only',
     });
@@ -156,11 +161,11 @@ export function playerSheetSuite() {
   /** Draws the element inside the providers the shell has, once its glyphs are loaded. */
   const renderInApp = (element: ReactElement) =>
     renderSettled(
-      <Provider store={app.stateStore}>
+      <WithApp app={app.parts}>
         <ActionSheetProvider useCustomActionSheet useNativeDriver={false}>
           {element}
         </ActionSheetProvider>
-      </Provider>,
+      </WithApp>,
     );
 
   return {

@@ -1,33 +1,34 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the client loads once the back end is up */
-import { ApolloProvider } from '@apollo/client';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Alert, Text } from 'react-native';
-import { Provider } from 'react-redux';
 import WebSocket from 'ws';
 
 import { BuildSettings } from '../../../platform/buildSettings';
+import type { AppParts } from '../../../services/AppParts';
 import { graphql, type Musician, signInToken } from '../../testing/backendAccounts';
 import { animationFrames } from '../../../test/animationFrames';
 import { type Backend, installNodeFetch, nodeFetch, startBackend } from '../../../test/backend';
+import { WithApp } from '../../../test/WithApp';
 
 export const IMAGES_URL = 'https://images.test';
 
-/** The app's modules the recording page runs on, loaded once the back end is up. */
+/** The app the recording page runs on, the process's own, loaded once the back end is up. */
 export type RecordingPageApp = {
-  stateStore: typeof import('../../../state').stateStore;
+  parts: AppParts;
+  stateStore: AppParts['store'];
   state: typeof import('../../../state');
-  graphqlClient: typeof import('../../../api/graphqlClient').graphqlClient;
-  setToken: typeof import('../../../api/token').setToken;
-  TitleModel: typeof import('../../../api/models/TitleModel').TitleModel;
-  AuthService: typeof import('../../../services/AuthService').AuthService;
-  BandService: typeof import('../../../services/BandService').BandService;
-  ImageService: typeof import('../../../services/ImageService').ImageService;
-  TitleService: typeof import('../../../services/TitleService').TitleService;
-  BandRoom: typeof import('../../../bandroom/BandRoom').BandRoom;
-  Recorder: typeof import('../../Recorder').Recorder;
+  graphqlClient: AppParts['client'];
+  setToken: AppParts['tokens']['setToken'];
+  TitleModel: AppParts['models']['titles'];
+  AuthService: AppParts['services']['auth'];
+  BandService: AppParts['services']['bands'];
+  ImageService: AppParts['services']['images'];
+  TitleService: AppParts['services']['titles'];
+  BandRoom: AppParts['bandRoom'];
+  Recorder: AppParts['services']['recorder'];
   fakeRecorder: typeof import('../../../platform/recorder/fakeRecorder').fakeRecorder;
   Files: typeof import('../../../platform/files').Files;
   Analytics: typeof import('../../../platform/analytics').Analytics;
@@ -83,19 +84,21 @@ export function recordingPageSuite() {
       }
       return nodeFetch(input, init);
     };
-    const state = require('../../../state');
+    const parts: AppParts = require('../../../app/composition').deviceApp;
+    const { services } = parts;
     app = {
-      state,
-      stateStore: state.stateStore,
-      graphqlClient: require('../../../api/graphqlClient').graphqlClient,
-      setToken: require('../../../api/token').setToken,
-      TitleModel: require('../../../api/models/TitleModel').TitleModel,
-      AuthService: require('../../../services/AuthService').AuthService,
-      BandService: require('../../../services/BandService').BandService,
-      ImageService: require('../../../services/ImageService').ImageService,
-      TitleService: require('../../../services/TitleService').TitleService,
-      BandRoom: require('../../../bandroom/BandRoom').BandRoom,
-      Recorder: require('../../Recorder').Recorder,
+      parts,
+      state: require('../../../state'),
+      stateStore: parts.store,
+      graphqlClient: parts.client,
+      setToken: (token) => parts.tokens.setToken(token),
+      TitleModel: parts.models.titles,
+      AuthService: services.auth,
+      BandService: services.bands,
+      ImageService: services.images,
+      TitleService: services.titles,
+      BandRoom: parts.bandRoom,
+      Recorder: services.recorder,
       fakeRecorder: require('../../../platform/recorder/fakeRecorder').fakeRecorder,
       Files: require('../../../platform/files').Files,
       Analytics: require('../../../platform/analytics').Analytics,
@@ -165,18 +168,16 @@ export async function renderRecordingPage(
   screens: Record<string, ComponentType> = {},
 ) {
   const result = render(
-    <ApolloProvider client={app.graphqlClient}>
-      <Provider store={app.stateStore}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Recording" component={Page} />
-            {leadsTo.map((route) => (
-              <Stack.Screen key={route} name={route} component={screens[route] ?? RouteName} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </Provider>
-    </ApolloProvider>,
+    <WithApp app={app.parts}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Recording" component={Page} />
+          {leadsTo.map((route) => (
+            <Stack.Screen key={route} name={route} component={screens[route] ?? RouteName} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </WithApp>,
   );
   // The icon font reports loaded after a tick; the stack shows the page two frames in.
   await act(() => animationFrames(2));

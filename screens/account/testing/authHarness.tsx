@@ -4,8 +4,12 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Alert, Text } from 'react-native';
 
+import { deviceApp } from '../../../app/composition';
 import { BuildSettings } from '../../../platform/buildSettings';
+import type { AppParts } from '../../../services/AppParts';
+import { buildApp, shutDown } from '../../../test/appHarness';
 import { type Backend, installNodeFetch, nodeFetch, startBackend } from '../../../test/backend';
+import { WithApp } from '../../../test/WithApp';
 import { captureConsole } from './consoleLines';
 
 /** Routes the account screens lead to; each draws its name as "<name> route". */
@@ -23,25 +27,33 @@ const targetRoutes = [
 const Routes = createBottomTabNavigator();
 const noTabBar = () => null;
 
+/** The app of the running test, built afresh for it. */
+let current: AppParts | undefined;
+
+/** The app the screen harnesses draw in: the suite's, else the process's own. */
+export const appUnderTest = (): AppParts => current ?? deviceApp;
+
 /** Draws one account screen as the first route of a navigator that also holds every route it leads to. */
 export function renderAuthScreen(name: string, screen: ComponentType) {
   return render(
-    <NavigationContainer>
-      <Routes.Navigator
-        initialRouteName={name}
-        tabBar={noTabBar}
-        screenOptions={{ headerShown: false, animation: 'none' }}
-      >
-        <Routes.Screen name={name} component={screen} />
-        {targetRoutes
-          .filter((route) => route !== name)
-          .map((route) => (
-            <Routes.Screen key={route} name={route}>
-              {() => <Text>{`${route} route`}</Text>}
-            </Routes.Screen>
-          ))}
-      </Routes.Navigator>
-    </NavigationContainer>,
+    <WithApp app={appUnderTest()}>
+      <NavigationContainer>
+        <Routes.Navigator
+          initialRouteName={name}
+          tabBar={noTabBar}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          <Routes.Screen name={name} component={screen} />
+          {targetRoutes
+            .filter((route) => route !== name)
+            .map((route) => (
+              <Routes.Screen key={route} name={route}>
+                {() => <Text>{`${route} route`}</Text>}
+              </Routes.Screen>
+            ))}
+        </Routes.Navigator>
+      </NavigationContainer>
+    </WithApp>,
   );
 }
 
@@ -52,8 +64,8 @@ export type AuthBackend = Backend & {
 };
 
 /**
- * Starts the real back end and points the app's build settings at it. Call before the app's
- * client modules load (require them afterwards), since the GraphQL client reads its address once.
+ * Starts the real back end, points the build settings at it for the platform services that read
+ * them (the remote configuration) and notes what the app posts to it.
  */
 async function startAuthBackend(): Promise<AuthBackend> {
   const restoreFetch = installNodeFetch();
@@ -81,36 +93,43 @@ async function startAuthBackend(): Promise<AuthBackend> {
 }
 
 /**
- * The back end for one test file, with every test starting signed out, its alerts caught and
- * its console lines collected; the app's modules are required once the back end is up.
+ * The back end for one test file, with every test on an app of its own, signed out, its alerts
+ * caught and its console lines collected.
  */
-export function authScreenSuite(): { backend: () => AuthBackend; consoleLines: () => string[] } {
+export function authScreenSuite(): {
+  backend: () => AuthBackend;
+  app: () => AppParts;
+  consoleLines: () => string[];
+} {
   let backend: AuthBackend;
   let lines: string[] = [];
 
   beforeAll(async () => {
     backend = await startAuthBackend();
   }, 40000);
-  afterAll(async () => {
-    // Frames the screens queued for the band room would keep retrying after the file ends.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module the screens loaded
-    require('../../../bandroom/BandRoom').BandRoom.dispose();
-    await backend?.stop();
-  });
+  afterAll(() => backend?.stop());
 
   beforeEach(() => {
     backend.forgetPosts();
     jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     lines = captureConsole();
+    current = buildApp(backend);
   });
   afterEach(async () => {
     jest.useRealTimers();
-    // Loaded late: the client reads the back end's address when it loads.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { AuthService } = require('../../../services/AuthService');
-    await AuthService.signout();
+    const app = current!;
+    current = undefined;
+    await app.services.auth.signout();
+    await shutDown(app);
     jest.restoreAllMocks();
   });
 
-  return { backend: () => backend, consoleLines: () => lines };
+  return {
+    backend: () => backend,
+    app: () => {
+      if (!current) throw new Error('The app exists while a test runs');
+      return current;
+    },
+    consoleLines: () => lines,
+  };
 }

@@ -4,8 +4,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 import { animationFrames } from '../../../test/animationFrames';
+import { WithApp } from '../../../test/WithApp';
+import { appUnderTest } from './authHarness';
 
 const Stack = createStackNavigator();
 
@@ -24,14 +25,11 @@ const leadsTo = ['TabDrawer', 'MenuProfile', 'MenuSettings', 'Auth'];
 
 /**
  * Draws `screen` under the route `name` on top of the drawer's pages (so going back shows
- * "TabDrawer route"), with the store, the action sheet and the routes it leads to. The store
- * is loaded late: the app's modules must load after the back end is up.
+ * "TabDrawer route"), in the app under test, with the action sheet and the routes it leads to.
  */
 export async function renderMenuScreen(name: string, screen: ComponentType) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { stateStore } = require('../../../state') as typeof import('../../../state');
   const result = render(
-    <Provider store={stateStore}>
+    <WithApp app={appUnderTest()}>
       <ActionSheetProvider useCustomActionSheet>
         <NavigationContainer initialState={{ index: 1, routes: [{ name: 'TabDrawer' }, { name }] }}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -44,7 +42,7 @@ export async function renderMenuScreen(name: string, screen: ComponentType) {
           </Stack.Navigator>
         </NavigationContainer>
       </ActionSheetProvider>
-    </Provider>,
+    </WithApp>,
   );
   // The icon font reports loaded after a tick; the stack shows its screen two frames in.
   await act(() => animationFrames(2));

@@ -4,6 +4,9 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { WithApp } from '../../../test/WithApp';
+import { appUnderTest } from './authHarness';
+
 const Stack = createStackNavigator();
 
 /** Draws its route's name and parameters, for the routes a screen leads to. */
@@ -16,7 +19,7 @@ const leadsTo = ['Recording', 'OnboardingInstrument', 'Home'];
 
 /**
  * Draws `screen` under the route `name` with `params`, on top of the recording page (so going back
- * shows "Recording route"), in a stack that also holds the other routes the onboarding leads to.
+ * shows "Recording route"), in the app under test, in a stack that also holds the other routes the onboarding leads to.
  */
 export function renderOnboardingScreen(
   name: string,
@@ -24,17 +27,19 @@ export function renderOnboardingScreen(
   params?: Record<string, unknown>,
 ) {
   return render(
-    <NavigationContainer
-      initialState={{ index: 1, routes: [{ name: 'Recording' }, { name, params }] }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        {leadsTo
-          .filter((route) => route !== name)
-          .map((route) => (
-            <Stack.Screen key={route} name={route} component={RouteName} />
-          ))}
-        <Stack.Screen name={name} component={screen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <WithApp app={appUnderTest()}>
+      <NavigationContainer
+        initialState={{ index: 1, routes: [{ name: 'Recording' }, { name, params }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {leadsTo
+            .filter((route) => route !== name)
+            .map((route) => (
+              <Stack.Screen key={route} name={route} component={RouteName} />
+            ))}
+          <Stack.Screen name={name} component={screen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </WithApp>,
   );
 }

@@ -2,14 +2,13 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useCallback, useState } from 'react';
 
 import type { UploadedImage } from '../../../api/catalogue';
-import { ModelRegistry } from '../../../api/ModelRegistry';
+import { useCreateAlbum } from '../../../services/hooks/albumHooks';
 import { ArtworkPickerTitle } from '../../../ui/image/useArtworkPicker';
-import { useArtworkUpload } from '../../../ui/image/useArtworkUpload';
+import { useArtworkUpload } from '../../artwork/useArtworkUpload';
 import { AppButton } from '../../../ui/kit/AppButton';
 import { ButtonType } from '../../../ui/kit/ButtonType';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
 import { BandChooser } from '../BandChooser';
-import { CatalogueFirstPages } from '../catalogueFirstPages';
 import { EditorFrame } from '../EditorFrame';
 import { EditorNameField } from '../EditorNameField';
 import { AlbumPhoto } from './AlbumPhoto';
@@ -24,18 +23,13 @@ export function AlbumCreateScreen() {
   const [image, setImage] = useState<UploadedImage>();
   const keepImage = useCallback(async (uploaded: UploadedImage) => setImage(uploaded), []);
   const artwork = useArtworkUpload({ picker: PICKER, register: keepImage });
+  const createAlbum = useCreateAlbum();
 
   const onCreate = async () => {
     // The server needs a band: without one nothing is sent and the form stays.
     if (!bandId) return;
-    const { albums } = ModelRegistry;
     try {
-      const album = await albums.create({ bandId, name }, [{ query: albums.query.albums }]);
-      if (image) {
-        await albums.createImage({ albumId: album.id, ...image }, [
-          { query: albums.query.albums, variables: CatalogueFirstPages.albums },
-        ]);
-      }
+      await createAlbum({ bandId, name }, image);
       navigation.goBack();
     } catch {
       // Logged by the request wrapper; the form keeps everything for another try.

@@ -1,11 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
-import type { Album, UploadedImage } from '../../../api/catalogue';
-import { ModelRegistry } from '../../../api/ModelRegistry';
+import type { Album } from '../../../api/catalogue';
+import { useAlbumEditing } from '../../../services/hooks/albumHooks';
 import { ImageService, ImageSize } from '../../../services/ImageService';
 import { ArtworkPickerTitle } from '../../../ui/image/useArtworkPicker';
-import { useArtworkUpload } from '../../../ui/image/useArtworkUpload';
+import { useArtworkUpload } from '../../artwork/useArtworkUpload';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
 import { BandChooser } from '../BandChooser';
 import { EditorFrame } from '../EditorFrame';
@@ -26,31 +26,17 @@ export function AlbumUpdateScreen() {
   const albumId = params.album.id;
   const [name, setName] = useState(params.album.name ?? '');
   const [bandId, setBandId] = useState(params.album.band?.id);
-  const { albums } = ModelRegistry;
-
-  const registerPicture = useCallback(
-    (image: UploadedImage) =>
-      albums.createImage({ albumId, ...image }, [{ query: albums.query.albums }]),
-    [albums, albumId],
-  );
-  const artwork = useArtworkUpload({ picker: PICKER, register: registerPicture });
+  const album = useAlbumEditing(albumId);
+  const artwork = useArtworkUpload({ picker: PICKER, register: album.addPicture });
 
   const onNameChangeComplete = () => {
-    albums.update({ id: albumId, data: { name } }).catch(ignoreFailure);
+    album.rename(name).catch(ignoreFailure);
   };
 
   const onBandChange = (chosen: string) => {
     const previous = bandId;
     setBandId(chosen);
-    const bandLists = [previous, chosen].flatMap((id) =>
-      id ? [{ query: albums.query.albumsForBand, variables: { bandId: id } }] : [],
-    );
-    albums
-      .update({ id: albumId, data: { bandId: chosen } }, [
-        { query: albums.query.albums },
-        ...bandLists,
-      ])
-      .catch(ignoreFailure);
+    album.moveToBand(chosen, previous).catch(ignoreFailure);
   };
 
   return (

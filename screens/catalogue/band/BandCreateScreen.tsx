@@ -12,7 +12,7 @@ import { ScaledStyleSheet } from '../../../ui/styles/ScaledStyleSheet';
 import { AppColor } from '../../../ui/theme/AppColor';
 import { textStyles } from '../../../ui/theme/textStyles';
 import { creationStyles } from '../creationStyles';
-import { createBand } from './createBand';
+import { useBandCreation } from './createBand';
 import { CreationScreenFrame } from './CreationScreenFrame';
 import { fontSizeForLength } from './fontSizeForLength';
 
@@ -25,6 +25,7 @@ const NAME_SIZES = [
 export function BandCreateScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [name, setName] = useState('');
+  const createBand = useBandCreation();
   // Back to the Home under the card: a plain navigate would push a fresh Home over it.
   const closeCard = () => navigation.navigate('Home', undefined, { pop: true });
 

@@ -11,8 +11,8 @@ jest.mock('../../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
 
 const suite = catalogueSuite();
 let BandUpdateScreen: typeof import('./BandUpdateScreen').BandUpdateScreen;
-let MeService: typeof import('../../../services/MeService').MeService;
-let ImageService: typeof import('../../../services/ImageService').ImageService;
+let MeService: import('../../../services/MeService').MeService;
+let ImageService: import('../../../services/ImageService').ImageService;
 let ImageSize: typeof import('../../../services/ImageService').ImageSize;
 let Files: typeof import('../../../platform/files').Files;
 let stateStore: typeof import('../../../state').stateStore;
@@ -21,8 +21,8 @@ let deviceNetwork: typeof import('../../../platform/files/jestHttpTransfers').de
 
 beforeAll(() => {
   ({ BandUpdateScreen } = require('./BandUpdateScreen'));
-  ({ MeService } = require('../../../services/MeService'));
-  ({ ImageService, ImageSize } = require('../../../services/ImageService'));
+  ({ me: MeService, images: ImageService } = suite.app().parts.services);
+  ({ ImageSize } = require('../../../services/ImageService'));
   ({ Files } = require('../../../platform/files'));
   ({ stateStore } = require('../../../state'));
   ({ pickPhoto } = require('../../../platform/imagePicker'));

@@ -10,15 +10,15 @@ import { Platform, Pressable, ScrollView, StatusBar, View } from 'react-native';
 
 import type { UploadedImage } from '../../../api/catalogue';
 import { CachedImage } from '../../../platform/cachedImage';
-import { BandService } from '../../../services/BandService';
+import { useServices } from '../../../services/AppContext';
+import type { AppServices } from '../../../services/AppParts';
 import { ImageService, ImageSize } from '../../../services/ImageService';
-import { MeService } from '../../../services/MeService';
 import type { BandRecord } from '../../../state/records';
 import { AppIcon } from '../../../ui/icons/AppIcon';
 import { ArtworkEditOverlay } from '../../../ui/image/ArtworkEditOverlay';
 import { ImageShade } from '../../../ui/image/ImageShade';
 import { ArtworkPickerTitle } from '../../../ui/image/useArtworkPicker';
-import { useArtworkUpload } from '../../../ui/image/useArtworkUpload';
+import { useArtworkUpload } from '../../artwork/useArtworkUpload';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
 import { TextField } from '../../../ui/kit/TextField';
 import { MenuCardHeader } from '../../account/MenuCardHeader';
@@ -42,8 +42,8 @@ export function bandNameFontSize(name: string): number {
   return Platform.OS === 'ios' ? fontSizeForLength(name, 30, NAME_SIZES) : 24;
 }
 
-const reloadMe = () =>
-  MeService.get({ fetchPolicy: 'network-only' }).catch(() => {
+const reloadMe = ({ me }: AppServices) =>
+  me.get({ fetchPolicy: 'network-only' }).catch(() => {
     // Logged by the service; the slice keeps what it had.
   });
 
@@ -52,20 +52,22 @@ export function BandUpdateScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { params } = useRoute<RouteProp<Record<string, BandUpdateParams>>>();
   const [band, setBand] = useState(() => ({ ...params.band }));
+  const services = useServices();
+  const { bands } = services;
 
   const registerPhoto = async (image: UploadedImage) => {
-    await BandService.createImage({ bandId: band.id, ...image });
-    const fetched = await BandService.get({ id: band.id });
-    if (fetched) await BandService.store({ ...fetched });
+    await bands.createImage({ bandId: band.id, ...image });
+    const fetched = await bands.get({ id: band.id });
+    if (fetched) await bands.store({ ...fetched });
   };
   const artwork = useArtworkUpload({
     picker: PICKER,
     register: registerPhoto,
-    afterUpload: reloadMe,
+    afterUpload: () => reloadMe(services),
   });
 
   const onNameChangeComplete = () => {
-    BandService.updateAndStore({ id: band.id, name: band.name ?? '' }).catch(() => {
+    bands.updateAndStore({ id: band.id, name: band.name ?? '' }).catch(() => {
       // A failed rename is not reported; the field keeps the typed name.
     });
   };

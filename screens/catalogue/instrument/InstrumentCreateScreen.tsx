@@ -1,16 +1,15 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { View } from 'react-native';
 
-import { ModelRegistry } from '../../../api/ModelRegistry';
 import { showAlert } from '../../../platform/alert';
 import ErrorTexts from '../../../services/ErrorTexts';
+import { useCreateInstrument } from '../../../services/hooks/instrumentHooks';
 import { AppButton } from '../../../ui/kit/AppButton';
 import { AppText } from '../../../ui/kit/AppText';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
 import { AppColor } from '../../../ui/theme/AppColor';
 import { textStyles } from '../../../ui/theme/textStyles';
 import { CreationScreenFrame } from '../band/CreationScreenFrame';
-import { CatalogueFirstPages } from '../catalogueFirstPages';
 import { creationStyles } from '../creationStyles';
 import { onboardingStyles } from '../onboardingStyles';
 import { InstrumentNaming } from './InstrumentNaming';
@@ -22,13 +21,11 @@ export function InstrumentCreateScreen() {
   // Back to the Home under the card: a plain navigate would push a fresh Home over it.
   const closeCard = () => navigation.navigate('Home', undefined, { pop: true });
   const choice = useInstrumentChoice();
+  const create = useCreateInstrument();
 
   const createInstrument = async () => {
-    const { instruments } = ModelRegistry;
     try {
-      await instruments.create({ name: choice.name, type: choice.type }, [
-        { query: instruments.query.instruments, variables: CatalogueFirstPages.instruments },
-      ]);
+      await create({ name: choice.name, type: choice.type });
     } catch (error) {
       console.log('Instrument not created', error);
       showAlert(ErrorTexts.NETWORK.title, ErrorTexts.NETWORK.message);

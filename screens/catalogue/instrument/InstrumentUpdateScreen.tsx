@@ -12,9 +12,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Instrument, UploadedImage } from '../../../api/catalogue';
 import { preloadImages } from '../../../platform/cachedImage';
 import { ImageService, ImageSize } from '../../../services/ImageService';
-import { InstrumentService } from '../../../services/InstrumentService';
+import { useServices } from '../../../services/AppContext';
 import { ArtworkPickerTitle } from '../../../ui/image/useArtworkPicker';
-import { useArtworkUpload } from '../../../ui/image/useArtworkUpload';
+import { useArtworkUpload } from '../../artwork/useArtworkUpload';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
 import { useScreenSize } from '../../../ui/styles/useScreenSize';
 import { AppColor } from '../../../ui/theme/AppColor';
@@ -33,20 +33,19 @@ export function InstrumentUpdateScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { params } = useRoute<RouteProp<Record<string, InstrumentUpdateParams>>>();
   const [instrument, setInstrument] = useState(() => ({ ...params.instrument }));
+  const { instruments } = useServices();
 
   const registerPicture = async (image: UploadedImage) => {
-    await InstrumentService.createImage({ instrumentId: instrument.id, ...image });
+    await instruments.createImage({ instrumentId: instrument.id, ...image });
     const address = ImageService.imageUrl(image.filename, [ImageSize.Instrument]);
     if (address) void preloadImages([address]);
   };
   const artwork = useArtworkUpload({ picker: PICKER, register: registerPicture });
 
   const onNameChangeComplete = () => {
-    InstrumentService.updateAndStore({ id: instrument.id, name: instrument.name ?? '' }).catch(
-      () => {
-        // Logged by the service; the field keeps the typed name.
-      },
-    );
+    instruments.updateAndStore({ id: instrument.id, name: instrument.name ?? '' }).catch(() => {
+      // Logged by the service; the field keeps the typed name.
+    });
   };
 
   const shown =

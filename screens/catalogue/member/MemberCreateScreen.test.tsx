@@ -6,15 +6,15 @@ import { catalogueSuite } from '../testing/catalogueHarness';
 
 const suite = catalogueSuite();
 let MemberCreateScreen: typeof import('./MemberCreateScreen').MemberCreateScreen;
-let BandRoom: typeof import('../../../bandroom/BandRoom').BandRoom;
+let BandRoom: import('../../../bandroom/BandRoom').BandRoomClient;
 let state: typeof import('../../../state');
 
 beforeAll(() => {
   ({ MemberCreateScreen } = require('./MemberCreateScreen'));
-  ({ BandRoom } = require('../../../bandroom/BandRoom'));
   state = require('../../../state');
 });
 beforeEach(() => {
+  BandRoom = suite.app().parts.bandRoom;
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(BandRoom, 'send').mockImplementation(() => undefined);
   state.stateStore.dispatch({ type: state.RecordingActions.RESET });

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { showAlert } from '../../../platform/alert';
+import { useApp } from '../../../services/AppContext';
 import ErrorTexts from '../../../services/ErrorTexts';
 import { AppIcon } from '../../../ui/icons/AppIcon';
 import { AppButton } from '../../../ui/kit/AppButton';
@@ -34,6 +35,7 @@ const REJECTED_TITLE = 'Check the address';
 /** Invites one band mate by e-mail into the current band. */
 export function MemberCreateScreen() {
   const navigation = useNavigation();
+  const app = useApp();
   const [invite, setInvite] = useState('');
 
   const sendInvites = async () => {
@@ -41,7 +43,7 @@ export function MemberCreateScreen() {
       navigation.goBack();
       return;
     }
-    const outcome = await sendInvite(invite);
+    const outcome = await sendInvite(app, invite);
     if (outcome.kind === 'rejected') showAlert(REJECTED_TITLE, outcome.message);
     if (outcome.kind === 'failed') showAlert(ErrorTexts.NETWORK.title, ErrorTexts.NETWORK.message);
     if (outcome.kind === 'invited') navigation.goBack();

@@ -1,6 +1,5 @@
-import { BandRoom } from '../../../bandroom/BandRoom';
 import { BandRoomAction } from '../../../bandroom/BandRoomAction';
-import { BandService } from '../../../services/BandService';
+import type { AppParts } from '../../../services/AppParts';
 import { rejectedInputMessage } from '../../../services/clientOperations';
 
 export type InviteOutcome =
@@ -10,12 +9,15 @@ export type InviteOutcome =
  * Invites one address into the current band. Once the server took it, the band mates are told
  * and the band, fetched anew with its new invite, becomes current again.
  */
-export async function sendInvite(email: string): Promise<InviteOutcome> {
+export async function sendInvite(
+  { bandRoom, services: { bands } }: Pick<AppParts, 'bandRoom' | 'services'>,
+  email: string,
+): Promise<InviteOutcome> {
   let bandId: string;
   try {
-    const band = await BandService.current();
+    const band = await bands.current();
     if (!band) throw new Error('No current band to invite into');
-    const invited = await BandService.invite({ id: band.id, emails: [email] });
+    const invited = await bands.invite({ id: band.id, emails: [email] });
     if (!invited) return { kind: 'unconfirmed' };
     bandId = band.id;
   } catch (error) {
@@ -23,11 +25,11 @@ export async function sendInvite(email: string): Promise<InviteOutcome> {
     const message = rejectedInputMessage(error);
     return message ? { kind: 'rejected', message } : { kind: 'failed' };
   }
-  BandRoom.send({ action: BandRoomAction.BAND_UPDATE_MEMBERS, bandId });
+  bandRoom.send({ action: BandRoomAction.BAND_UPDATE_MEMBERS, bandId });
   try {
-    const refreshed = await BandService.get({ id: bandId });
+    const refreshed = await bands.get({ id: bandId });
     if (!refreshed) return { kind: 'unconfirmed' };
-    void BandService.store({ ...refreshed });
+    void bands.store({ ...refreshed });
   } catch {
     // Logged by the service; the invite stands.
     return { kind: 'unconfirmed' };

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { ModelRegistry } from '../../../api/ModelRegistry';
-import { BandService } from '../../../services/BandService';
+import { useServices } from '../../../services/AppContext';
+import { useBandsByName } from '../../../services/hooks/bandHooks';
 import { ImageService, ImageSize } from '../../../services/ImageService';
 import type { BandRecord } from '../../../state/records';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
@@ -13,17 +13,17 @@ const byName = (a: BandRecord, b: BandRecord) => (a.name ?? '').localeCompare(b.
 /** Every band of the signed-in person by name; a tap records with that band. */
 export function BandPickerScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const services = useServices();
+  const bands = useBandsByName({ fetchPolicy: 'cache-and-network' });
 
   const setBand = (band: BandRecord) => {
-    void BandService.store({ ...band });
+    void services.bands.store({ ...band });
     closePicker(navigation);
   };
 
   return (
     <PickerScreen<BandRecord>
-      query={ModelRegistry.bands.query.bands}
-      field="bands"
-      fetchPolicy="cache-and-network"
+      list={bands}
       title=""
       heading="Pick band to record with"
       closeTestProps={makeTestProps('BandPickerCloseButton', 'Close Band Picker')}

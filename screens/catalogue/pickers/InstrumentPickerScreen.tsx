@@ -2,8 +2,8 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useSelector } from 'react-redux';
 
 import type { Instrument } from '../../../api/catalogue';
-import { ModelRegistry } from '../../../api/ModelRegistry';
-import { InstrumentService } from '../../../services/InstrumentService';
+import { useInstrumentsByName } from '../../../services/hooks/instrumentHooks';
+import { useServices } from '../../../services/AppContext';
 import type { RootState } from '../../../state';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
 import { InstrumentPickerRow } from './InstrumentPickerRow';
@@ -13,16 +13,17 @@ import { closePicker, PickerScreen } from './PickerScreen';
 export function InstrumentPickerScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const currentId = useSelector((state: RootState) => state.currentRecording.instrument?.id);
+  const services = useServices();
+  const instruments = useInstrumentsByName();
 
   const setInstrument = ({ id, name }: Instrument) => {
-    void InstrumentService.store({ id, name });
+    void services.instruments.store({ id, name });
     closePicker(navigation);
   };
 
   return (
     <PickerScreen<Instrument>
-      query={ModelRegistry.instruments.query.instruments}
-      field="instruments"
+      list={instruments}
       title="Instruments"
       heading="Pick instrument to record"
       closeTestProps={makeTestProps('InstrumentPickerCloseButton', 'Close Instrument Picker')}

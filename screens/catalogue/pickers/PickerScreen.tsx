@@ -1,4 +1,3 @@
-import { useQuery, type DocumentNode, type WatchQueryFetchPolicy } from '@apollo/client';
 import {
   StackActions,
   useNavigation,
@@ -16,7 +15,7 @@ import {
   View,
 } from 'react-native';
 
-import type { OrderParams } from '../../../api/catalogue';
+import type { WholeList } from '../../../services/hooks/useWholeList';
 import { AppText } from '../../../ui/kit/AppText';
 import { IconButton } from '../../../ui/kit/IconButton';
 import { ListError } from '../../../ui/list/ListError';
@@ -28,10 +27,8 @@ import { FadingHeader } from '../FadingHeader';
 import { useHeaderFade } from '../useHeaderFade';
 
 export type PickerScreenProps<T> = {
-  query: DocumentNode;
-  /** The list's field in the query's answer. */
-  field: string;
-  fetchPolicy?: WatchQueryFetchPolicy;
+  /** Every entry, from the list's hook. */
+  list: WholeList<T>;
   title: string;
   heading: string;
   closeTestProps: TestProps;
@@ -46,17 +43,12 @@ export type PickerScreenProps<T> = {
 export const closePicker = (navigation: NavigationProp<ParamListBase>) =>
   navigation.dispatch(StackActions.popTo('Recording'));
 
-// Every entry in one list: no paging.
-const VARIABLES: { order: OrderParams } = { order: { col: 'name', sort: 'ASC' } };
-
 /**
  * A card over the recording page listing every entry of one query; a tap makes an entry
  * current, the plus button opens the create screen.
  */
 export function PickerScreen<T>({
-  query,
-  field,
-  fetchPolicy,
+  list,
   title,
   heading,
   closeTestProps,
@@ -68,15 +60,12 @@ export function PickerScreen<T>({
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const fade = useHeaderFade();
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const { data, loading, error, refetch } = useQuery<Record<string, T[] | null | undefined>>(
-    query,
-    { variables: VARIABLES, fetchPolicy },
-  );
+  const { items, hasData, loading, error, refetch } = list;
 
   const onRefresh = async () => {
     setIsRefreshing(true);
     try {
-      await refetch(VARIABLES);
+      await refetch();
     } catch {
       // The list keeps what it showed; pulling again tries again.
     } finally {
@@ -111,10 +100,9 @@ export function PickerScreen<T>({
     if (error) {
       return <ListError text="Error" retrying={isRefreshing} onRetry={() => void onRefresh()} />;
     }
-    if (!data && loading) {
+    if (!hasData && loading) {
       return <ActivityIndicator testID="PickerSpinner" size="large" color={AppColor.Spinner} />;
     }
-    const items = data?.[field];
     if (!items) return null;
     return (
       <ScrollView

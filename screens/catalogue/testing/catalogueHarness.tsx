@@ -1,5 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the client loads once the back end is up */
-import { ApolloProvider } from '@apollo/client';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
@@ -10,17 +9,20 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { BuildSettings } from '../../../platform/buildSettings';
+import type { AppParts } from '../../../services/AppParts';
 import { createAccount } from '../../../services/testing/appAgainstBackend';
 import { type Backend, installNodeFetch, nodeFetch, startBackend } from '../../../test/backend';
+import { WithApp } from '../../../test/WithApp';
 
 export const IMAGES_URL = 'https://images.test';
 
-/** The modules the catalogue screens run on, loaded once the back end is up. */
+/** The app the catalogue screens run on, the process's own, loaded once the back end is up. */
 export type CatalogueApp = {
-  ModelRegistry: typeof import('../../../api/ModelRegistry').ModelRegistry;
-  ImageService: typeof import('../../../services/ImageService').ImageService;
-  graphqlClient: typeof import('../../../api/graphqlClient').graphqlClient;
-  token: typeof import('../../../api/token');
+  parts: AppParts;
+  ModelRegistry: AppParts['models'];
+  ImageService: AppParts['services']['images'];
+  graphqlClient: AppParts['client'];
+  token: AppParts['tokens'];
 };
 
 export type SentQuery = { operationName: string; variables: Record<string, unknown> };
@@ -80,17 +82,19 @@ export function catalogueSuite() {
       }
       return nodeFetch(input, init);
     };
+    const parts: AppParts = require('../../../app/composition').deviceApp;
     app = {
-      ModelRegistry: require('../../../api/ModelRegistry').ModelRegistry,
-      ImageService: require('../../../services/ImageService').ImageService,
-      graphqlClient: require('../../../api/graphqlClient').graphqlClient,
-      token: require('../../../api/token'),
+      parts,
+      ModelRegistry: parts.models,
+      ImageService: parts.services.images,
+      graphqlClient: parts.client,
+      token: parts.tokens,
     };
   }, 40000);
 
   afterAll(async () => {
     // Frames the screens queued for the band room would keep retrying after the file ends.
-    require('../../../bandroom/BandRoom').BandRoom.dispose();
+    app?.parts.bandRoom.dispose();
     app?.graphqlClient.stop();
     restoreFetch?.();
     await backend?.stop();
@@ -158,7 +162,7 @@ export function renderCatalogueScreen(app: CatalogueApp, Screen: ComponentType) 
     );
   }
   return render(
-    <ApolloProvider client={app.graphqlClient}>
+    <WithApp app={app.parts}>
       <ActionSheetProvider useCustomActionSheet>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -169,7 +173,7 @@ export function renderCatalogueScreen(app: CatalogueApp, Screen: ComponentType) 
           </Stack.Navigator>
         </NavigationContainer>
       </ActionSheetProvider>
-    </ApolloProvider>,
+    </WithApp>,
   );
 }
 

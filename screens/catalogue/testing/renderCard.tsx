@@ -1,5 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the store loads once the back end is up */
-import { ApolloProvider } from '@apollo/client';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import {
   createNavigationContainerRef,
@@ -11,10 +9,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import type { CatalogueApp } from './catalogueHarness';
 import { animationFrames } from '../../../test/animationFrames';
+import { WithApp } from '../../../test/WithApp';
 
 const Stack = createStackNavigator();
 const noHeader = { headerShown: false, animation: 'none' } as const;
@@ -53,29 +51,26 @@ export async function renderCard(
   Card: ComponentType,
   { params, below = 'Home' }: { params?: object; below?: string } = {},
 ) {
-  const { stateStore } = require('../../../state') as typeof import('../../../state');
   const navigationRef = createNavigationContainerRef();
   const result = render(
-    <ApolloProvider client={app.graphqlClient}>
-      <Provider store={stateStore}>
-        <ActionSheetProvider useCustomActionSheet>
-          <NavigationContainer
-            ref={navigationRef}
-            initialState={{ index: 1, routes: [{ name: below }, { name, params }] }}
-          >
-            <Stack.Navigator screenOptions={noHeader}>
-              <Stack.Screen name="Home" component={Home} />
-              {leadsTo
-                .filter((route) => route !== name)
-                .map((route) => (
-                  <Stack.Screen key={route} name={route} component={RouteName} />
-                ))}
-              <Stack.Screen name={name} component={Card} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </ActionSheetProvider>
-      </Provider>
-    </ApolloProvider>,
+    <WithApp app={app.parts}>
+      <ActionSheetProvider useCustomActionSheet>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={{ index: 1, routes: [{ name: below }, { name, params }] }}
+        >
+          <Stack.Navigator screenOptions={noHeader}>
+            <Stack.Screen name="Home" component={Home} />
+            {leadsTo
+              .filter((route) => route !== name)
+              .map((route) => (
+                <Stack.Screen key={route} name={route} component={RouteName} />
+              ))}
+            <Stack.Screen name={name} component={Card} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ActionSheetProvider>
+    </WithApp>,
   );
   // The icon font reports loaded after a tick; the stack shows its screen two frames in.
   await act(() => animationFrames(2));

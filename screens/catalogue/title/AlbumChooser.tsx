@@ -1,13 +1,11 @@
-import { useQuery, type WatchQueryFetchPolicy } from '@apollo/client';
+import type { WatchQueryFetchPolicy } from '@apollo/client';
 import { StyleSheet, View } from 'react-native';
 
-import type { Album, OrderParams } from '../../../api/catalogue';
-import { ModelRegistry } from '../../../api/ModelRegistry';
+import { useBandAlbumsByName } from '../../../services/hooks/albumHooks';
 import { AppText } from '../../../ui/kit/AppText';
 import { SelectPicker, type SelectPickerItem } from '../../../ui/picker/SelectPicker';
 import { editorCaption } from '../editorCaptionStyle';
 
-const BY_NAME: OrderParams = { col: 'name', sort: 'ASC' };
 const NO_ALBUM: SelectPickerItem<string | null> = { label: 'No album', value: null };
 
 export type AlbumChooserProps = {
@@ -28,12 +26,8 @@ export function AlbumChooser({
   fetchPolicy,
   holdPlace,
 }: AlbumChooserProps) {
-  const { data, error } = useQuery<{ albumsForBand?: Album[] | null }>(
-    ModelRegistry.albums.query.albumsForBand,
-    { variables: { bandId, order: BY_NAME }, fetchPolicy },
-  );
+  const { items: albums, error } = useBandAlbumsByName(bandId, { fetchPolicy });
   if (error) return <AppText>Error</AppText>;
-  const albums = data?.albumsForBand;
   if (!albums?.length)
     return holdPlace ? <View testID="AlbumSpacer" style={styles.spacer} /> : null;
   return (

@@ -8,14 +8,13 @@ import {
 import { useCallback, useState } from 'react';
 
 import type { ArtworkOption, UploadedImage } from '../../../api/catalogue';
-import { ModelRegistry } from '../../../api/ModelRegistry';
-import { stateStore } from '../../../state';
-import { useArtworkUpload } from '../../../ui/image/useArtworkUpload';
+import { useCreateTitle } from '../../../services/hooks/titleHooks';
+import { useApp } from '../../../services/AppContext';
+import { useArtworkUpload } from '../../artwork/useArtworkUpload';
 import { AppButton } from '../../../ui/kit/AppButton';
 import { ButtonType } from '../../../ui/kit/ButtonType';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
 import { BandChooser } from '../BandChooser';
-import { CatalogueFirstPages } from '../catalogueFirstPages';
 import { EditorFrame } from '../EditorFrame';
 import { EditorNameField } from '../EditorNameField';
 import { AlbumChooser } from './AlbumChooser';
@@ -34,20 +33,10 @@ export type TitleCreateParams = {
 
 const PICKER = { cameraType: 'back' } as const;
 
-/** The lists that show a new title: the Titles tab and the current band's titles. */
-function listsOfNewTitle() {
-  const currentBandId = stateStore.getState().currentRecording.band?.id;
-  return [
-    { query: ModelRegistry.titles.query.titles, variables: CatalogueFirstPages.titles },
-    ...(currentBandId
-      ? [{ query: ModelRegistry.titles.query.titlesForBand, variables: { bandId: currentBandId } }]
-      : []),
-  ];
-}
-
 /** A new title for a band, optionally in an album, as a cover song and with a picture. */
 export function TitleCreateScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { store, services } = useApp();
   const { params = {} } = useRoute<RouteProp<{ TitleCreate: TitleCreateParams }>>();
   const [name, setName] = useState('');
   const [bandId, setBandId] = useState(params.bandId);
@@ -57,6 +46,7 @@ export function TitleCreateScreen() {
   const [originalAlbum, setOriginalAlbum] = useState('');
   const [image, setImage] = useState<UploadedImage>();
   const { artworkOptions, lookUp } = useArtworkOptions();
+  const createTitle = useCreateTitle();
   const keepImage = useCallback(async (uploaded: UploadedImage) => setImage(uploaded), []);
   const { localImageUri, progress, isUploading, pickAndUpload, showLocalImage } = useArtworkUpload({
     picker: PICKER,
@@ -88,20 +78,21 @@ export function TitleCreateScreen() {
     setOriginalAlbum((typed) => typed || (option.album ?? ''));
     setOriginalArtist((typed) => typed || (option.artist ?? ''));
     showLocalImage(option.url);
-    const uploaded = await uploadArtworkOption(option);
+    const uploaded = await uploadArtworkOption(services.images, option);
     if (uploaded) setImage(uploaded);
   };
 
   const onCreate = async () => {
     // The server needs a band: without one nothing is sent and the form stays.
     if (!bandId) return;
-    const refetch = listsOfNewTitle();
+    // The current band's titles show the new one too.
+    const currentBandId = store.getState().currentRecording.band?.id;
     try {
-      const created = await ModelRegistry.titles.create(
+      const created = await createTitle(
         { bandId, albumId, name, originalArtist, originalAlbum },
-        image ? undefined : refetch,
+        image,
+        currentBandId,
       );
-      if (image) await ModelRegistry.titles.createImage({ titleId: created.id, ...image }, refetch);
       if (params.replyTo) TitleCreated.emit('created', params.replyTo, created);
       navigation.goBack();
     } catch {

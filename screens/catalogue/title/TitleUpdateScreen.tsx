@@ -2,14 +2,15 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import type { ArtworkOption, UploadedImage } from '../../../api/catalogue';
-import { ModelRegistry } from '../../../api/ModelRegistry';
 import { showAlert } from '../../../platform/alert';
 import { preloadImages } from '../../../platform/cachedImage';
 import ErrorTexts from '../../../services/ErrorTexts';
+import { type TitleMove, useMoveTitle } from '../../../services/hooks/titleHooks';
 import { ImageService, ImageSize } from '../../../services/ImageService';
-import { type TitleChanges, TitleService } from '../../../services/TitleService';
+import { useApp } from '../../../services/AppContext';
+import type { TitleChanges, TitleService } from '../../../services/TitleService';
 import type { TitleRecord } from '../../../state/records';
-import { useArtworkUpload } from '../../../ui/image/useArtworkUpload';
+import { useArtworkUpload } from '../../artwork/useArtworkUpload';
 import { makeTestProps } from '../../../ui/kit/makeTestProps';
 import { BandChooser } from '../BandChooser';
 import { EditorFrame } from '../EditorFrame';
@@ -29,29 +30,31 @@ const FRESH = 'cache-and-network';
 const ignoreFailure = () => undefined;
 
 /** Saves fields of the title and makes it the current title. */
-function save(changes: TitleChanges) {
-  TitleService.updateAndStore(changes).catch(ignoreFailure);
+function save(titles: TitleService, changes: TitleChanges) {
+  titles.updateAndStore(changes).catch(ignoreFailure);
 }
 
 /**
- * Moves the title to another band or album; only the registry's update can. A refusal (a title
- * with takes stays with its band) is shown, and `undo` puts the pickers back.
+ * Moves the title to another band or album through `moveTitle`. A refusal (a title with takes
+ * stays with its band) is shown, and `undo` puts the pickers back.
  */
-function move(changes: { id: string; bandId?: string; albumId: string | null }, undo: () => void) {
-  ModelRegistry.titles
-    .update(changes, [{ query: ModelRegistry.titles.query.titles }])
-    .catch((error: unknown) => {
-      undo();
-      showAlert(
-        'Title not moved',
-        error instanceof Error && error.message ? error.message : ErrorTexts.OOOPS.message,
-      );
-    });
+function move(
+  moveTitle: (changes: TitleMove) => Promise<unknown>,
+  changes: TitleMove,
+  undo: () => void,
+) {
+  moveTitle(changes).catch((error: unknown) => {
+    undo();
+    showAlert(
+      'Title not moved',
+      error instanceof Error && error.message ? error.message : ErrorTexts.OOOPS.message,
+    );
+  });
 }
 
 /** Registers an uploaded picture with the title and has it ready to draw. */
-async function registerPicture(titleId: string, image: UploadedImage) {
-  await TitleService.createImage({ titleId, ...image });
+async function registerPicture(titles: TitleService, titleId: string, image: UploadedImage) {
+  await titles.createImage({ titleId, ...image });
   const url = ImageService.imageUrl(image.filename, [ImageSize.Thumbnail]);
   if (url) await preloadImages([url]);
 }
@@ -68,12 +71,18 @@ export function TitleUpdateScreen() {
 
 function TitleEditor({ initial }: { initial: TitleRecord }) {
   const { id } = initial;
+  const { services } = useApp();
+  const { titles } = services;
   const [title, setTitle] = useState(initial);
   const [bandId, setBandId] = useState(initial.band?.id);
   const [albumId, setAlbumId] = useState<string | null | undefined>(initial.album?.id);
   const [isCover, setIsCover] = useState(() => isCoverSong(initial));
   const { artworkOptions, lookUp } = useArtworkOptions();
-  const register = useCallback((image: UploadedImage) => registerPicture(id, image), [id]);
+  const moveTitle = useMoveTitle();
+  const register = useCallback(
+    (image: UploadedImage) => registerPicture(titles, id, image),
+    [titles, id],
+  );
   const { localImageUri, progress, isUploading, pickAndUpload, showLocalImage } = useArtworkUpload({
     picker: PICKER,
     register,
@@ -82,7 +91,7 @@ function TitleEditor({ initial }: { initial: TitleRecord }) {
   const edit = (changes: Partial<TitleRecord>) => setTitle((edited) => ({ ...edited, ...changes }));
 
   const onNameChangeComplete = () => {
-    save({ id, name: (title.name ?? '').trim() });
+    save(titles, { id, name: (title.name ?? '').trim() });
     if (isCover) void lookUp(title);
   };
 
@@ -92,19 +101,19 @@ function TitleEditor({ initial }: { initial: TitleRecord }) {
   };
 
   const onBandChange = (chosen: string) => {
-    move({ id, bandId: chosen, albumId: null }, putBack(bandId, albumId));
+    move(moveTitle, { id, bandId: chosen, albumId: null }, putBack(bandId, albumId));
     setBandId(chosen);
     setAlbumId(null);
   };
 
   const onAlbumChange = (chosen: string | null) => {
-    move({ id, albumId: chosen }, putBack(bandId, albumId));
+    move(moveTitle, { id, albumId: chosen }, putBack(bandId, albumId));
     setAlbumId(chosen);
   };
 
   const onIsCoverChange = () => {
     if (isCover) {
-      save({ id, originalArtist: null, originalAlbum: null });
+      save(titles, { id, originalArtist: null, originalAlbum: null });
       edit({ originalArtist: '', originalAlbum: '' });
     } else {
       void lookUp(title);
@@ -113,12 +122,12 @@ function TitleEditor({ initial }: { initial: TitleRecord }) {
   };
 
   const onOriginalArtistChangeComplete = () => {
-    save({ id, originalArtist: title.originalArtist?.trim() });
+    save(titles, { id, originalArtist: title.originalArtist?.trim() });
     void lookUp(title);
   };
 
   const onOriginalAlbumChangeComplete = () => {
-    save({ id, originalAlbum: title.originalAlbum?.trim() });
+    save(titles, { id, originalAlbum: title.originalAlbum?.trim() });
     void lookUp(title);
   };
 
@@ -126,13 +135,13 @@ function TitleEditor({ initial }: { initial: TitleRecord }) {
     const missing: TitleChanges = { id };
     if (!title.originalAlbum && option.album) missing.originalAlbum = option.album;
     if (!title.originalArtist && option.artist) missing.originalArtist = option.artist;
-    if (missing.originalAlbum || missing.originalArtist) save(missing);
+    if (missing.originalAlbum || missing.originalArtist) save(titles, missing);
     showLocalImage(option.url);
     edit({
       originalAlbum: title.originalAlbum || (option.album ?? ''),
       originalArtist: title.originalArtist || (option.artist ?? ''),
     });
-    const uploaded = await uploadArtworkOption(option);
+    const uploaded = await uploadArtworkOption(services.images, option);
     if (!uploaded) return;
     await register(uploaded).catch((error) => console.log('Artwork not registered', error));
   };

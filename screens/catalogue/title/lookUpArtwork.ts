@@ -1,5 +1,5 @@
 import type { ArtworkOption } from '../../../api/catalogue';
-import { TitleService } from '../../../services/TitleService';
+import type { TitleService } from '../../../services/TitleService';
 
 export type ArtworkSearch = {
   name?: string | null;
@@ -11,14 +11,13 @@ export type ArtworkSearch = {
  * The artwork options for a song's words, trimmed; nothing is asked while all are empty.
  * Fails as the lookup does.
  */
-export async function lookUpArtwork({
-  name,
-  originalArtist,
-  originalAlbum,
-}: ArtworkSearch): Promise<ArtworkOption[]> {
+export async function lookUpArtwork(
+  titles: Pick<TitleService, 'spotifyArtworkOptions'>,
+  { name, originalArtist, originalAlbum }: ArtworkSearch,
+): Promise<ArtworkOption[]> {
   const title = name?.trim() ?? '';
   const artist = originalArtist?.trim() ?? '';
   const album = originalAlbum?.trim() ?? '';
   if (!title && !artist && !album) return [];
-  return (await TitleService.spotifyArtworkOptions({ title, artist, album })) ?? [];
+  return (await titles.spotifyArtworkOptions({ title, artist, album })) ?? [];
 }

@@ -1,7 +1,8 @@
 import type { ArtworkOption, UploadedImage } from '../../../api/catalogue';
 import { Files } from '../../../platform/files';
 import { uuidV4 } from '../../../platform/uuid';
-import { ImageUpload } from '../../../ui/image/ImageUpload';
+import type { ImageService } from '../../../services/ImageService';
+import { ImageUpload } from '../../../services/ImageUpload';
 
 const JPEG = 'image/jpeg';
 
@@ -10,6 +11,7 @@ const JPEG = 'image/jpeg';
  * uploaded picture's record, or nothing when a step failed (logged).
  */
 export async function uploadArtworkOption(
+  images: Pick<ImageService, 'imageUploadSignedUrl'>,
   option: ArtworkOption,
 ): Promise<UploadedImage | undefined> {
   const name = `${uuidV4()}.jpg`;
@@ -24,7 +26,8 @@ export async function uploadArtworkOption(
     return undefined;
   }
   let uploaded: UploadedImage | undefined;
-  await ImageUpload.upload(name, path, JPEG, ({ filename, uid }) => {
+  const sign = (filename: string, type: string) => images.imageUploadSignedUrl(filename, type);
+  await ImageUpload.upload(sign, name, path, JPEG, ({ filename, uid }) => {
     uploaded = { filename, uid, width: option.width ?? 0, height: option.height ?? 0, size };
   });
   return uploaded;

@@ -1,5 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the app's modules load once the back end is up */
-import { ApolloProvider } from '@apollo/client';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
@@ -12,11 +11,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import type { Recording } from '../../../api/catalogue';
 import type { CatalogueApp } from '../../catalogue/testing/catalogueHarness';
 import { animationFrames } from '../../../test/animationFrames';
+import { WithApp } from '../../../test/WithApp';
 
 /** Draws the name and parameters of a route the library leads to. */
 function RouteName() {
@@ -59,7 +58,6 @@ export async function renderLibrary(
   app: CatalogueApp,
   { first = 'Library', params, probeBrowseScreens = false }: LibraryRender = {},
 ) {
-  const { stateStore } = require('../../../state') as typeof import('../../../state');
   const routes = libraryRoutes().map(([name, component]): [string, ComponentType] => [
     name,
     probeBrowseScreens && name !== 'Library' ? RouteName : component,
@@ -90,20 +88,18 @@ export async function renderLibrary(
   }
   const navigation = createNavigationContainerRef<ParamListBase>();
   const result = render(
-    <Provider store={stateStore}>
-      <ApolloProvider client={app.graphqlClient}>
-        <ActionSheetProvider useCustomActionSheet>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="Home" component={Home} />
-              {leadsTo.map((route) => (
-                <Stack.Screen key={route} name={route} component={RouteName} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </ActionSheetProvider>
-      </ApolloProvider>
-    </Provider>,
+    <WithApp app={app.parts}>
+      <ActionSheetProvider useCustomActionSheet>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Home" component={Home} />
+            {leadsTo.map((route) => (
+              <Stack.Screen key={route} name={route} component={RouteName} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ActionSheetProvider>
+    </WithApp>,
   );
   // The icon font reports loaded after a tick; the stack shows its screen two frames in.
   await act(() => animationFrames(2));

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { adtsLength } from './adtsLength.js';
+import { adtsFrames, decodedLength, type AdtsFrames } from './adtsFrames.js';
 import { coarseLags } from './coarseLags.js';
 import {
   COARSE_RATE,
@@ -65,10 +65,18 @@ async function alignDecoded(
 ): Promise<FilePositions> {
   const warnings: string[] = [];
   const priors = tracks.map((track) => track.prior);
-  const likely = await likelyRanges(tracks);
+  const frames = Promise.all(
+    tracks.map((track) => adtsFrames(track.path, MAX_ANALYSIS_SECONDS).catch(() => null)),
+  );
+  const likely = frames.then((all) => likelyRanges(tracks, all));
+  const plan = (i: number) =>
+    Promise.all([likely, frames]).then(([ranges, all]) => ({
+      likely: ranges[i],
+      frames: all[i],
+    }));
   const decoded = await Promise.all(
     tracks.map((track, i) =>
-      decodeTrack(track.path, dir, String(i), likely[i]).then(
+      decodeTrack(track.path, dir, String(i), plan(i)).then(
         (audio) => (rms(audio.coarse) > SILENCE_RMS ? audio : null),
         (error: unknown) => {
           warnings.push(`${track.path}: ${error instanceof Error ? error.message : String(error)}`);
@@ -109,12 +117,10 @@ async function alignDecoded(
   };
 }
 
-/** Per track, where the refinement will likely read, as the start times and file sizes place it. */
-async function likelyRanges(tracks: FileTrack[]): Promise<SampleRange[][]> {
-  const lengths = await Promise.all(
-    tracks.map((track) =>
-      adtsLength(track.path, FULL_RATE, MAX_ANALYSIS_SECONDS).catch(() => null),
-    ),
+/** Per track, where the refinement will likely read, as the start times and frames place it. */
+function likelyRanges(tracks: FileTrack[], frames: (AdtsFrames | null)[]): SampleRange[][] {
+  const lengths = frames.map(
+    (trackFrames) => trackFrames && decodedLength(trackFrames, FULL_RATE, MAX_ANALYSIS_SECONDS),
   );
   // Other files (WAV) have no length here: the stretches wait for the coarse search.
   if (lengths.some((length) => length === null)) return tracks.map(() => []);

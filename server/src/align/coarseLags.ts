@@ -48,6 +48,8 @@ export function coarseLags(tracks: CoarseTrack[], rate: number, windowSeconds: n
     frameLength,
   );
   // Per track and frame: the frame itself (short) and the frame widened by the window (long).
+  // Pairs take the long one of their first track and the short one of their second: the first
+  // track needs no short ones, the last no long ones.
   const spectra = tracks.map((track, i) =>
     positions.map((position) => {
       const signal = track.signal;
@@ -59,8 +61,8 @@ export function coarseLags(tracks: CoarseTrack[], rate: number, windowSeconds: n
         return null;
       }
       return {
-        short: frameSpectrum(signal, start, frameLength, size),
-        long: frameSpectrum(signal, start - window, size, size),
+        short: i > 0 ? frameSpectrum(signal, start, frameLength, size) : null,
+        long: i < tracks.length - 1 ? frameSpectrum(signal, start - window, size, size) : null,
       };
     }),
   );
@@ -78,7 +80,7 @@ export function coarseLags(tracks: CoarseTrack[], rate: number, windowSeconds: n
   return edges;
 }
 
-type FrameSpectra = { short: HalfSpectrum; long: HalfSpectrum } | null;
+type FrameSpectra = { short: HalfSpectrum | null; long: HalfSpectrum | null } | null;
 
 function correlationPeak(
   framesA: FrameSpectra[],
@@ -99,44 +101,62 @@ function correlationPeak(
     const short = framesB[k]?.short;
     if (!long || !short) continue;
     frames++;
-    // conj(short of b) · long of a: peaks at the lag where a's audio matches b's frame.
-    for (let i = 2 * low; i <= 2 * high; i += 2) {
-      cross[i] += short[i] * long[i] + short[i + 1] * long[i + 1];
-      cross[i + 1] += short[i] * long[i + 1] - short[i + 1] * long[i];
-    }
+    addCross(cross, short, long, low, high);
   }
   if (frames === 0) return null;
   let largest = 0;
-  for (let bin = low; bin <= high; bin++) {
-    largest = Math.max(largest, Math.sqrt(cross[2 * bin] ** 2 + cross[2 * bin + 1] ** 2));
+  for (let i = 2 * low; i <= 2 * high; i += 2) {
+    largest = Math.max(largest, cross[i] * cross[i] + cross[i + 1] * cross[i + 1]);
   }
-  // Bins of digital silence carry no phase; leave them out rather than divide by zero.
-  const floor = 1e-12 * largest;
-  for (let bin = low; bin <= high; bin++) {
-    const re = cross[2 * bin];
-    const im = cross[2 * bin + 1];
-    const magnitude = Math.sqrt(re * re + im * im);
-    if (magnitude > floor) {
-      weighted[2 * bin] = re / magnitude;
-      weighted[2 * bin + 1] = im / magnitude;
+  // Bins of digital silence carry no phase; leave them out rather than divide by zero. Squared
+  // magnitudes: 1e-12 of the largest magnitude.
+  const floor = 1e-24 * largest;
+  for (let i = 2 * low; i <= 2 * high; i += 2) {
+    const power = cross[i] * cross[i] + cross[i + 1] * cross[i + 1];
+    if (power > floor) {
+      const inverse = 1 / Math.sqrt(power);
+      weighted[i] = cross[i] * inverse;
+      weighted[i + 1] = cross[i + 1] * inverse;
     }
   }
   const correlation = inverseRealSpectrum(weighted, size);
   return scorePeak(correlation.subarray(0, 2 * window + 1), Math.ceil(PEAK_GUARD_SECONDS * rate));
 }
 
+/** conj(short of b) · long of a: peaks at the lag where a's audio matches b's frame. */
+function addCross(
+  cross: Float64Array,
+  short: HalfSpectrum,
+  long: HalfSpectrum,
+  low: number,
+  high: number,
+): void {
+  for (let i = 2 * low; i <= 2 * high; i += 2) {
+    const shortRe = short[i];
+    const shortIm = short[i + 1];
+    const longRe = long[i];
+    const longIm = long[i + 1];
+    cross[i] += shortRe * longRe + shortIm * longIm;
+    cross[i + 1] += shortRe * longIm - shortIm * longRe;
+  }
+}
+
 /** The highest value's sub-sample position and its height above the rest in standard deviations. */
 function scorePeak(values: Float64Array, guard: number): { lag: number; score: number } | null {
   let best = 0;
-  for (let m = 1; m < values.length; m++) if (values[m] > values[best]) best = m;
   let sum = 0;
   let sumSquares = 0;
-  let count = 0;
   for (let m = 0; m < values.length; m++) {
-    if (Math.abs(m - best) <= guard) continue;
+    if (values[m] > values[best]) best = m;
     sum += values[m];
     sumSquares += values[m] * values[m];
-    count++;
+  }
+  // The rest: all but the values around the peak, taken back out of the sums of all.
+  let count = values.length;
+  for (let m = Math.max(0, best - guard); m <= Math.min(values.length - 1, best + guard); m++) {
+    sum -= values[m];
+    sumSquares -= values[m] * values[m];
+    count--;
   }
   if (count < 2) return null;
   const mean = sum / count;

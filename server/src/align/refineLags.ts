@@ -3,7 +3,11 @@ import { framePositions } from './framePositions.js';
 import type { Segment } from './segment.js';
 import { frameSpectrum, hannWindow, inverseRealSpectrum, type HalfSpectrum } from './spectrum.js';
 
-const FRAME_LENGTH = 8192;
+/**
+ * 93 ms: the lags came out as accurate as with frames twice as long, and every pair's sums and
+ * transforms cost half.
+ */
+const FRAME_LENGTH = 4096;
 const FRAMES_PER_WINDOW = 8;
 const BAND_HZ = [100, 16000] as const;
 /** How far from the coarse lag the fine peak is looked for. */
@@ -101,6 +105,7 @@ interface Scratch {
   whole: SpectralSums;
   wholeWeighted: Weighted;
   stretchWeighted: Weighted;
+  phases: Float64Array;
 }
 
 function scratchFor(stretchCount: number): Scratch {
@@ -109,6 +114,7 @@ function scratchFor(stretchCount: number): Scratch {
     whole: emptySums(),
     wholeWeighted: emptyWeighted(),
     stretchWeighted: emptyWeighted(),
+    phases: new Float64Array(BINS),
   };
 }
 
@@ -121,7 +127,7 @@ function agreedLag(
   stretchesB: Stretch[],
   band: [number, number],
   rate: number,
-  { stretches, whole, wholeWeighted, stretchWeighted }: Scratch,
+  { stretches, whole, wholeWeighted, stretchWeighted, phases }: Scratch,
 ): { lag: number; sigma: number } | null | 'disagree' {
   const sums = stretchesA.map((stretchA, k) =>
     spectralSums(stretchA, stretchesB[k], band, stretches[k]),
@@ -143,7 +149,7 @@ function agreedLag(
         ) <= AGREEMENT_SAMPLES,
     );
   if (!agree) return 'disagree';
-  return phaseSlopeLag(whole, wholeWeighted.weights, band, best);
+  return phaseSlopeLag(whole, wholeWeighted.weights, band, best, phases);
 }
 
 /** A track's frames in one stretch, with their power summed over the band. */
@@ -256,17 +262,21 @@ function weightedSpectrum(
   const { weights, weighted } = into;
   for (let bin = low; bin <= high; bin++) {
     const power = powerA[bin] * powerB[bin];
-    const magnitude = Math.sqrt(cross[2 * bin] ** 2 + cross[2 * bin + 1] ** 2);
-    if (!(power > 0) || !(magnitude > 0)) {
+    const re = cross[2 * bin];
+    const im = cross[2 * bin + 1];
+    const squared = re * re + im * im;
+    if (!(power > 0) || !(squared > 0)) {
       weights[bin] = 0;
       weighted[2 * bin] = 0;
       weighted[2 * bin + 1] = 0;
       continue;
     }
-    const coherence = Math.min(MAX_COHERENCE, (magnitude * magnitude) / power);
-    weights[bin] = coherence / (1 - coherence);
-    weighted[2 * bin] = (weights[bin] * cross[2 * bin]) / magnitude;
-    weighted[2 * bin + 1] = (weights[bin] * cross[2 * bin + 1]) / magnitude;
+    const coherence = Math.min(MAX_COHERENCE, squared / power);
+    const weight = coherence / (1 - coherence);
+    const scale = weight / Math.sqrt(squared);
+    weights[bin] = weight;
+    weighted[2 * bin] = re * scale;
+    weighted[2 * bin + 1] = im * scale;
   }
   return into;
 }
@@ -289,31 +299,28 @@ function phaseSlopeLag(
   weights: Float64Array,
   [low, high]: [number, number],
   best: number,
+  phases: Float64Array,
 ): { lag: number; sigma: number } | null {
-  const size = FRAME_LENGTH;
-  let lag = best;
+  const step = (2 * Math.PI) / FRAME_LENGTH;
   let information = 0;
+  // Each bin's phase once: the passes only turn it by ω·lag and wrap it, far cheaper than an
+  // arctangent per bin and pass.
+  for (let bin = low; bin <= high; bin++) {
+    if (weights[bin] === 0) continue;
+    const omega = step * bin;
+    phases[bin] = Math.atan2(cross[2 * bin + 1], cross[2 * bin]);
+    information += weights[bin] * omega * omega;
+  }
+  if (!(information > 0)) return null;
+  let lag = best;
   for (let pass = 0; pass < 3; pass++) {
     let moment = 0;
-    information = 0;
-    // e^(iω·lag) bin by bin, by rotation rather than a cosine and sine per bin.
-    const stepRe = Math.cos((2 * Math.PI * lag) / size);
-    const stepIm = Math.sin((2 * Math.PI * lag) / size);
-    let turnRe = Math.cos((2 * Math.PI * lag * low) / size);
-    let turnIm = Math.sin((2 * Math.PI * lag * low) / size);
     for (let bin = low; bin <= high; bin++) {
-      if (weights[bin] !== 0) {
-        const omega = (2 * Math.PI * bin) / size;
-        const re = cross[2 * bin] * turnRe - cross[2 * bin + 1] * turnIm;
-        const im = cross[2 * bin] * turnIm + cross[2 * bin + 1] * turnRe;
-        moment += weights[bin] * omega * Math.atan2(im, re);
-        information += weights[bin] * omega * omega;
-      }
-      const nextRe = turnRe * stepRe - turnIm * stepIm;
-      turnIm = turnRe * stepIm + turnIm * stepRe;
-      turnRe = nextRe;
+      if (weights[bin] === 0) continue;
+      const omega = step * bin;
+      const turned = phases[bin] + omega * lag;
+      moment += weights[bin] * omega * (turned - 2 * Math.PI * Math.round(turned / (2 * Math.PI)));
     }
-    if (!(information > 0)) return null;
     lag -= moment / information;
   }
   if (Math.abs(lag - best) > 1) return null;

@@ -6,7 +6,7 @@ type App = {
   stateStore: typeof import('../../../../state').stateStore;
   RecordingActions: typeof import('../../../../state').RecordingActions;
   deviceNetwork: typeof import('../../../../platform/files/jestHttpTransfers').deviceNetwork;
-  ImageService: typeof import('../../../../services/ImageService').ImageService;
+  ImageService: import('../../../../services/ImageService').ImageService;
   /** The image picker's answer; the test file mocks '../../../platform/imagePicker'. */
   pickPhoto: jest.Mock;
 };
@@ -27,12 +27,12 @@ export function titleScreenSuite() {
       stateStore,
       RecordingActions,
       deviceNetwork: require('../../../../platform/files/jestHttpTransfers').deviceNetwork,
-      ImageService: require('../../../../services/ImageService').ImageService,
+      ImageService: suite.app().ImageService,
       pickPhoto: require('../../../../platform/imagePicker').pickPhoto,
     });
   });
   beforeEach(() => {
-    uploads = jest.spyOn(require('../../../../ui/image/ImageUpload').ImageUpload, 'upload');
+    uploads = jest.spyOn(require('../../../../services/ImageUpload').ImageUpload, 'upload');
   });
   afterEach(() => {
     app.deviceNetwork.mode = 'online';

@@ -1,14 +1,14 @@
 import type { OrderParams, Paging } from '../../api/catalogue';
 
-const byName: OrderParams = { col: 'name', sort: 'ASC' };
+export const BY_NAME: OrderParams = { col: 'name', sort: 'ASC' };
 
 /**
  * The first page each catalogue tab asks for. A screen that adds an entry refetches its tab
  * with exactly these variables, since other variables fill another cache entry.
  */
 export const CatalogueFirstPages = {
-  albums: { limit: 10, offset: 0, order: byName },
-  bands: { limit: 10, offset: 0, order: byName },
-  instruments: { limit: 10, offset: 0, order: byName },
-  titles: { limit: 15, offset: 0, order: byName },
+  albums: { limit: 10, offset: 0, order: BY_NAME },
+  bands: { limit: 10, offset: 0, order: BY_NAME },
+  instruments: { limit: 10, offset: 0, order: BY_NAME },
+  titles: { limit: 15, offset: 0, order: BY_NAME },
 } as const satisfies Record<string, Paging>;

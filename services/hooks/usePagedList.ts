@@ -2,6 +2,7 @@ import { useQuery, type DocumentNode } from '@apollo/client';
 import { useRef, useState } from 'react';
 
 import type { Paging } from '../../api/catalogue';
+import { rootFieldOf } from '../../api/modelOperations';
 
 export type CatalogueItem = { id: string; name?: string | null };
 
@@ -13,11 +14,8 @@ const byName = (a: CatalogueItem, b: CatalogueItem) => (a.name ?? '').localeComp
  * Runs a paged list query: the first page with `variables`, each further page at the offset
  * of the rows held, until a page comes back empty; a refresh starts again from the first page.
  */
-export function useCatalogueList<T extends CatalogueItem>(
-  query: DocumentNode,
-  variables: Paging,
-  queryName: string,
-) {
+export function usePagedList<T extends CatalogueItem>(query: DocumentNode, variables: Paging) {
+  const queryName = rootFieldOf(query);
   const result = useQuery<ListData<T>>(query, {
     variables,
     fetchPolicy: 'cache-and-network',
@@ -98,3 +96,5 @@ export function useCatalogueList<T extends CatalogueItem>(
     refetch,
   };
 }
+
+export type PagedList<T extends CatalogueItem = CatalogueItem> = ReturnType<typeof usePagedList<T>>;

@@ -3,15 +3,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Platform } from 'react-native';
 
-import { againstBackend } from '../../services/testing/appAgainstBackend';
-import { signedIn } from '../../services/testing/signedIn';
-import { nodeFetch } from '../../test/backend';
-import { extensionOf, percentage } from './ImageUpload';
+import { Files } from '../platform/files';
+import { nodeFetch } from '../test/backend';
+import type { ImageService as Images } from './ImageService';
+import { extensionOf, ImageUpload as Upload, percentage } from './ImageUpload';
+import { againstBackend } from './testing/appAgainstBackend';
+import { signedIn } from './testing/signedIn';
+
+type Signed<Upload> = Upload extends (sign: never, ...rest: infer Rest) => infer Result
+  ? (...rest: Rest) => Result
+  : never;
 
 type Modules = {
-  ImageUpload: typeof import('./ImageUpload').ImageUpload;
-  ImageService: typeof import('../../services/ImageService').ImageService;
-  Files: typeof import('../../platform/files').Files;
+  /** The uploads, signed by the app's own image service. */
+  ImageUpload: {
+    upload: Signed<typeof Upload.upload>;
+    uploadFromImagePicker: Signed<typeof Upload.uploadFromImagePicker>;
+  };
+  ImageService: Images;
+  Files: typeof Files;
 };
 
 const { app, backend } = againstBackend();
@@ -19,14 +29,19 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const folder = mkdtempSync(join(tmpdir(), 'image-upload-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-/** The modules of the app just loaded, with the device's PUT done by Node from real files. */
+/** The uploads of the test's app, with the device's PUT done by Node from real files. */
 function modules(
   files: Record<string, string>,
 ): Modules & { puts: { url: string; headers: object }[] } {
+  const images = app().parts.services.images;
+  const sign = (filename: string, type: string) => images.imageUploadSignedUrl(filename, type);
   const loaded: Modules = {
-    ImageUpload: require('./ImageUpload').ImageUpload,
-    ImageService: require('../../services/ImageService').ImageService,
-    Files: require('../../platform/files').Files,
+    ImageUpload: {
+      upload: (...rest) => Upload.upload(sign, ...rest),
+      uploadFromImagePicker: (...rest) => Upload.uploadFromImagePicker(sign, ...rest),
+    },
+    ImageService: images,
+    Files,
   };
   const puts: { url: string; headers: object }[] = [];
   jest
@@ -120,7 +135,7 @@ describe('ImageUpload against the back end', () => {
     await signedIn(app(), backend());
     const file = join(folder, 'IMG_1.HEIC');
     writeFileSync(file, PNG);
-    const Files = require('../../platform/files').Files;
+    const Files = require('../platform/files').Files;
     const iosPath = `${Files.documentsFolder}/images/IMG_1.HEIC`;
     const { ImageUpload, puts } = modules({ [iosPath]: file, '/android/cache/IMG_1.HEIC': file });
     const { onSuccess, onError, callbacks } = outcome();
@@ -145,7 +160,7 @@ describe('ImageUpload against the back end', () => {
       height: 480,
       size: PNG.length,
     });
-    expect(jest.mocked(require('../../platform/files').Files.upload).mock.calls[0][0]).toBe(
+    expect(jest.mocked(require('../platform/files').Files.upload).mock.calls[0][0]).toBe(
       Platform.OS === 'ios' ? iosPath : '/android/cache/IMG_1.HEIC',
     );
     expect(puts[0].headers).toMatchObject({ 'Content-Type': 'image/heic' });

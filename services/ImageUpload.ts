@@ -1,10 +1,12 @@
 import { Platform } from 'react-native';
 
-import type { UploadedImage } from '../../api/catalogue';
-import { Files } from '../../platform/files';
-import type { ImagePickerResponse } from '../../platform/imagePicker';
-import { uuidV4 } from '../../platform/uuid';
-import { ImageService } from '../../services/ImageService';
+import type { UploadedImage } from '../api/catalogue';
+import { Files } from '../platform/files';
+import type { ImagePickerResponse } from '../platform/imagePicker';
+import { uuidV4 } from '../platform/uuid';
+
+/** A signed address that takes one PUT of the picture's raw bytes with its MIME type. */
+export type SignImageUpload = (filename: string, contentType: string) => Promise<string>;
 
 export type UploadSuccess = (result: { filename: string; uid: string }) => void;
 export type UploadProgress = (percentage: number) => void;
@@ -26,6 +28,7 @@ const pickedExtension = (name: string | undefined): string =>
 export class ImageUpload {
   /** Resolves when done and never fails; the callbacks tell how it went. */
   static async upload(
+    sign: SignImageUpload,
     localFileName: string,
     localFilePath: string,
     type: string,
@@ -37,7 +40,7 @@ export class ImageUpload {
     const filename = `${uid}.${extensionOf(localFileName)}`;
     let status: number;
     try {
-      const signedUrl = await ImageService.imageUploadSignedUrl(filename, type);
+      const signedUrl = await sign(filename, type);
       const answer = await Files.upload(localFilePath, signedUrl, {
         headers: { Accept: 'application/json', 'Content-Type': type },
         onProgress: ({ bytes, totalBytes }) => {
@@ -57,6 +60,7 @@ export class ImageUpload {
 
   /** As `upload`, for the image picker's answer; success gets the whole uploaded-image record. */
   static uploadFromImagePicker(
+    sign: SignImageUpload,
     imagePickerResponse: ImagePickerResponse,
     onSuccess?: (image: UploadedImage) => void,
     onProgress?: UploadProgress,
@@ -67,6 +71,7 @@ export class ImageUpload {
     const extension = pickedExtension(ios ? lastSegment(uri) : fileName);
     const filePath = ios ? `${Files.documentsFolder}/images/${lastSegment(uri)}` : path;
     return ImageUpload.upload(
+      sign,
       `${uuidV4()}.${extension}`,
       filePath,
       type,

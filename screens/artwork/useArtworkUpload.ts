@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
 
 import type { UploadedImage } from '../../api/catalogue';
-import { ImageUpload } from './ImageUpload';
-import { type ArtworkPickerOptions, useArtworkPicker } from './useArtworkPicker';
+import { useServices } from '../../services/AppContext';
+import { ImageUpload } from '../../services/ImageUpload';
+import { type ArtworkPickerOptions, useArtworkPicker } from '../../ui/image/useArtworkPicker';
 
 export type ArtworkUploadOptions = {
   picker: ArtworkPickerOptions;
@@ -32,6 +33,7 @@ export function useArtworkUpload({
   afterUpload,
 }: ArtworkUploadOptions): ArtworkUpload {
   const pickArtwork = useArtworkPicker();
+  const { images } = useServices();
   const [localImageUri, setLocalImageUri] = useState<string>();
   const [progress, setProgress] = useState(0);
   const [isUploading, setIsUploading] = useState(false);
@@ -45,7 +47,12 @@ export function useArtworkUpload({
     setProgress(0);
     try {
       let uploaded: UploadedImage | undefined;
-      await ImageUpload.uploadFromImagePicker(picked, (image) => (uploaded = image), setProgress);
+      await ImageUpload.uploadFromImagePicker(
+        (filename, type) => images.imageUploadSignedUrl(filename, type),
+        picked,
+        (image) => (uploaded = image),
+        setProgress,
+      );
       if (uploaded) await register(uploaded);
       setIsUploading(false);
       setProgress(0);
@@ -55,7 +62,7 @@ export function useArtworkUpload({
       setIsUploading(false);
       setProgress(0);
     }
-  }, [pickArtwork, title, cameraType, register, afterUpload]);
+  }, [pickArtwork, images, title, cameraType, register, afterUpload]);
 
   return { localImageUri, progress, isUploading, pickAndUpload, showLocalImage: setLocalImageUri };
 }

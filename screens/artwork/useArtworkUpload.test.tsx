@@ -4,23 +4,23 @@ import type { ReactNode } from 'react';
 
 import type { UploadedImage } from '../../api/catalogue';
 import type { ImagePickerResponse } from '../../platform/imagePicker';
-import { catalogueSuite } from '../../screens/catalogue/testing/catalogueHarness';
+import { WithApp } from '../../test/WithApp';
+import { catalogueSuite } from '../catalogue/testing/catalogueHarness';
 import type { ArtworkUploadOptions } from './useArtworkUpload';
 
 jest.mock('../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
 
 const suite = catalogueSuite();
 let useArtworkUpload: typeof import('./useArtworkUpload').useArtworkUpload;
-let BandService: typeof import('../../services/BandService').BandService;
-let ImageService: typeof import('../../services/ImageService').ImageService;
+let BandService: import('../../services/BandService').BandService;
+let ImageService: import('../../services/ImageService').ImageService;
 let Files: typeof import('../../platform/files').Files;
 let deviceNetwork: typeof import('../../platform/files/jestHttpTransfers').deviceNetwork;
 let pickPhoto: jest.Mock;
 
 beforeAll(() => {
   ({ useArtworkUpload } = require('./useArtworkUpload'));
-  ({ BandService } = require('../../services/BandService'));
-  ({ ImageService } = require('../../services/ImageService'));
+  ({ bands: BandService, images: ImageService } = suite.app().parts.services);
   ({ Files } = require('../../platform/files'));
   ({ deviceNetwork } = require('../../platform/files/jestHttpTransfers'));
   ({ pickPhoto } = require('../../platform/imagePicker'));
@@ -49,9 +49,11 @@ async function pickedPhoto(): Promise<ImagePickerResponse> {
 }
 
 const wrapper = ({ children }: { children: ReactNode }) => (
-  <ActionSheetProvider useCustomActionSheet>
-    <>{children}</>
-  </ActionSheetProvider>
+  <WithApp app={suite.app().parts}>
+    <ActionSheetProvider useCustomActionSheet>
+      <>{children}</>
+    </ActionSheetProvider>
+  </WithApp>
 );
 
 function renderUpload(options: Partial<ArtworkUploadOptions> = {}) {

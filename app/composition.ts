@@ -1,0 +1,151 @@
+import { createGraphqlClient, graphqlCachePersistor, graphqlClient } from '../api/graphqlClient';
+import { GraphQLRequest } from '../api/GraphQLRequest';
+import { createModels } from '../api/ModelRegistry';
+import { createTokenStore, deviceTokens } from '../api/token';
+import { BandRoomClient } from '../bandroom/BandRoom';
+import { RecordingCommandHandler } from '../bandroom/RecordingCommands';
+import { Analytics } from '../platform/analytics';
+import type { AnalyticsService } from '../platform/analytics/types';
+import { BuildSettings, type BuildSettingsRecord } from '../platform/buildSettings';
+import { Messaging } from '../platform/messaging';
+import type { MessagingService } from '../platform/messaging/types';
+import { secureStore as deviceSecureStore, type SecureStore } from '../platform/secureStore';
+import { storage as deviceStorage, type KeyValueStorage } from '../platform/storage';
+import { Recorder } from '../recording/Recorder';
+import { TrackUploader } from '../recording/TrackUploader';
+import type { AppParts } from '../services/AppParts';
+import { AuthService } from '../services/AuthService';
+import { BandSelection } from '../services/BandSelection';
+import { BandService } from '../services/BandService';
+import { ImageService } from '../services/ImageService';
+import { InstrumentService } from '../services/InstrumentService';
+import { MeService } from '../services/MeService';
+import { RecordingService } from '../services/RecordingService';
+import { SessionService } from '../services/SessionService';
+import { TitleService } from '../services/TitleService';
+import { TrackService } from '../services/TrackService';
+import { stateStore, storePersistor } from '../state';
+import { createStateStore } from '../state/stateStore';
+
+type Core = Pick<
+  AppParts,
+  | 'settings'
+  | 'store'
+  | 'persistor'
+  | 'tokens'
+  | 'client'
+  | 'cachePersistor'
+  | 'analytics'
+  | 'messaging'
+>;
+
+/** Wires the services onto the store, the token store and the client. */
+function assemble(core: Core): AppParts {
+  const { settings, store, tokens, client, analytics } = core;
+  const models = createModels(new GraphQLRequest(client));
+  const selection = new BandSelection(store);
+  const me = new MeService(client, store);
+  const sessions = new SessionService(client, store, selection);
+  const titles = new TitleService(client, store, selection);
+  const instruments = new InstrumentService(client, store, selection);
+  const recordings = new RecordingService(client, store);
+  const tracks = new TrackService(client);
+  const uploader = new TrackUploader(store, tracks, settings);
+  const recorder = new Recorder(store, tracks, uploader, analytics);
+  const recordingCommands = new RecordingCommandHandler({
+    store,
+    recorder,
+    recordings,
+    selection,
+    models,
+  });
+  const bandRoom = new BandRoomClient({
+    settings,
+    store,
+    tokens,
+    currentBand: () => selection.current(),
+    me,
+    handleFrame: (frame) => recordingCommands.handle(frame),
+  });
+  const bands = new BandService({
+    client,
+    store,
+    selection,
+    sessions,
+    titles,
+    instruments,
+    bandRoom,
+  });
+  const auth = new AuthService({ ...core, models, bandRoom, uploader, bands, instruments });
+  return {
+    ...core,
+    models,
+    bandRoom,
+    services: {
+      auth,
+      bands,
+      selection,
+      me,
+      sessions,
+      titles,
+      instruments,
+      recordings,
+      tracks,
+      images: new ImageService(client),
+      recorder,
+      uploader,
+      recordingCommands,
+    },
+  };
+}
+
+export type AppOptions = {
+  /** Settings that differ from the build's. */
+  settings?: Partial<BuildSettingsRecord>;
+  /** The device's storage and credential storage; each app under test has its own. */
+  storage?: KeyValueStorage;
+  secureStore?: SecureStore;
+  /** Where analytics and messaging go; each app under test notes its own. */
+  analytics?: AnalyticsService;
+  messaging?: MessagingService;
+};
+
+/** Builds one app: a store restored from the storage, the token store, the client, services. */
+export function createApp({
+  settings: changed,
+  storage = deviceStorage,
+  secureStore = deviceSecureStore,
+  analytics = Analytics,
+  messaging = Messaging,
+}: AppOptions = {}): AppParts {
+  const settings = { ...BuildSettings, ...changed };
+  const tokens = createTokenStore(secureStore);
+  const { store, persistor } = createStateStore(storage);
+  const { client, cachePersistor } = createGraphqlClient({
+    backendUrl: settings.BACKEND_URL,
+    tokens,
+    storage,
+  });
+  return assemble({
+    settings,
+    store,
+    persistor,
+    tokens,
+    client,
+    cachePersistor,
+    analytics,
+    messaging,
+  });
+}
+
+/** The process's app, on the store and client that the modules not yet given theirs share. */
+export const deviceApp: AppParts = assemble({
+  settings: BuildSettings,
+  store: stateStore,
+  persistor: storePersistor,
+  tokens: deviceTokens,
+  client: graphqlClient,
+  cachePersistor: graphqlCachePersistor,
+  analytics: Analytics,
+  messaging: Messaging,
+});
