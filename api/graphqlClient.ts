@@ -25,7 +25,10 @@ export type GraphqlClientOptions = {
 
 /** A GraphQL client of the back end with its cache, saved to and restored from storage. */
 export function createGraphqlClient({ backendUrl, tokens, storage }: GraphqlClientOptions) {
-  const cache = new InMemoryCache();
+  // Invites carry no id of their own, so a band's list is replaced whole, never merged.
+  const cache = new InMemoryCache({
+    typePolicies: { Band: { fields: { invites: { merge: false } } } },
+  });
   const cachePersistor = new CachePersistor({
     cache,
     storage: new AsyncStorageWrapper(storage),

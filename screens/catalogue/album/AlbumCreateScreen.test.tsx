@@ -4,6 +4,7 @@ import { chooseInPicker, pickerChoices } from '../title/testing/formControls';
 import { catalogueSuite } from '../testing/catalogueHarness';
 import { pickArtwork } from './testing/pickArtwork';
 import { renderCard } from '../testing/renderCard';
+import { withSecondClose } from '../testing/secondClose';
 
 jest.mock('../../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
 
@@ -112,12 +113,14 @@ describe('AlbumCreateScreen', () => {
     await openWithBands('Ants');
     fireEvent.changeText(screen.getByTestId('AlbumField'), 'Twice');
 
-    tapCreate();
-    tapCreate();
+    await withSecondClose(async () => {
+      tapCreate();
+      tapCreate();
 
-    await cardClosed();
-    await waitFor(() => expect(suite.sentVariables('AlbumCreate')).toHaveLength(2));
-    await waitFor(async () => expect(await serverAlbums()).toHaveLength(2));
+      await cardClosed();
+      await waitFor(() => expect(suite.sentVariables('AlbumCreate')).toHaveLength(2));
+      await waitFor(async () => expect(await serverAlbums()).toHaveLength(2));
+    });
   });
 
   it('without bands offers none and creates nothing', async () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { TitleRecord } from '../../../state/records';
 import { pickArtwork } from '../album/testing/pickArtwork';
 import { renderCard } from '../testing/renderCard';
+import { withSecondClose } from '../testing/secondClose';
 import { COVER_BYTES } from './testing/fakeArtworkSearch';
 import {
   chooseInPicker,
@@ -205,9 +206,11 @@ describe('TitleCreateScreen', () => {
     const onCreateFinished = handedBack('the dialog');
     await open({ bandId: band.id, replyTo: 'the dialog' });
     typeAndLeave('TitleField', 'Twice');
-    fireEvent.press(screen.getByText('Create'));
-    fireEvent.press(screen.getByText('Create'));
-    await waitFor(() => expect(onCreateFinished).toHaveBeenCalledTimes(2));
+    await withSecondClose(async () => {
+      fireEvent.press(screen.getByText('Create'));
+      fireEvent.press(screen.getByText('Create'));
+      await waitFor(() => expect(onCreateFinished).toHaveBeenCalledTimes(2));
+    });
 
     const titles = await models().titles.forBand({ bandId: band.id });
     expect(titles.map((title) => title.name)).toEqual(['Twice', 'Twice']);
