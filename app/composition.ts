@@ -11,6 +11,10 @@ import { Messaging } from '../platform/messaging';
 import type { MessagingService } from '../platform/messaging/types';
 import { secureStore as deviceSecureStore, type SecureStore } from '../platform/secureStore';
 import { storage as deviceStorage, type KeyValueStorage } from '../platform/storage';
+import { createPlayerBuses, devicePlayerBuses, type PlayerBuses } from '../player/PlayerBuses';
+import { PlayerService } from '../player/PlayerService';
+import { takeFetcher } from '../player/RecordingPoll';
+import { TrackDownloader } from '../player/TrackDownloader';
 import { Recorder } from '../recording/Recorder';
 import { TrackUploader } from '../recording/TrackUploader';
 import type { AppParts } from '../services/AppParts';
@@ -37,11 +41,12 @@ type Core = Pick<
   | 'cachePersistor'
   | 'analytics'
   | 'messaging'
+  | 'playerBuses'
 >;
 
 /** Wires the services onto the store, the token store and the client. */
 function assemble(core: Core): AppParts {
-  const { settings, store, tokens, client, analytics } = core;
+  const { settings, store, tokens, client, analytics, playerBuses } = core;
   const models = createModels(new GraphQLRequest(client));
   const selection = new BandSelection(store);
   const me = new MeService(client, store);
@@ -76,6 +81,14 @@ function assemble(core: Core): AppParts {
     instruments,
     bandRoom,
   });
+  const downloader = new TrackDownloader(store, playerBuses.events);
+  const player = new PlayerService({
+    store,
+    downloader,
+    fetchTake: takeFetcher(client),
+    analytics,
+    buses: playerBuses,
+  });
   const auth = new AuthService({ ...core, models, bandRoom, uploader, bands, instruments });
   return {
     ...core,
@@ -95,6 +108,8 @@ function assemble(core: Core): AppParts {
       recorder,
       uploader,
       recordingCommands,
+      downloader,
+      player,
     },
   };
 }
@@ -108,6 +123,8 @@ export type AppOptions = {
   /** Where analytics and messaging go; each app under test notes its own. */
   analytics?: AnalyticsService;
   messaging?: MessagingService;
+  /** The buses the player listens and reports on; by default its own, which no screen reaches. */
+  playerBuses?: PlayerBuses;
 };
 
 /** Builds one app: a store restored from the storage, the token store, the client, services. */
@@ -117,6 +134,7 @@ export function createApp({
   secureStore = deviceSecureStore,
   analytics = Analytics,
   messaging = Messaging,
+  playerBuses = createPlayerBuses(),
 }: AppOptions = {}): AppParts {
   const settings = { ...BuildSettings, ...changed };
   const tokens = createTokenStore(secureStore);
@@ -135,6 +153,7 @@ export function createApp({
     cachePersistor,
     analytics,
     messaging,
+    playerBuses,
   });
 }
 
@@ -148,4 +167,5 @@ export const deviceApp: AppParts = assemble({
   cachePersistor: graphqlCachePersistor,
   analytics: Analytics,
   messaging: Messaging,
+  playerBuses: devicePlayerBuses,
 });

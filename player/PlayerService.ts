@@ -1,43 +1,39 @@
 import type { Recording } from '../api/catalogue';
-import { Analytics } from '../platform/analytics';
+import type { AnalyticsService } from '../platform/analytics/types';
 import { Files } from '../platform/files';
 import type { EffectParamChange, PlayerReport } from '../platform/player/types';
-import { PlayerActions, stateStore, type PlaylistItem } from '../state';
+import { PlayerActions, type PlaylistItem } from '../state';
+import type { StateStore } from '../state/stateStore';
 import { NativePlayer, NativePlayerEvents } from './NativeAudioHandles';
 import { nowPlayingOf } from './nowPlayingOf';
 import { playableRecording } from './PlayableRecording';
-import {
-  PlayerCommand,
-  PlayerCommandsEmitter,
-  PlayerEvent,
-  PlayerEventsEmitter,
-  type SkipPayload,
-} from './PlayerBuses';
+import { PlayerCommand, PlayerEvent, type PlayerBuses, type SkipPayload } from './PlayerBuses';
 import { Playlist } from './playlist/Playlist';
 import { newPlaylistItem } from './playlist/PlaylistItem';
-import { RecordingPoll } from './RecordingPoll';
-import { TrackDownloader } from './TrackDownloader';
+import { RecordingPoll, type FetchTake } from './RecordingPoll';
+import type { TrackDownloader } from './TrackDownloader';
 import { awaitsOffsets, awaitsUrls } from './trackWaits';
 
 const DEFAULT_SKIP_SECONDS = 10;
 
 type WaitFlag = PlayerActions.SET_AWAITING_TRACKS | PlayerActions.SET_PROCESSING_TRACKS;
 
-const setWaitFlag = (type: WaitFlag, value: boolean) =>
-  stateStore.dispatch(
-    type === PlayerActions.SET_AWAITING_TRACKS
-      ? { type, awaitingTracks: value }
-      : { type, processingTracks: value },
-  );
-
 const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, error);
+
+export type PlayerServiceDeps = {
+  store: StateStore;
+  downloader: TrackDownloader;
+  fetchTake: FetchTake;
+  analytics: AnalyticsService;
+  buses: PlayerBuses;
+};
 
 /**
  * Plays takes: makes sure every track is uploaded, on the phone and aligned, then hands the
  * take with its mixer settings to the native player. Steered through the command bus.
  */
-class TakePlayer {
-  readonly playlist = new Playlist(stateStore);
+export class PlayerService {
+  readonly playlist: Playlist;
 
   isPlaying = false;
 
@@ -49,8 +45,27 @@ class TakePlayer {
 
   processingTracksPoll?: RecordingPoll;
 
-  constructor() {
-    const commands = PlayerCommandsEmitter;
+  private readonly store: StateStore;
+
+  private readonly downloader: TrackDownloader;
+
+  private readonly fetchTake: FetchTake;
+
+  private readonly analytics: AnalyticsService;
+
+  private readonly commands: PlayerBuses['commands'];
+
+  private readonly events: PlayerBuses['events'];
+
+  constructor({ store, downloader, fetchTake, analytics, buses }: PlayerServiceDeps) {
+    this.store = store;
+    this.downloader = downloader;
+    this.fetchTake = fetchTake;
+    this.analytics = analytics;
+    this.commands = buses.commands;
+    this.events = buses.events;
+    this.playlist = new Playlist(store);
+    const { commands } = buses;
     commands.addListener(PlayerCommand.ENQUEUE, (recordings) => this.enqueue(recordings));
     commands.addListener(PlayerCommand.PREPARE, (recording) => {
       this.prepare(recording).catch(logFailure('Preparing a take'));
@@ -74,16 +89,16 @@ class TakePlayer {
     commands.addListener(PlayerCommand.RESET_PLAYLIST, () => this.resetPlaylist());
 
     NativePlayerEvents.addListener('onProgress', (progress) =>
-      PlayerEventsEmitter.emit(PlayerEvent.ON_PROGRESS, progress),
+      this.events.emit(PlayerEvent.ON_PROGRESS, progress),
     );
     NativePlayerEvents.addListener('onFinished', (report) => this.finished(report));
     NativePlayerEvents.addListener('onDecodeStart', (payload) => {
       console.log('Player -> onDecodeStart -> event', payload);
-      PlayerEventsEmitter.emit(PlayerEvent.ON_DECODE_START, payload);
+      this.events.emit(PlayerEvent.ON_DECODE_START, payload);
     });
     NativePlayerEvents.addListener('onDecodeFinished', (payload) => {
       console.log('Player -> onDecodeFinished -> event', payload);
-      PlayerEventsEmitter.emit(PlayerEvent.ON_DECODE_FINISHED, payload);
+      this.events.emit(PlayerEvent.ON_DECODE_FINISHED, payload);
     });
   }
 
@@ -96,9 +111,9 @@ class TakePlayer {
 
   /** True when the take went to the native player; false while it waits or was left. */
   async prepare(recording: Recording): Promise<boolean> {
-    PlayerEventsEmitter.emit(PlayerEvent.ON_PREPARE_START, recording);
-    setWaitFlag(PlayerActions.SET_AWAITING_TRACKS, false);
-    setWaitFlag(PlayerActions.SET_PROCESSING_TRACKS, false);
+    this.events.emit(PlayerEvent.ON_PREPARE_START, recording);
+    this.setWaitFlag(PlayerActions.SET_AWAITING_TRACKS, false);
+    this.setWaitFlag(PlayerActions.SET_PROCESSING_TRACKS, false);
     this.endWaits();
     const item = newPlaylistItem(recording);
     this.recording = recording;
@@ -112,7 +127,7 @@ class TakePlayer {
       );
       return false;
     }
-    await TrackDownloader.download(recording).catch(logFailure(`Download of take ${recording.id}`));
+    await this.downloader.download(recording).catch(logFailure(`Download of take ${recording.id}`));
     // Stopped, or another take was started, while the files came in.
     if (this.recording !== recording || this.item !== item) return false;
     if (awaitsOffsets(tracks, Date.now())) {
@@ -123,13 +138,13 @@ class TakePlayer {
       );
       return false;
     }
-    const { tracks: trackEntries, recordings } = stateStore.getState();
+    const { tracks: trackEntries, recordings } = this.store.getState();
     NativePlayer.setRecording(
       playableRecording(recording, trackEntries, recordings, Files.cachesFolder),
     );
     NativePlayer.prepare();
     NativePlayer.setNowPlaying(nowPlayingOf(recording));
-    PlayerEventsEmitter.emit(PlayerEvent.ON_PREPARE_COMPLETED);
+    this.events.emit(PlayerEvent.ON_PREPARE_COMPLETED);
     return true;
   }
 
@@ -144,35 +159,35 @@ class TakePlayer {
     // A position of 0 is a position: the slider released at the start plays from there.
     if (position !== undefined) NativePlayer.playAt(position);
     else NativePlayer.play();
-    PlayerEventsEmitter.emit(PlayerEvent.ON_PLAY);
+    this.events.emit(PlayerEvent.ON_PLAY);
     this.logPlayback('play_start');
   }
 
   stop(): void {
     this.isPlaying = false;
     NativePlayer.stop();
-    PlayerEventsEmitter.emit(PlayerEvent.ON_STOP);
+    this.events.emit(PlayerEvent.ON_STOP);
     this.logPlayback('play_stop');
     this.endWaits();
     this.recording = undefined;
-    setWaitFlag(PlayerActions.SET_AWAITING_TRACKS, false);
-    setWaitFlag(PlayerActions.SET_PROCESSING_TRACKS, false);
+    this.setWaitFlag(PlayerActions.SET_AWAITING_TRACKS, false);
+    this.setWaitFlag(PlayerActions.SET_PROCESSING_TRACKS, false);
   }
 
   pause(): void {
     this.isPlaying = false;
     NativePlayer.pause();
-    PlayerEventsEmitter.emit(PlayerEvent.ON_PAUSE);
+    this.events.emit(PlayerEvent.ON_PAUSE);
   }
 
   skipForward(payload?: SkipPayload): void {
     NativePlayer.seek(payload?.skip || DEFAULT_SKIP_SECONDS);
-    PlayerEventsEmitter.emit(PlayerEvent.ON_SKIP_FORWARD);
+    this.events.emit(PlayerEvent.ON_SKIP_FORWARD);
   }
 
   skipBackward(payload?: SkipPayload): void {
     NativePlayer.seek(payload?.skip || -DEFAULT_SKIP_SECONDS);
-    PlayerEventsEmitter.emit(PlayerEvent.ON_SKIP_BACKWARD);
+    this.events.emit(PlayerEvent.ON_SKIP_BACKWARD);
   }
 
   /** Plays the last take of the history again; it stays there. */
@@ -183,7 +198,7 @@ class TakePlayer {
     const history = this.playlist.history();
     const last = history[history.length - 1];
     if (last) this.prepareAndPlay(last.recording).catch(logFailure('Playing the previous take'));
-    PlayerEventsEmitter.emit(PlayerEvent.ON_PREVIOUS);
+    this.events.emit(PlayerEvent.ON_PREVIOUS);
   }
 
   next(): void {
@@ -192,7 +207,7 @@ class TakePlayer {
     this.destroy();
     this.leaveItem();
     this.playFirstUpNext();
-    PlayerEventsEmitter.emit(PlayerEvent.ON_NEXT);
+    this.events.emit(PlayerEvent.ON_NEXT);
   }
 
   reset(): void {
@@ -218,7 +233,7 @@ class TakePlayer {
   // The next take is loaded over the finished one, without stop or destroy.
   private finished(report: PlayerReport): void {
     this.isPlaying = false;
-    PlayerEventsEmitter.emit(PlayerEvent.ON_FINISHED, report);
+    this.events.emit(PlayerEvent.ON_FINISHED, report);
     this.leaveItem();
     this.playFirstUpNext();
   }
@@ -242,15 +257,23 @@ class TakePlayer {
     flag: WaitFlag,
     isDone: (answer: Recording) => boolean,
   ): RecordingPoll {
-    setWaitFlag(flag, true);
-    return new RecordingPoll(recording.id, isDone, (answer) => {
-      setWaitFlag(flag, false);
-      RecordingPoll.fetch(recording.id).catch(logFailure(`Refresh of take ${recording.id}`));
-      PlayerCommandsEmitter.emit(PlayerCommand.PREPARE_AND_PLAY, {
+    this.setWaitFlag(flag, true);
+    return new RecordingPoll(this.fetchTake, recording.id, isDone, (answer) => {
+      this.setWaitFlag(flag, false);
+      this.fetchTake(recording.id).catch(logFailure(`Refresh of take ${recording.id}`));
+      this.commands.emit(PlayerCommand.PREPARE_AND_PLAY, {
         ...recording,
         tracks: answer.tracks,
       });
     });
+  }
+
+  private setWaitFlag(type: WaitFlag, value: boolean): void {
+    this.store.dispatch(
+      type === PlayerActions.SET_AWAITING_TRACKS
+        ? { type, awaitingTracks: value }
+        : { type, processingTracks: value },
+    );
   }
 
   private endWaits(): void {
@@ -263,7 +286,7 @@ class TakePlayer {
   private logPlayback(name: 'play_start' | 'play_stop'): void {
     const { recording } = this;
     if (!recording) return;
-    void Analytics.logEvent(name, {
+    void this.analytics.logEvent(name, {
       recordingId: recording.id,
       bandId: recording.bandId,
       sessionId: recording.sessionId,
@@ -272,6 +295,3 @@ class TakePlayer {
     });
   }
 }
-
-/** The one player of the app, made when this module loads. */
-export const PlayerService = new TakePlayer();

@@ -1,8 +1,22 @@
 import type { Recording } from '../api/catalogue';
-import { graphqlClient } from '../api/graphqlClient';
+import type { GraphqlClient } from '../api/graphqlClient';
 import { RecordingService } from '../services/RecordingService';
 
 export const POLL_INTERVAL_MS = 1000;
+
+/** The take as the server has it now; the answer also refreshes the cache. */
+export type FetchTake = (id: string) => Promise<Recording | undefined>;
+
+export const takeFetcher =
+  (client: GraphqlClient): FetchTake =>
+  async (id) => {
+    const { data } = await client.query({
+      query: RecordingService.query.recording,
+      variables: { id },
+      fetchPolicy: 'network-only',
+    });
+    return data?.recording ?? undefined;
+  };
 
 /**
  * Asks the server for a take every second until an answer meets `isDone`, then hands that
@@ -15,6 +29,7 @@ export class RecordingPoll {
   private ended = false;
 
   constructor(
+    private readonly fetchTake: FetchTake,
     private readonly recordingId: string,
     private readonly isDone: (answer: Recording) => boolean,
     private readonly onDone: (answer: Recording) => void,
@@ -29,7 +44,7 @@ export class RecordingPoll {
 
   private async poll(): Promise<void> {
     try {
-      const answer = await RecordingPoll.fetch(this.recordingId);
+      const answer = await this.fetchTake(this.recordingId);
       if (this.ended) return;
       if (answer && this.isDone(answer)) {
         this.end();
@@ -41,15 +56,5 @@ export class RecordingPoll {
       console.log(`Poll of take ${this.recordingId} failed`, error);
     }
     this.timer = setTimeout(() => void this.poll(), POLL_INTERVAL_MS);
-  }
-
-  /** The take as the server has it now; the answer also refreshes the cache. */
-  static async fetch(id: string): Promise<Recording | undefined> {
-    const { data } = await graphqlClient.query({
-      query: RecordingService.query.recording,
-      variables: { id },
-      fetchPolicy: 'network-only',
-    });
-    return data?.recording ?? undefined;
   }
 }

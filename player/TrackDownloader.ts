@@ -3,9 +3,10 @@ import { Files } from '../platform/files';
 import { cachedTrackPath, folderOf } from '../services/cachedTrackPath';
 import { safeId } from '../services/safeId';
 import { TRACK_NOT_UPDATED } from '../services/TrackService';
-import { DownloadsActions, TracksActions, stateStore, type TrackDownloadJob } from '../state';
+import { DownloadsActions, TracksActions, type TrackDownloadJob } from '../state';
 import { retryQueuedJobs } from '../state/retryQueuedJobs';
-import { PlayerEvent, PlayerEventsEmitter } from './PlayerBuses';
+import type { StateStore } from '../state/stateStore';
+import { PlayerEvent, type PlayerEventsBus } from './PlayerBuses';
 
 export const DOWNLOAD_REFUSED = 'Could not download file.';
 
@@ -54,33 +55,38 @@ const jobOf = (recording: DownloadableRecording, track: Track): TrackDownloadJob
 export class TrackDownloader {
   static DOWNLOAD_BATCH = 4;
 
-  static isRetrying = false;
+  isRetrying = false;
 
   /** Set when any attempt starts, cleared when one fails. */
-  static isDownloading = false;
+  isDownloading = false;
+
+  constructor(
+    private readonly store: StateStore,
+    private readonly events: PlayerEventsBus,
+  ) {}
 
   /** Completes when every track with a bucket and key has its file in place. */
-  static async download(recording: DownloadableRecording): Promise<void> {
+  async download(recording: DownloadableRecording): Promise<void> {
     let missing = false;
     for (const track of recording.tracks ?? []) {
       const place = placeOf(jobOf(recording, track));
       if (place instanceof Error || !(await Files.exists(place.path))) missing = true;
     }
-    if (missing) PlayerEventsEmitter.emit(PlayerEvent.ON_DOWNLOAD_START);
+    if (missing) this.events.emit(PlayerEvent.ON_DOWNLOAD_START);
     try {
-      await TrackDownloader.attemptDownload(recording);
+      await this.attemptDownload(recording);
     } finally {
-      if (missing) PlayerEventsEmitter.emit(PlayerEvent.ON_DOWNLOAD_COMPLETED);
+      if (missing) this.events.emit(PlayerEvent.ON_DOWNLOAD_COMPLETED);
     }
   }
 
   /** First attempts in batches of track positions; a failed attempt fails it at once. */
-  static async attemptDownload(recording: DownloadableRecording): Promise<void> {
+  async attemptDownload(recording: DownloadableRecording): Promise<void> {
     const tracks = recording.tracks ?? [];
     let batch: Promise<void>[] = [];
     for (const [position, track] of tracks.entries()) {
       if (track.bucket && track.key) {
-        batch.push(TrackDownloader.attemptDownloadTrack(jobOf(recording, track), false));
+        batch.push(this.attemptDownloadTrack(jobOf(recording, track), false));
       }
       const batchEnds = (position + 1) % TrackDownloader.DOWNLOAD_BATCH === 0;
       if (batchEnds || position === tracks.length - 1) {
@@ -90,63 +96,63 @@ export class TrackDownloader {
     }
   }
 
-  static async attemptDownloadTrack(job: TrackDownloadJob, isRetry: boolean): Promise<void> {
+  async attemptDownloadTrack(job: TrackDownloadJob, isRetry: boolean): Promise<void> {
     const { trackId } = job;
-    TrackDownloader.isDownloading = true;
+    this.isDownloading = true;
     try {
       const place = placeOf(job);
       if (!(place instanceof Error) && (await Files.exists(place.path))) {
-        TrackDownloader.found(trackId, place.relative);
+        this.found(trackId, place.relative);
         return;
       }
-      if (!isRetry) stateStore.dispatch({ type: DownloadsActions.ADD, trackId, download: job });
-      TrackDownloader.setIsDownloading(trackId, true);
+      if (!isRetry) this.store.dispatch({ type: DownloadsActions.ADD, trackId, download: job });
+      this.setIsDownloading(trackId, true);
       if (place instanceof Error) throw place;
       await Files.makeFolder(folderOf(place.path));
-      await TrackDownloader.fetchInto(job, place.path);
+      await this.fetchInto(job, place.path);
       // A file in place is what the player needs; no file means the download did not land.
       if (!(await Files.exists(place.path))) throw new Error(TRACK_NOT_UPDATED);
-      TrackDownloader.found(trackId, place.relative);
+      this.found(trackId, place.relative);
     } catch (error) {
       console.log(`Download of track ${trackId} failed`, error);
-      TrackDownloader.isDownloading = false;
-      TrackDownloader.setIsDownloading(trackId, false);
+      this.isDownloading = false;
+      this.setIsDownloading(trackId, false);
       throw error;
     }
-    if (!isRetry) void TrackDownloader.retryOutstandingDownloads();
+    if (!isRetry) void this.retryOutstandingDownloads();
   }
 
-  static retry(job: TrackDownloadJob): Promise<void> {
-    return TrackDownloader.attemptDownloadTrack(job, true);
+  retry(job: TrackDownloadJob): Promise<void> {
+    return this.attemptDownloadTrack(job, true);
   }
 
   /** One pass over the jobs queued now, one at a time in rising order of track id. */
-  static async retryOutstandingDownloads(): Promise<void> {
-    if (TrackDownloader.isRetrying) return;
-    TrackDownloader.isRetrying = true;
+  async retryOutstandingDownloads(): Promise<void> {
+    if (this.isRetrying) return;
+    this.isRetrying = true;
     try {
       await retryQueuedJobs({
-        queue: () => stateStore.getState().downloads,
-        isRunning: (job) => Boolean(job.isDownloading && TrackDownloader.isDownloading),
-        attempt: TrackDownloader.retry,
+        queue: () => this.store.getState().downloads,
+        isRunning: (job) => Boolean(job.isDownloading && this.isDownloading),
+        attempt: (job) => this.retry(job),
         what: 'Download',
       });
     } finally {
-      TrackDownloader.isRetrying = false;
+      this.isRetrying = false;
     }
   }
 
-  static setIsDownloading(trackId: string, isDownloading: boolean): void {
-    stateStore.dispatch({ type: DownloadsActions.SET_DOWNLOADING, trackId, isDownloading });
+  setIsDownloading(trackId: string, isDownloading: boolean): void {
+    this.store.dispatch({ type: DownloadsActions.SET_DOWNLOADING, trackId, isDownloading });
   }
 
-  private static found(trackId: string, cachedPath: string): void {
-    stateStore.dispatch({ type: TracksActions.UPDATE_CACHED_PATH, trackId, cachedPath });
-    stateStore.dispatch({ type: DownloadsActions.REMOVE, trackId });
+  private found(trackId: string, cachedPath: string): void {
+    this.store.dispatch({ type: TracksActions.UPDATE_CACHED_PATH, trackId, cachedPath });
+    this.store.dispatch({ type: DownloadsActions.REMOVE, trackId });
   }
 
   // The platform writes the file only for status 200, so a refused download leaves nothing.
-  private static async fetchInto(job: TrackDownloadJob, path: string): Promise<void> {
+  private async fetchInto(job: TrackDownloadJob, path: string): Promise<void> {
     let reportedStep = -1;
     let status: number;
     try {
@@ -157,7 +163,7 @@ export class TrackDownloader {
           const step = Math.floor((Math.min(bytes, totalBytes) / totalBytes) * PROGRESS_STEPS);
           if (step <= reportedStep) return;
           reportedStep = step;
-          stateStore.dispatch({
+          this.store.dispatch({
             type: DownloadsActions.UPDATE_PROGRESS,
             trackId: job.trackId,
             bytesWritten: bytes,

@@ -10,6 +10,9 @@ import type { RecordingCommandHandler } from '../bandroom/RecordingCommands';
 import type { AnalyticsService } from '../platform/analytics/types';
 import type { BuildSettingsRecord } from '../platform/buildSettings';
 import type { MessagingService } from '../platform/messaging/types';
+import type { PlayerBuses } from '../player/PlayerBuses';
+import type { PlayerService } from '../player/PlayerService';
+import type { TrackDownloader } from '../player/TrackDownloader';
 import type { Recorder } from '../recording/Recorder';
 import type { TrackUploader } from '../recording/TrackUploader';
 import type { StateStore } from '../state/stateStore';
@@ -39,6 +42,8 @@ export type AppServices = {
   recorder: Recorder;
   uploader: TrackUploader;
   recordingCommands: RecordingCommandHandler;
+  downloader: TrackDownloader;
+  player: PlayerService;
 };
 
 /** One app: what the composition root builds and the screens reach through the provider. */
@@ -53,5 +58,7 @@ export type AppParts = {
   bandRoom: BandRoomClient;
   analytics: AnalyticsService;
   messaging: MessagingService;
+  /** What the player listens to and reports on. */
+  playerBuses: PlayerBuses;
   services: AppServices;
 };

@@ -1,4 +1,6 @@
+import { windowAtLoad } from '../platform/appWindow';
 import { BuildSettings } from '../platform/buildSettings';
+import { bandPhotoSize } from '../platform/imageAddress';
 import { ImageService, ImageSize } from './ImageService';
 
 const BASE = 'https://images.test';
@@ -31,21 +33,17 @@ describe('imageUrl', () => {
     expect(ImageService.imageUrl(key, [ImageSize.Thumbnail])).toBeUndefined();
   });
 
-  it('sizes band photos to the window width by two thirds of it, rounded', () => {
-    jest.isolateModules(() => {
-      const window = { width: 375, height: 812, scale: 2, fontScale: 1 };
-      jest.spyOn(require('react-native').Dimensions, 'get').mockReturnValue(window);
-      const isolated = require('./ImageService');
-      require('../platform/buildSettings').BuildSettings.IMAGES_URL = BASE;
-      expect(isolated.ImageSize.BandPhoto).toBe('375x250');
-      expect(isolated.ImageService.imageUrl('b.png', [isolated.ImageSize.BandPhoto])).toBe(
-        `${BASE}/375x250/b.png`,
-      );
-    });
-    jest.isolateModules(() => {
-      const window = { width: 414.4, height: 896, scale: 2, fontScale: 1 };
-      jest.spyOn(require('react-native').Dimensions, 'get').mockReturnValue(window);
-      expect(require('./ImageService').ImageSize.BandPhoto).toBe('414x276');
-    });
+  it.each([
+    [375, '375x250'],
+    [414.4, '414x276'],
+  ])('sizes band photos for a window %p wide by two thirds of it, rounded', (width, expected) => {
+    expect(bandPhotoSize(width)).toBe(expected);
+    expect(ImageService.imageUrl('b.png', [bandPhotoSize(width)])).toBe(
+      `${BASE}/${expected}/b.png`,
+    );
+  });
+
+  it('sizes band photos to the window as it was at load', () => {
+    expect(ImageSize.BandPhoto).toBe(bandPhotoSize(windowAtLoad.width));
   });
 });

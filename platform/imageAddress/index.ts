@@ -1,6 +1,10 @@
 import { windowAtLoad } from '../appWindow';
 import { BuildSettings } from '../buildSettings';
 
+/** A band photo's size segment: the width given by two thirds of it, rounded. */
+export const bandPhotoSize = (width: number) =>
+  `${Math.round(width)}x${Math.round((width * 2) / 3)}`;
+
 /** The size segments the image delivery service serves. */
 export const ImageSize = {
   Album: '600x600',
@@ -9,7 +13,7 @@ export const ImageSize = {
   Member: '80x80',
   Grayscale: 'grayscale',
   /** The window's width by two thirds of it, as the window was at load. */
-  BandPhoto: `${Math.round(windowAtLoad.width)}x${Math.round((windowAtLoad.width * 2) / 3)}`,
+  BandPhoto: bandPhotoSize(windowAtLoad.width),
 } as const;
 
 /** The address of a picture at the given size segments; nothing without a key. */

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated } from 'react-native';
+import { useDispatch } from 'react-redux';
 
 import type { Recording } from '../../api/catalogue';
-import { PlayerActions, stateStore } from '../../state';
+import { PlayerActions } from '../../state';
 import { ScaledStyleSheet } from '../../ui/styles/ScaledStyleSheet';
 import { useScreenSize } from '../../ui/styles/useScreenSize';
 import {
@@ -30,15 +31,17 @@ import { SheetColours } from './sheetColours';
 import { SheetWindow } from './SheetWindow';
 import { SnapSheet, type SnapSheetHandle } from './SnapSheet';
 
-const setIsOpen = (isOpen: boolean) =>
-  stateStore.dispatch({ type: PlayerActions.SET_ISOPEN, isOpen });
-
 /**
  * The sheet through which playback is followed and steered, over every screen: closed,
  * minimised (the control panel alone) or open (the panel over the mix or the playlist). It
  * rises minimised when a take is being prepared; arriving closed ends playback.
  */
 export function PlayerSheet() {
+  const dispatch = useDispatch();
+  const setIsOpen = useCallback(
+    (isOpen: boolean) => dispatch({ type: PlayerActions.SET_ISOPEN, isOpen }),
+    [dispatch],
+  );
   const sheet = useRef<SnapSheetHandle>(null);
   const [sheetAnimatedValue] = useState(() => new Animated.Value(1));
   const [playerPosition, setPlayerPosition] = useState(PlayerSheetPosition.CLOSED);
@@ -81,7 +84,7 @@ export function PlayerSheet() {
       prepareStart.remove();
       close.remove();
     };
-  }, []);
+  }, [setIsOpen]);
 
   const playlistToggle = useCallback(() => {
     if (position.current === PlayerSheetPosition.MINIMISED) moveTo(SheetPoint.OPEN);
@@ -93,21 +96,24 @@ export function PlayerSheet() {
     rest(PlayerSheetPosition.OPEN);
   }, []);
 
-  const arrive = useCallback((point: number) => {
-    closing.current = false;
-    if (point === SheetPoint.OPEN) rest(PlayerSheetPosition.OPEN);
-    // Resting minimised after a drag: the playlist button then opens the sheet again.
-    if (point === SheetPoint.MINIMISED) rest(PlayerSheetPosition.MINIMISED);
-    if (point === SheetPoint.CLOSED) {
-      // In this order, so playback has ended and the playlist is empty before "onClose".
-      PlayerCommandsEmitter.emit(PlayerCommand.STOP);
-      PlayerCommandsEmitter.emit(PlayerCommand.RESET_PLAYLIST);
-      PlayerCommandsEmitter.emit(PlayerCommand.DESTROY);
-      PlayerSheetEventsEmitter.emit(PlayerSheetEvent.ON_CLOSE);
-      rest(PlayerSheetPosition.CLOSED);
-      setIsOpen(false);
-    }
-  }, []);
+  const arrive = useCallback(
+    (point: number) => {
+      closing.current = false;
+      if (point === SheetPoint.OPEN) rest(PlayerSheetPosition.OPEN);
+      // Resting minimised after a drag: the playlist button then opens the sheet again.
+      if (point === SheetPoint.MINIMISED) rest(PlayerSheetPosition.MINIMISED);
+      if (point === SheetPoint.CLOSED) {
+        // In this order, so playback has ended and the playlist is empty before "onClose".
+        PlayerCommandsEmitter.emit(PlayerCommand.STOP);
+        PlayerCommandsEmitter.emit(PlayerCommand.RESET_PLAYLIST);
+        PlayerCommandsEmitter.emit(PlayerCommand.DESTROY);
+        PlayerSheetEventsEmitter.emit(PlayerSheetEvent.ON_CLOSE);
+        rest(PlayerSheetPosition.CLOSED);
+        setIsOpen(false);
+      }
+    },
+    [setIsOpen],
+  );
 
   const playlistVisible = content === PlayerSheetContentEnum.PLAYLIST;
   const closed = playerPosition === PlayerSheetPosition.CLOSED;

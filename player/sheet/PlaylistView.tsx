@@ -3,6 +3,7 @@ import Color from 'color';
 import { Platform, ScrollView, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { useServices } from '../../services/AppContext';
 import type { PlaylistItem, RootState } from '../../state';
 import { AppText } from '../../ui/kit/AppText';
 import { RecordingListItem } from '../../ui/list/RecordingListItem';
@@ -11,7 +12,6 @@ import { AppColor } from '../../ui/theme/AppColor';
 import { textStyles } from '../../ui/theme/textStyles';
 import { SystemColors } from '../../ui/theme/typography';
 import { PlayerCommand, PlayerCommandsEmitter } from '../PlayerBuses';
-import { PlayerService } from '../PlayerService';
 import { BOTTOM_SHEET_HEIGHT, CONTROL_PANEL_HEIGHT } from './PlayerSheetGeometry';
 import { SheetColours } from './sheetColours';
 
@@ -37,6 +37,7 @@ export function PlaylistView() {
   const history = useSelector((state: RootState) => state.player.history);
   const upnext = useSelector((state: RootState) => state.player.upnext);
   const { showActionSheetWithOptions } = useActionSheet();
+  const { player } = useServices();
   // Fixed when the view is made: each switch to the playlist makes it anew.
   const startOffset = historyHeight(history.length);
 
@@ -53,7 +54,7 @@ export function PlaylistView() {
       },
       (index) => {
         if (index === PLAY_NOW) play(item);
-        if (index === REMOVE) PlayerService.playlist.remove(item.uid);
+        if (index === REMOVE) player.playlist.remove(item.uid);
       },
     );
 

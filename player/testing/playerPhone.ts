@@ -16,8 +16,8 @@ type Modules = {
   RecordingService: AppParts['services']['recordings'];
   recordingQuery: typeof import('../../services/RecordingService').RecordingService.query.recording;
   TrackUploader: AppParts['services']['uploader'];
-  TrackDownloader: typeof import('../TrackDownloader').TrackDownloader;
-  PlayerService: typeof import('../PlayerService').PlayerService;
+  TrackDownloader: AppParts['services']['downloader'];
+  PlayerService: AppParts['services']['player'];
   buses: typeof import('../PlayerBuses');
   pollIntervalMs: typeof import('../RecordingPoll').POLL_INTERVAL_MS;
   /** The device's player: every call the app made, and its events to fire. */
@@ -63,8 +63,8 @@ export async function bootPlayerPhone(backend: Backend, token: string): Promise<
       RecordingService: app.services.recordings,
       recordingQuery: require('../../services/RecordingService').RecordingService.query.recording,
       TrackUploader: app.services.uploader,
-      TrackDownloader: require('../TrackDownloader').TrackDownloader,
-      PlayerService: require('../PlayerService').PlayerService,
+      TrackDownloader: app.services.downloader,
+      PlayerService: app.services.player,
       buses: require('../PlayerBuses'),
       pollIntervalMs: require('../RecordingPoll').POLL_INTERVAL_MS,
       nativePlayer: require('../../platform/player').fake,

@@ -26,7 +26,7 @@ function onFocus(app: AppParts): void {
     StatusBar.setHidden(false, 'fade');
     StatusBar.setBarStyle('light-content');
   }
-  closePlayer();
+  closePlayer(app.services.player, app.store);
   setRecordingScreenFocused(app, true);
   AudioMeter.start();
   void Analytics.logScreenView('RecordingScreen');

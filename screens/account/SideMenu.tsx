@@ -10,8 +10,8 @@ import { CachedImage } from '../../platform/cachedImage';
 import { canOpenUrl, openUrl } from '../../platform/linking';
 import { Messaging } from '../../platform/messaging';
 import { remoteConfig } from '../../platform/remoteConfig';
-import { useServices } from '../../services/AppContext';
-import type { AppServices } from '../../services/AppParts';
+import { useApp } from '../../services/AppContext';
+import type { AppParts } from '../../services/AppParts';
 import { ImageService, ImageSize } from '../../services/ImageService';
 import type { RootState } from '../../state';
 import { AppIcon } from '../../ui/icons/AppIcon';
@@ -43,18 +43,18 @@ export async function openTutorialVideo(): Promise<void> {
 }
 
 /** Signs out and leaves for the loading screen at once; the rest of the sign-out runs on. */
-function signOutNow(navigation: Navigation, { auth }: AppServices): void {
-  closePlayer();
+function signOutNow(navigation: Navigation, { services, store }: AppParts): void {
+  closePlayer(services.player, store);
   // Started first: the token removal is issued before the loading screen reads the token.
-  void auth.signout();
+  void services.auth.signout();
   navigation.navigate('Auth');
 }
 
 /** Signs out; with takes still uploading, asks first whether to wait for them. */
-export function signOut(navigation: Navigation, services: AppServices): void {
-  const pending = services.uploader.pendingTakes();
+export function signOut(navigation: Navigation, app: AppParts): void {
+  const pending = app.services.uploader.pendingTakes();
   if (pending === 0) {
-    signOutNow(navigation, services);
+    signOutNow(navigation, app);
     return;
   }
   const takes = pending === 1 ? '1 take is' : `${pending} takes are`;
@@ -66,7 +66,7 @@ export function signOut(navigation: Navigation, services: AppServices): void {
       {
         text: 'Sign out anyway',
         style: 'destructive',
-        onPress: () => signOutNow(navigation, services),
+        onPress: () => signOutNow(navigation, app),
       },
     ],
   );
@@ -75,7 +75,7 @@ export function signOut(navigation: Navigation, services: AppServices): void {
 type Section = {
   key: string;
   title: string;
-  action: (navigation: Navigation, services: AppServices) => void;
+  action: (navigation: Navigation, app: AppParts) => void;
 };
 
 /** The menu's rows, in display order. */
@@ -113,7 +113,7 @@ function MenuPhoto({ imageKey }: { imageKey?: string | null }) {
 /** The drawer's content: who is signed in, the profile, and the menu's rows. */
 export function SideMenu() {
   const navigation = useNavigation<Navigation>();
-  const services = useServices();
+  const app = useApp();
   const me = useSelector((state: RootState) => state.me);
 
   return (
@@ -131,7 +131,7 @@ export function SideMenu() {
           <View key={key} style={styles.row}>
             <ListItemContent>
               <TouchableOpacity
-                onPress={() => action(navigation, services)}
+                onPress={() => action(navigation, app)}
                 {...makeTestProps(`${key}Menu`, title)}
               >
                 <AppText size={19} weight="500" color={AppColor.BrandWhiteSecondary}>

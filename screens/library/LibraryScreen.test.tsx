@@ -194,8 +194,7 @@ describe('library screen: paging, focus and the list chosen', () => {
   });
 
   it('each focus refetches, retries the queued uploads and downloads and logs the view', async () => {
-    const TrackUploader = suite.app().parts.services.uploader;
-    const { TrackDownloader } = require('../../player/TrackDownloader');
+    const { uploader: TrackUploader, downloader: TrackDownloader } = suite.app().parts.services;
     const { Analytics } = require('../../platform/analytics');
     const uploads = jest.spyOn(TrackUploader, 'retryOutstandingUploads');
     const downloads = jest.spyOn(TrackDownloader, 'retryOutstandingDownloads');

@@ -17,7 +17,6 @@ import { useSelector } from 'react-redux';
 import type { Recording } from '../../api/catalogue';
 import { Analytics } from '../../platform/analytics';
 import { GestureTouchable } from '../../platform/touchables';
-import { TrackDownloader } from '../../player/TrackDownloader';
 import { useServices } from '../../services/AppContext';
 import { useRecentRecordingList } from '../../services/hooks/recordingHooks';
 import type { RootState } from '../../state';
@@ -54,7 +53,7 @@ type Section = SectionListData<Recording, SessionSection>;
  * the uploads and downloads still queued.
  */
 export function LibraryScreen() {
-  const { uploader } = useServices();
+  const { uploader, downloader } = useServices();
   const showEveryone = useSelector(
     (state: RootState) => state.me.isAdmin === true && state.admin.showAllRecordings,
   );
@@ -80,9 +79,9 @@ export function LibraryScreen() {
       StatusBar.setHidden(false, 'fade');
       StatusBar.setBarStyle('light-content');
       void uploader.retryOutstandingUploads();
-      void TrackDownloader.retryOutstandingDownloads();
+      void downloader.retryOutstandingDownloads();
       void Analytics.logScreenView('LibraryScreen');
-    }, [uploader]),
+    }, [uploader, downloader]),
   );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>

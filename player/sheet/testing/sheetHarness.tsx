@@ -21,8 +21,8 @@ export type SheetApp = {
   stateStore: AppParts['store'];
   graphqlClient: AppParts['client'];
   RecordingService: AppParts['services']['recordings'];
-  TrackDownloader: typeof import('../../TrackDownloader').TrackDownloader;
-  PlayerService: typeof import('../../PlayerService').PlayerService;
+  TrackDownloader: AppParts['services']['downloader'];
+  PlayerService: AppParts['services']['player'];
   buses: typeof import('../../PlayerBuses');
   sheetBuses: typeof import('../PlayerSheetBuses');
   PlayerSheet: typeof import('../PlayerSheet').PlayerSheet;
@@ -61,8 +61,8 @@ export function playerSheetSuite() {
       stateStore: parts.store,
       graphqlClient: parts.client,
       RecordingService: parts.services.recordings,
-      TrackDownloader: require('../../TrackDownloader').TrackDownloader,
-      PlayerService: require('../../PlayerService').PlayerService,
+      TrackDownloader: parts.services.downloader,
+      PlayerService: parts.services.player,
       buses: require('../../PlayerBuses'),
       sheetBuses: require('../PlayerSheetBuses'),
       PlayerSheet: require('../PlayerSheet').PlayerSheet,
