@@ -1,7 +1,8 @@
 // Bundles the back end for production into build/: the server (main.js), the alignment worker
 // (worker.js) and the band room's process (process.js) beside it, with the code they share in
 // chunks, so that a start reads a few files instead of resolving and compiling a thousand
-// modules. Native packages stay outside the bundle.
+// modules. Native packages stay outside the bundle, and so does the FFT, which reads its
+// WebAssembly file from beside its own script.
 import { rmSync } from 'node:fs';
 
 import { build } from 'esbuild';
@@ -24,7 +25,13 @@ await build({
   splitting: true,
   outdir: 'build',
   sourcemap: true,
-  external: ['better-sqlite3', 'sharp', 'pg-native', '@ffmpeg-installer/ffmpeg'],
+  external: [
+    'better-sqlite3',
+    'sharp',
+    'pg-native',
+    '@ffmpeg-installer/ffmpeg',
+    '@echogarden/pffft-wasm',
+  ],
   // Bundled CommonJS packages still call require().
   banner: {
     js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",

@@ -142,7 +142,7 @@ function addCross(
 }
 
 /** The highest value's sub-sample position and its height above the rest in standard deviations. */
-function scorePeak(values: Float64Array, guard: number): { lag: number; score: number } | null {
+function scorePeak(values: Float32Array, guard: number): { lag: number; score: number } | null {
   let best = 0;
   let sum = 0;
   let sumSquares = 0;
@@ -165,7 +165,7 @@ function scorePeak(values: Float64Array, guard: number): { lag: number; score: n
   return { lag: best + parabolicVertex(values, best), score: (values[best] - mean) / deviation };
 }
 
-function parabolicVertex(values: Float64Array, at: number): number {
+function parabolicVertex(values: Float32Array, at: number): number {
   if (at === 0 || at === values.length - 1) return 0;
   const [left, centre, right] = [values[at - 1], values[at], values[at + 1]];
   const curvature = left - 2 * centre + right;

@@ -91,9 +91,11 @@ function sliceOf(
   return holder ? holder.samples.subarray(start - holder.start, end - holder.start) : null;
 }
 
-// "file:" keeps ffmpeg from reading a name as another protocol (a URL, "pipe:", "concat:").
+// "file:" keeps ffmpeg from reading a name as another protocol (a URL, "pipe:", "concat:"). The
+// filter graph runs on the run's own thread: a take's runs go in parallel already, and a pool of
+// a thread per core in each of them cost more to start than it saved.
 function input(file: string, seconds = MAX_ANALYSIS_SECONDS): string[] {
-  return ['-nostdin', '-t', String(seconds), '-i', `file:${file}`];
+  return ['-nostdin', '-filter_complex_threads', '1', '-t', String(seconds), '-i', `file:${file}`];
 }
 
 /** The whole track, mono, at COARSE_RATE. */

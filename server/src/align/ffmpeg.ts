@@ -4,6 +4,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { runInShell } from './shell.js';
+
 const require = createRequire(import.meta.url);
 
 /** The ffmpeg binary shipped inside the npm package, so no system install is needed. */
@@ -13,6 +15,8 @@ export const ffmpegPath: string = (require('@ffmpeg-installer/ffmpeg') as { path
 const TIMEOUT_MS = 120_000;
 
 const QUIET = ['-hide_banner', '-nostats', '-v', 'error'];
+/** The exit status of a run that `timeout` ended with SIGKILL. */
+const KILLED = 128 + 9;
 
 /** Runs ffmpeg, feeding it `input` on stdin when given; rejects with the end of its error text. */
 export function runFfmpeg(args: string[], input?: Uint8Array): Promise<void> {
@@ -47,8 +51,7 @@ let batch: Run[] | null = null;
 
 /**
  * Runs ffmpeg like `runFfmpeg` (without input), but the runs asked for in the same turn of the
- * event loop start together from one shell. Forking this process copies its page tables, which
- * costs milliseconds per run in a server's heap and blocks the thread; forking a shell is cheap.
+ * event loop start together, from the long-lived shell.
  */
 export function runFfmpegTogether(args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -57,55 +60,38 @@ export function runFfmpegTogether(args: string[]): Promise<void> {
       setImmediate(() => {
         const runs = batch ?? [];
         batch = null;
-        startBatch(runs);
+        void startBatch(runs);
       });
     }
     batch.push({ args, resolve, reject });
   });
 }
 
-function startBatch(runs: Run[]): void {
+async function startBatch(runs: Run[]): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'corvane-ffmpeg-'));
   const errorFile = (k: number) => path.join(dir, `${k}.txt`);
-  // The shell prints every run's exit status, in order, once all have ended.
+  // Every run's exit status, in order, once all have ended; `timeout` ends a stuck one.
+  const limit = ['timeout', '-s', 'KILL', String(TIMEOUT_MS / 1000)];
   const script = [
     ...runs.map(
       ({ args }, k) =>
-        `${[ffmpegPath, ...QUIET, ...args].map(quote).join(' ')} </dev/null >/dev/null 2>${quote(errorFile(k))} & p${k}=$!`,
+        `${[...limit, ffmpegPath, ...QUIET, ...args].map(quote).join(' ')} </dev/null >/dev/null 2>${quote(errorFile(k))} & p${k}=$!`,
     ),
     ...runs.map((_, k) => `wait $p${k}; echo $?`),
   ].join('\n');
-  const child = spawn('/bin/sh', ['-c', script], {
-    stdio: ['ignore', 'pipe', 'ignore'],
-    // Its own process group, so a stuck batch is ended with every ffmpeg in it.
-    detached: true,
-  });
-  const timer = setTimeout(() => {
-    if (child.pid) process.kill(-child.pid, 'SIGKILL');
-  }, TIMEOUT_MS);
-  const statusText: Buffer[] = [];
-  child.stdout?.on('data', (chunk: Buffer) => statusText.push(chunk));
-  let settled = false;
-  const settle = (outcome: (run: Run, k: number) => Error | null) => {
-    if (settled) return;
-    settled = true;
-    clearTimeout(timer);
+  try {
+    const statuses = (await runInShell(script)).split(' ').map(Number);
     runs.forEach((run, k) => {
-      const error = outcome(run, k);
-      if (error) run.reject(error);
-      else run.resolve();
+      if (statuses[k] === 0) run.resolve();
+      else if (statuses[k] === KILLED) {
+        run.reject(new Error(`ffmpeg stopped by SIGKILL (limit ${TIMEOUT_MS} ms)`));
+      } else run.reject(failure(statuses[k], [readErrorText(errorFile(k))]));
     });
+  } catch (error) {
+    runs.forEach((run) => run.reject(error as Error));
+  } finally {
     rmSync(dir, { recursive: true, force: true });
-  };
-  child.on('error', (error) => settle(() => error));
-  child.on('close', (_, signal) => {
-    if (signal)
-      return settle(() => new Error(`ffmpeg stopped by ${signal} (limit ${TIMEOUT_MS} ms)`));
-    const statuses = Buffer.concat(statusText).toString('utf8').trim().split('\n').map(Number);
-    settle((_, k) =>
-      statuses[k] === 0 ? null : failure(statuses[k], [readErrorText(errorFile(k))]),
-    );
-  });
+  }
 }
 
 function readErrorText(file: string): Buffer {
