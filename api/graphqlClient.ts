@@ -4,10 +4,9 @@ import { AsyncStorageWrapper, CachePersistor } from 'apollo3-cache-persist';
 import type { TriggerFunction } from 'apollo3-cache-persist/lib/types';
 
 import { AppStateEvents } from '../platform/appState';
-import { BuildSettings } from '../platform/buildSettings';
-import { storage as deviceStorage, type KeyValueStorage } from '../platform/storage';
+import type { KeyValueStorage } from '../platform/storage';
 import { dropStaleAfter } from './listsAfterMutation';
-import { deviceTokens, type TokenStore } from './token';
+import type { TokenStore } from './token';
 
 // Saved whole each time the app goes to the background; the app-state service reports
 // that on phones and, through page visibility, in browsers.
@@ -65,14 +64,3 @@ export function createGraphqlClient({ backendUrl, tokens, storage }: GraphqlClie
 }
 
 export type GraphqlClient = ReturnType<typeof createGraphqlClient>['client'];
-
-const deviceClient = createGraphqlClient({
-  backendUrl: BuildSettings.BACKEND_URL,
-  tokens: deviceTokens,
-  storage: deviceStorage,
-});
-
-/** The process's client, until every caller gets it from the composition root. */
-export const graphqlClient = deviceClient.client;
-export const graphqlCache = deviceClient.cache;
-export const graphqlCachePersistor = deviceClient.cachePersistor;

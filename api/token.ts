@@ -47,8 +47,3 @@ export function createTokenStore(secureStore: SecureStore = deviceSecureStore): 
     },
   };
 }
-
-/** The device's token store, until every caller gets it from the composition root. */
-export const deviceTokens = createTokenStore();
-
-export const { getToken, setToken, removeToken, takeToken } = deviceTokens;

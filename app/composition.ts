@@ -1,7 +1,7 @@
-import { createGraphqlClient, graphqlCachePersistor, graphqlClient } from '../api/graphqlClient';
+import { createGraphqlClient } from '../api/graphqlClient';
 import { GraphQLRequest } from '../api/GraphQLRequest';
 import { createModels } from '../api/ModelRegistry';
-import { createTokenStore, deviceTokens } from '../api/token';
+import { createTokenStore } from '../api/token';
 import { BandRoomClient } from '../bandroom/BandRoom';
 import { RecordingCommandHandler } from '../bandroom/RecordingCommands';
 import { Analytics } from '../platform/analytics';
@@ -28,7 +28,6 @@ import { RecordingService } from '../services/RecordingService';
 import { SessionService } from '../services/SessionService';
 import { TitleService } from '../services/TitleService';
 import { TrackService } from '../services/TrackService';
-import { stateStore, storePersistor } from '../state';
 import { createStateStore } from '../state/stateStore';
 
 type Core = Pick<
@@ -157,15 +156,5 @@ export function createApp({
   });
 }
 
-/** The process's app, on the store and client that the modules not yet given theirs share. */
-export const deviceApp: AppParts = assemble({
-  settings: BuildSettings,
-  store: stateStore,
-  persistor: storePersistor,
-  tokens: deviceTokens,
-  client: graphqlClient,
-  cachePersistor: graphqlCachePersistor,
-  analytics: Analytics,
-  messaging: Messaging,
-  playerBuses: devicePlayerBuses,
-});
+/** The process's app, on the device's storage, credential storage, analytics and messaging. */
+export const deviceApp: AppParts = createApp({ playerBuses: devicePlayerBuses });

@@ -11,9 +11,9 @@ describe('app entry', () => {
     const [, provider] = registrations[0];
     expect(provider()).toBe(require('./App').default);
     // Loading App started the store's restore; let it settle.
-    const { storePersistor } = require('../state');
-    await storePersistor.flush();
-    storePersistor.pause();
-    require('../api/graphqlClient').graphqlClient.stop();
+    const { persistor, client } = require('./composition').deviceApp;
+    await persistor.flush();
+    persistor.pause();
+    client.stop();
   });
 });

@@ -1,7 +1,7 @@
-import { graphqlClient } from '../api/graphqlClient';
+import { deviceApp } from '../app/composition';
 import type { NetworkReport } from '../platform/network';
 import { MeService as Me } from '../services/MeService';
-import { RecordingActions, stateStore } from '../state';
+import { RecordingActions } from '../state';
 import {
   BandRoomClient,
   FIRST_RECONNECT_MS,
@@ -83,6 +83,7 @@ jest.mock('../platform/alert', () => ({
   showAlert: (...args: unknown[]) => mockShowAlert(...args),
 }));
 // The band room's own pieces: the person it reads, and the handler it hands frames to.
+const { store: stateStore, client: graphqlClient } = deviceApp;
 const MeService = new Me(graphqlClient, stateStore);
 const RecordingCommands = { handle: jest.fn() };
 

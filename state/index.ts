@@ -1,4 +1,4 @@
-export { stateStore, storePersistor, type RootState } from './stateStore';
+export type { RootState } from './stateStore';
 export type { RootAction } from './rootReducer';
 export { LibraryGroups, LibraryScreens } from './LibraryGroups';
 export { AppActions } from './slices/app';

@@ -24,10 +24,4 @@ export function createStateStore(storage: KeyValueStorage = deviceStorage) {
 
 export type StateStore = ReturnType<typeof createStateStore>['store'];
 
-const deviceState = createStateStore();
-
-/** The process's store, until every caller gets it from the composition root. */
-export const stateStore = deviceState.store;
-export const storePersistor = deviceState.persistor;
-
 export type { RootState };

@@ -4,7 +4,8 @@ import { Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { EffectParamChange } from '../../platform/player/types';
-import { stateStore, storePersistor, TracksActions } from '../../state';
+import { deviceApp } from '../../app/composition';
+import { TracksActions } from '../../state';
 import { renderSettled } from '../../ui/testing/renderSettled';
 import { createEffectInstance, type EffectInstance } from '../effects/EffectInstance';
 import { EffectType } from '../../platform/player/effects/EffectType';
@@ -21,6 +22,7 @@ import {
   effectSheetHeight,
 } from './EffectSheet';
 
+const { store: stateStore, persistor: storePersistor } = deviceApp;
 const TRACK = 'track-1';
 const PAST_MIDDLE = Math.round(EFFECT_SHEET_HEIGHT * 0.6);
 

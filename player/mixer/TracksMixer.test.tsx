@@ -5,13 +5,8 @@ import { Provider } from 'react-redux';
 import { renderSettled } from '../../ui/testing/renderSettled';
 
 import { Haptics } from '../../platform/haptics';
-import {
-  DownloadsActions,
-  stateStore,
-  storePersistor,
-  TracksActions,
-  type TrackEntry,
-} from '../../state';
+import { deviceApp } from '../../app/composition';
+import { DownloadsActions, TracksActions, type TrackEntry } from '../../state';
 import { downloadJob } from '../../state/testing/jobs';
 import { SystemColors } from '../../ui/theme/typography';
 import { createEffectInstance } from '../effects/EffectInstance';
@@ -28,6 +23,7 @@ jest.mock('../../platform/player', () =>
 );
 const nativePlayer: FakeNativePlayer = require('../../platform/player').fake;
 
+const { store: stateStore, persistor: storePersistor } = deviceApp;
 const ios = Platform.OS === 'ios';
 const defaultVolume = ios ? 100 : 80;
 

@@ -5,7 +5,8 @@ import { Provider } from 'react-redux';
 
 import { renderSettled } from '../../ui/testing/renderSettled';
 
-import { stateStore, storePersistor, TracksActions } from '../../state';
+import { deviceApp } from '../../app/composition';
+import { TracksActions } from '../../state';
 import { createEffectInstance, type EffectInstance } from '../effects/EffectInstance';
 import { EffectType } from '../../platform/player/effects/EffectType';
 import {
@@ -25,6 +26,7 @@ jest.mock('../../platform/player', () =>
 );
 const nativePlayer: FakeNativePlayer = require('../../platform/player').fake;
 
+const { store: stateStore, persistor: storePersistor } = deviceApp;
 const track = mixTrack('t1', 'Piano', 'PIANO');
 const ADD_MENU = [
   'Limiter',

@@ -3,7 +3,7 @@ import { Platform, StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Recorder } from '../../platform/recorder';
-import { AppActions, stateStore } from '../../state';
+import { AppActions } from '../../state';
 import { MICROPHONE_ASK_DELAY_MS } from './askMicrophoneSoon';
 import { EXPLAINER_TUTORIAL } from './explainerTutorial';
 import { ScreenMetrics } from '../../ui/styles/ScreenMetrics';
@@ -12,8 +12,10 @@ import {
   OnboardingExplainerScreen,
   pageAtOffset,
 } from './OnboardingExplainerScreen';
+import { appUnderTest } from './testing/authHarness';
 import { renderOnboardingScreen } from './testing/onboardingHarness';
 
+const { store: stateStore } = appUnderTest();
 const animations = () => screen.getAllByTestId('LottieView').map((view) => view.props);
 const playing = () => animations().map((animation) => animation.playing);
 const activeDots = () =>

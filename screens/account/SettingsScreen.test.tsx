@@ -2,10 +2,11 @@ import { Picker } from '@react-native-picker/picker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
-import { MeActions, SettingsActions, SettingsAdminActions, stateStore } from '../../state';
+import { MeActions, SettingsActions, SettingsAdminActions } from '../../state';
 import { IconButton } from '../../ui/kit/IconButton';
 import { SettingsScreen } from './SettingsScreen';
 import { SettingsSkipSheet } from './SettingsSkipSheet';
+import { appUnderTest } from './testing/authHarness';
 import { renderMenuScreen } from './testing/menuHarness';
 
 afterEach(() => {
@@ -14,6 +15,7 @@ afterEach(() => {
   stateStore.dispatch({ type: SettingsAdminActions.RESET });
 });
 
+const { store: stateStore } = appUnderTest();
 const renderSettings = () => renderMenuScreen('MenuSettings', SettingsScreen);
 const sheetOpen = () => screen.UNSAFE_getByType(SettingsSkipSheet).props.open;
 const picker = () => screen.UNSAFE_getByType(Picker);

@@ -10,6 +10,7 @@ import {
   renderCatalogueScreen,
 } from './testing/catalogueHarness';
 import { pickerChoices } from './title/testing/formControls';
+import type { AppParts } from '../../services/AppParts';
 
 const suite = catalogueSuite();
 let screens: {
@@ -18,7 +19,7 @@ let screens: {
   AlbumsScreen: ComponentType;
   AlbumChooser: typeof import('./title/AlbumChooser').AlbumChooser;
 };
-let persistor: typeof import('../../api/graphqlClient').graphqlCachePersistor;
+let persistor: AppParts['cachePersistor'];
 
 beforeAll(() => {
   screens = {
@@ -27,7 +28,7 @@ beforeAll(() => {
     AlbumsScreen: require('./AlbumsScreen').AlbumsScreen,
     AlbumChooser: require('./title/AlbumChooser').AlbumChooser,
   };
-  ({ graphqlCachePersistor: persistor } = require('../../api/graphqlClient'));
+  persistor = suite.app().parts.cachePersistor;
 });
 
 type Place = {

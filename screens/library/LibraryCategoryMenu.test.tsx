@@ -6,13 +6,13 @@ import { renderLibrary } from './testing/libraryHarness';
 
 const suite = catalogueSuite();
 const state = () => require('../../state') as typeof import('../../state');
-const storedGroups = () => state().stateStore.getState().settings.library.groups;
+const storedGroups = () => suite.app().parts.store.getState().settings.library.groups;
 const ALL = ['Sessions', 'Bands', 'Albums', 'Titles', 'Artists'];
 
 afterEach(() => {
   const { SettingsActions, LibraryGroups } = state();
   act(() =>
-    state().stateStore.dispatch({
+    suite.app().parts.store.dispatch({
       type: SettingsActions.SET_LIBRARY_GROUPS,
       groups: Object.values(LibraryGroups),
     }),

@@ -11,7 +11,7 @@ const page = (offset: number) => ({ limit: 20, offset, order: byName });
 
 afterEach(() => {
   const { PlayerActions } = state();
-  act(() => state().stateStore.dispatch({ type: PlayerActions.SET_ISOPEN, isOpen: false }));
+  act(() => suite.app().parts.store.dispatch({ type: PlayerActions.SET_ISOPEN, isOpen: false }));
 });
 
 /** A band with titles "Song 01" and on, one after another. */
@@ -130,7 +130,7 @@ describe('library list template: what it shows', () => {
     const padding = () => StyleSheet.flatten(list().props.contentContainerStyle).paddingBottom;
     expect(padding()).toBe(20);
     const { PlayerActions } = state();
-    act(() => state().stateStore.dispatch({ type: PlayerActions.SET_ISOPEN, isOpen: true }));
+    act(() => suite.app().parts.store.dispatch({ type: PlayerActions.SET_ISOPEN, isOpen: true }));
     expect(padding()).toBe(190);
   });
 

@@ -7,7 +7,8 @@ import { listenToPlayCommands, renderLibrary } from './testing/libraryHarness';
 
 const suite = catalogueSuite();
 const state = () => require('../../state') as typeof import('../../state');
-const dispatch = (action: import('../../state').RootAction) => state().stateStore.dispatch(action);
+const dispatch = (action: import('../../state').RootAction) =>
+  suite.app().parts.store.dispatch(action);
 const firstPage = { limit: 20, offset: 0 };
 
 afterEach(() => {

@@ -71,8 +71,8 @@ export function playerSheetSuite() {
       nativePlayer: require('../../../platform/player').fake,
     };
     await new Promise<void>((resolve) => {
-      const check = () => state.storePersistor.getState().bootstrapped && resolve();
-      state.storePersistor.subscribe(check);
+      const check = () => parts.persistor.getState().bootstrapped && resolve();
+      parts.persistor.subscribe(check);
       check();
     });
     await parts.tokens.setToken(band.musicians[0].token);
@@ -87,7 +87,7 @@ export function playerSheetSuite() {
   }, 60000);
 
   afterAll(async () => {
-    app?.state.storePersistor.pause();
+    app?.parts.persistor.pause();
     app?.graphqlClient.stop();
     restoreFetch();
     await backend?.stop();

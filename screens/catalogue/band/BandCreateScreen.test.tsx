@@ -14,7 +14,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  state.stateStore.dispatch({ type: state.RecordingActions.RESET });
+  suite.app().parts.store.dispatch({ type: state.RecordingActions.RESET });
 });
 
 const nameField = () => screen.getByTestId('BandCreateNameField');
@@ -52,7 +52,8 @@ describe('BandCreateScreen', () => {
     const current = await ModelRegistry.bands.create({ name: 'Current Band' });
     const session = await ModelRegistry.sessions.create({ bandId: current.id, name: 'Monday' });
     const title = await ModelRegistry.titles.create({ bandId: current.id, name: 'Old Song' });
-    const { stateStore, RecordingActions } = state;
+    const { RecordingActions } = state;
+    const stateStore = suite.app().parts.store;
     stateStore.dispatch({ type: RecordingActions.SET_BAND, band: current });
     stateStore.dispatch({ type: RecordingActions.SET_SESSION, session });
     stateStore.dispatch({ type: RecordingActions.SET_TITLE, title });

@@ -6,6 +6,7 @@ import type { BandRecord } from '../../../state/records';
 import { eventually } from '../../../services/testing/appAgainstBackend';
 import { catalogueSuite, IMAGES_URL } from '../testing/catalogueHarness';
 import { renderCard } from '../testing/renderCard';
+import type { AppParts } from '../../../services/AppParts';
 
 jest.mock('../../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
 
@@ -15,7 +16,7 @@ let MeService: import('../../../services/MeService').MeService;
 let ImageService: import('../../../services/ImageService').ImageService;
 let ImageSize: typeof import('../../../services/ImageService').ImageSize;
 let Files: typeof import('../../../platform/files').Files;
-let stateStore: typeof import('../../../state').stateStore;
+let stateStore: AppParts['store'];
 let pickPhoto: jest.Mock;
 let deviceNetwork: typeof import('../../../platform/files/jestHttpTransfers').deviceNetwork;
 
@@ -24,7 +25,7 @@ beforeAll(() => {
   ({ me: MeService, images: ImageService } = suite.app().parts.services);
   ({ ImageSize } = require('../../../services/ImageService'));
   ({ Files } = require('../../../platform/files'));
-  ({ stateStore } = require('../../../state'));
+  stateStore = suite.app().parts.store;
   ({ pickPhoto } = require('../../../platform/imagePicker'));
   ({ deviceNetwork } = require('../../../platform/files/jestHttpTransfers'));
 });

@@ -4,15 +4,16 @@ import { Alert, StyleSheet } from 'react-native';
 import { GestureTouchable } from '../../../platform/touchables';
 import { renderCard } from '../testing/renderCard';
 import { catalogueSuite } from '../testing/catalogueHarness';
+import type { AppParts } from '../../../services/AppParts';
 
 const suite = catalogueSuite();
 let InstrumentCreateScreen: typeof import('./InstrumentCreateScreen').InstrumentCreateScreen;
-let stateStore: typeof import('../../../state').stateStore;
+let stateStore: AppParts['store'];
 let instrumentNames: typeof import('../../../services/InstrumentService').instrumentNames;
 
 beforeAll(() => {
   ({ InstrumentCreateScreen } = require('./InstrumentCreateScreen'));
-  ({ stateStore } = require('../../../state'));
+  stateStore = suite.app().parts.store;
   ({ instrumentNames } = require('../../../services/InstrumentService'));
 });
 

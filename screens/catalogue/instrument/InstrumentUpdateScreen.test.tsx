@@ -5,19 +5,20 @@ import type { Instrument } from '../../../api/catalogue';
 import { pickArtwork } from '../album/testing/pickArtwork';
 import { renderCard } from '../testing/renderCard';
 import { catalogueSuite, IMAGES_URL } from '../testing/catalogueHarness';
+import type { AppParts } from '../../../services/AppParts';
 
 jest.mock('../../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
 
 const suite = catalogueSuite();
 let InstrumentUpdateScreen: typeof import('./InstrumentUpdateScreen').InstrumentUpdateScreen;
-let stateStore: typeof import('../../../state').stateStore;
+let stateStore: AppParts['store'];
 let cachedImage: typeof import('../../../platform/cachedImage');
 let deviceNetwork: typeof import('../../../platform/files/jestHttpTransfers').deviceNetwork;
 let pickPhoto: jest.Mock;
 
 beforeAll(() => {
   ({ InstrumentUpdateScreen } = require('./InstrumentUpdateScreen'));
-  ({ stateStore } = require('../../../state'));
+  stateStore = suite.app().parts.store;
   cachedImage = require('../../../platform/cachedImage');
   ({ deviceNetwork } = require('../../../platform/files/jestHttpTransfers'));
   ({ pickPhoto } = require('../../../platform/imagePicker'));

@@ -17,12 +17,12 @@ beforeEach(() => {
   BandRoom = suite.app().parts.bandRoom;
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(BandRoom, 'send').mockImplementation(() => undefined);
-  state.stateStore.dispatch({ type: state.RecordingActions.RESET });
+  suite.app().parts.store.dispatch({ type: state.RecordingActions.RESET });
 });
 
 const emailField = () => screen.getByTestId('MemberCreateEmail0');
 const add = () => fireEvent.press(screen.getByTestId('MemberCreateDoneButton'));
-const currentBand = () => state.stateStore.getState().currentRecording.band;
+const currentBand = () => suite.app().parts.store.getState().currentRecording.band;
 const memberUpdates = () =>
   jest
     .mocked(BandRoom.send)
@@ -35,7 +35,7 @@ const openInvite = () =>
 
 async function currentBandNamed(name: string) {
   const band = await suite.app().ModelRegistry.bands.create({ name });
-  state.stateStore.dispatch({ type: state.RecordingActions.SET_BAND, band });
+  suite.app().parts.store.dispatch({ type: state.RecordingActions.SET_BAND, band });
   return band;
 }
 

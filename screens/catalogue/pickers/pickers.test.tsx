@@ -17,10 +17,10 @@ beforeAll(() => {
   state = require('../../../state');
 });
 beforeEach(() => {
-  state.stateStore.dispatch({ type: state.RecordingActions.RESET });
+  suite.app().parts.store.dispatch({ type: state.RecordingActions.RESET });
 });
 
-const current = () => state.stateStore.getState().currentRecording;
+const current = () => suite.app().parts.store.getState().currentRecording;
 const BY_NAME = { order: { col: 'name', sort: 'ASC' } };
 const openBandPicker = () =>
   renderCard(suite.app(), 'BandPicker', BandPickerScreen, { below: 'Recording' });
@@ -176,7 +176,7 @@ describe('InstrumentPickerScreen', () => {
       type: 'GUITAR_ELECTRIC',
     });
     await ModelRegistry.instruments.create({ name: 'Bass', type: 'GUITAR_BASS' });
-    state.stateStore.dispatch({
+    suite.app().parts.store.dispatch({
       type: state.RecordingActions.SET_INSTRUMENT,
       instrument: { id: guitar.id, name: 'Guitar' },
     });

@@ -1,9 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the app's modules load once the back end is up */
 import { catalogueSuite } from '../../testing/catalogueHarness';
 import { fakeArtworkSearch } from './fakeArtworkSearch';
+import type { AppParts } from '../../../../services/AppParts';
 
 type App = {
-  stateStore: typeof import('../../../../state').stateStore;
+  stateStore: AppParts['store'];
   RecordingActions: typeof import('../../../../state').RecordingActions;
   deviceNetwork: typeof import('../../../../platform/files/jestHttpTransfers').deviceNetwork;
   ImageService: import('../../../../services/ImageService').ImageService;
@@ -22,9 +23,9 @@ export function titleScreenSuite() {
   let uploads: jest.SpyInstance<Promise<void>>;
 
   beforeAll(() => {
-    const { stateStore, RecordingActions } = require('../../../../state');
+    const { RecordingActions } = require('../../../../state');
     Object.assign(app, {
-      stateStore,
+      stateStore: suite.app().parts.store,
       RecordingActions,
       deviceNetwork: require('../../../../platform/files/jestHttpTransfers').deviceNetwork,
       ImageService: suite.app().ImageService,
