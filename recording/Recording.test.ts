@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import type { BandRoomEvent } from '../bandroom/BandRoomEvent';
 import { createSigner } from '../server/src/storage/signature';
 import { type Backend, installNodeFetch, nodeFetch, startBackend } from '../test/backend';
+import { withExpectedConsole } from '../test/expectedConsole';
 import { audioObjectUrl } from './audioObjectUrl';
 import {
   graphql,
@@ -523,8 +524,10 @@ describe('takes that cannot record or that overlap', () => {
     await phone.signIn(me, bandId);
     phone.fakeRecorder.state.failStart = new Error('The microphone is busy');
     const take = await createTake(mate, bandId);
-    phone.RecordingCommands.handle(recordFrame(take));
-    await until(() => phone.showAlert.mock.calls.length > 0, 'the alert');
+    await withExpectedConsole('log', 'The recorder did not start', async () => {
+      phone.RecordingCommands.handle(recordFrame(take));
+      await until(() => phone.showAlert.mock.calls.length > 0, 'the alert');
+    });
     expect(phone.showAlert.mock.calls).toEqual([['', 'Could not start recording on this phone.']]);
     expect(phone.stateStore.getState().currentRecording.isRecording).toBe(false);
     expect(await serverTracks(backend, mate.token, take.recordingId)).toEqual([]);
@@ -539,8 +542,10 @@ describe('takes that cannot record or that overlap', () => {
   test('a refused track creation stops this phone with the alert and uploads nothing', async () => {
     const phone = await boot();
     await phone.signIn(me, bandId);
-    phone.RecordingCommands.handle(recordFrame({ recordingId: '999999', sessionId: '1' }));
-    await until(() => phone.showAlert.mock.calls.length > 0, 'the alert');
+    await withExpectedConsole('log', 'The track could not be created', async () => {
+      phone.RecordingCommands.handle(recordFrame({ recordingId: '999999', sessionId: '1' }));
+      await until(() => phone.showAlert.mock.calls.length > 0, 'the alert');
+    });
     expect(phone.showAlert.mock.calls).toEqual([
       [
         '',
