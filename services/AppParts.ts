@@ -9,7 +9,9 @@ import type { BandRoomClient } from '../bandroom/BandRoom';
 import type { RecordingCommandHandler } from '../bandroom/RecordingCommands';
 import type { AnalyticsService } from '../platform/analytics/types';
 import type { BuildSettingsRecord } from '../platform/buildSettings';
+import type { FileSystem } from '../platform/files/types';
 import type { MessagingService } from '../platform/messaging/types';
+import type { NativeAudioPlayer } from '../platform/player/types';
 import type { PlayerBuses } from '../player/PlayerBuses';
 import type { PlayerService } from '../player/PlayerService';
 import type { TrackDownloader } from '../player/TrackDownloader';
@@ -60,5 +62,8 @@ export type AppParts = {
   messaging: MessagingService;
   /** What the player listens to and reports on. */
   playerBuses: PlayerBuses;
+  /** The device's files and player. */
+  files: FileSystem;
+  nativePlayer: NativeAudioPlayer;
   services: AppServices;
 };
