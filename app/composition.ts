@@ -13,6 +13,8 @@ import { Messaging } from '../platform/messaging';
 import type { MessagingService } from '../platform/messaging/types';
 import { Player, PlayerEvents } from '../platform/player';
 import type { NativeAudioPlayer } from '../platform/player/types';
+import { Recorder as DeviceRecorder } from '../platform/recorder';
+import type { AudioRecorder } from '../platform/recorder/types';
 import { secureStore as deviceSecureStore, type SecureStore } from '../platform/secureStore';
 import { storage as deviceStorage, type KeyValueStorage } from '../platform/storage';
 import { createPlayerBuses, devicePlayerBuses, type PlayerBuses } from '../player/PlayerBuses';
@@ -47,6 +49,8 @@ type Core = Pick<
   | 'playerBuses'
   | 'files'
   | 'nativePlayer'
+  | 'audioRecorder'
+  | 'storage'
 >;
 
 /** Wires the services onto the store, the token store and the client. */
@@ -60,14 +64,15 @@ function assemble(core: Core): AppParts {
   const instruments = new InstrumentService(client, store, selection);
   const recordings = new RecordingService(client, store);
   const tracks = new TrackService(client);
-  const uploader = new TrackUploader(store, tracks, settings, files);
-  const recorder = new Recorder(store, tracks, uploader, analytics);
+  const uploader = new TrackUploader(store, tracks, settings, files, core.storage);
+  const recorder = new Recorder(store, tracks, uploader, analytics, core.audioRecorder);
   const recordingCommands = new RecordingCommandHandler({
     store,
     recorder,
     recordings,
     selection,
     models,
+    documentsFolder: files.documentsFolder,
   });
   const bandRoom = new BandRoomClient({
     settings,
@@ -132,9 +137,10 @@ export type AppOptions = {
   messaging?: MessagingService;
   /** The buses the player listens and reports on; by default its own, which no screen reaches. */
   playerBuses?: PlayerBuses;
-  /** The device's files and player; each phone under test has its own. */
+  /** The device's files, player and recorder; each phone under test has its own. */
   files?: FileSystem;
   nativePlayer?: NativeAudioPlayer;
+  audioRecorder?: AudioRecorder;
 };
 
 /** Builds one app: a store restored from the storage, the token store, the client, services. */
@@ -147,6 +153,7 @@ export function createApp({
   playerBuses = createPlayerBuses(),
   files = Files,
   nativePlayer = { Player, PlayerEvents },
+  audioRecorder = DeviceRecorder,
 }: AppOptions = {}): AppParts {
   const settings = { ...BuildSettings, ...changed };
   const tokens = createTokenStore(secureStore);
@@ -168,6 +175,8 @@ export function createApp({
     playerBuses,
     files,
     nativePlayer,
+    audioRecorder,
+    storage,
   });
 }
 

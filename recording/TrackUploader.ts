@@ -1,5 +1,6 @@
 import type { BuildSettingsRecord } from '../platform/buildSettings';
 import type { FileSystem } from '../platform/files/types';
+import type { KeyValueStorage } from '../platform/storage';
 import { TracksActions, UploadsActions, type TrackUploadJob } from '../state';
 import { retryQueuedJobs } from '../state/retryQueuedJobs';
 import type { StateStore } from '../state/stateStore';
@@ -39,6 +40,8 @@ export class TrackUploader {
     private readonly tracks: TrackService,
     private readonly settings: Pick<BuildSettingsRecord, 'AUDIO_BUCKET'>,
     private readonly files: FileSystem,
+    /** Where uploads wait for their person while another is signed in. */
+    private readonly storage: KeyValueStorage,
   ) {}
 
   /** The first attempt of a new job: queues it, then uploads and registers it. */
@@ -69,12 +72,16 @@ export class TrackUploader {
 
   /** Sign-out: the queue goes with the person, so no other account ever registers it. */
   async park(personId: string): Promise<void> {
-    await parkUploads(personId, Object.values(this.store.getState().uploads).map(jobOf));
+    await parkUploads(
+      this.storage,
+      personId,
+      Object.values(this.store.getState().uploads).map(jobOf),
+    );
   }
 
   /** Sign-in: the person's parked jobs join the queue again and a pass starts. */
   async resumeParked(personId: string): Promise<void> {
-    const jobs = await unparkUploads(personId);
+    const jobs = await unparkUploads(this.storage, personId);
     for (const job of jobs) {
       this.store.dispatch({ type: UploadsActions.ADD, trackId: job.trackId, upload: job });
     }

@@ -1,13 +1,13 @@
 import type { Recording } from '../../api/catalogue';
 import type { AnalyticsService } from '../../platform/analytics/types';
-import { Files } from '../../platform/files';
-import { deviceNetwork } from '../../platform/files/jestHttpTransfers';
+import type { DeviceNetwork } from '../../platform/files/jestHttpTransfers';
 import type { FileSystem } from '../../platform/files/types';
 import type { NativeAudioPlayer } from '../../platform/player/types';
 import { makeBand, type Musician } from '../../recording/testing/backendAccounts';
 import type { AppParts } from '../../services/AppParts';
 import * as state from '../../state';
 import { buildApp, replacePlatform, restored } from '../../test/appHarness';
+import { phoneFiles } from '../../test/phoneFiles';
 import { type Backend, installNodeFetch, startBackend } from '../../test/backend';
 import { RecordingService } from '../../services/RecordingService';
 import { fakeNativePlayerModule, type FakeNativePlayer } from './fakeNativePlayer';
@@ -20,7 +20,8 @@ export type PlayerPhone = {
   state: typeof state;
   /** This phone's files: folders of its own in the in-memory file system. */
   Files: FileSystem;
-  deviceNetwork: typeof deviceNetwork;
+  /** The network this phone's transfers go through. */
+  deviceNetwork: DeviceNetwork;
   Analytics: AnalyticsService;
   graphqlClient: AppParts['client'];
   setToken: AppParts['tokens']['setToken'];
@@ -47,32 +48,16 @@ export type PlayerPhone = {
   shutDown(): Promise<void>;
 };
 
-let phonesBooted = 0;
-
-/** Files of a phone of its own: the device's file system under folders no other phone uses. */
-async function phoneFiles(): Promise<FileSystem> {
-  phonesBooted += 1;
-  const files: FileSystem = {
-    ...Files,
-    documentsFolder: `${Files.documentsFolder}/phone-${phonesBooted}`,
-    cachesFolder: `${Files.cachesFolder}/phone-${phonesBooted}`,
-  };
-  await files.makeFolder(files.documentsFolder);
-  await files.makeFolder(files.cachesFolder);
-  return files;
-}
-
 /**
  * A fresh app signed in as the holder of `token`, with a fake of the device's player and
  * in-memory files of its own whose transfers reach the real back end.
  */
 export async function bootPlayerPhone(backend: Backend, token: string): Promise<PlayerPhone> {
   replacePlatform();
-  // The network is the test's; a phone starts online.
-  deviceNetwork.mode = 'online';
+  const { files, network } = await phoneFiles();
   const native = fakeNativePlayerModule();
   const app = buildApp(backend, {
-    files: await phoneFiles(),
+    files,
     nativePlayer: native as unknown as NativeAudioPlayer,
   });
   await restored(app);
@@ -99,7 +84,7 @@ export async function bootPlayerPhone(backend: Backend, token: string): Promise<
     stateStore: app.store,
     storePersistor: app.persistor,
     Files: app.files,
-    deviceNetwork,
+    deviceNetwork: network,
     Analytics: app.analytics,
     graphqlClient: app.client,
     setToken: (next) => app.tokens.setToken(next),
