@@ -13,6 +13,8 @@ export type DeviceNetwork = {
   release(): void;
 };
 
+type HeldNetwork = DeviceNetwork & { hold(): Promise<void> };
+
 /**
  * A phone's network for transfers: "offline" fails them as a phone without signal would,
  * "stalled" reports half the bytes sent and then never answers, as when the app dies mid-way;
@@ -31,10 +33,9 @@ export function createNetwork(): HeldNetwork {
   };
 }
 
+// The network of the device's own files; a phone harness gives each phone one of its own.
 const device = createNetwork();
 export const deviceNetwork: DeviceNetwork = device;
-
-type HeldNetwork = DeviceNetwork & { hold(): Promise<void> };
 
 const OFFLINE = 'The Internet connection appears to be offline.';
 
