@@ -7,8 +7,14 @@ import { RecordingCommandHandler } from '../bandroom/RecordingCommands';
 import { Analytics } from '../platform/analytics';
 import type { AnalyticsService } from '../platform/analytics/types';
 import { BuildSettings, type BuildSettingsRecord } from '../platform/buildSettings';
+import { Files } from '../platform/files';
+import type { FileSystem } from '../platform/files/types';
 import { Messaging } from '../platform/messaging';
 import type { MessagingService } from '../platform/messaging/types';
+import { Player, PlayerEvents } from '../platform/player';
+import type { NativeAudioPlayer } from '../platform/player/types';
+import { Recorder as DeviceRecorder } from '../platform/recorder';
+import type { AudioRecorder } from '../platform/recorder/types';
 import { secureStore as deviceSecureStore, type SecureStore } from '../platform/secureStore';
 import { storage as deviceStorage, type KeyValueStorage } from '../platform/storage';
 import { createPlayerBuses, devicePlayerBuses, type PlayerBuses } from '../player/PlayerBuses';
@@ -41,11 +47,15 @@ type Core = Pick<
   | 'analytics'
   | 'messaging'
   | 'playerBuses'
+  | 'files'
+  | 'nativePlayer'
+  | 'audioRecorder'
+  | 'storage'
 >;
 
 /** Wires the services onto the store, the token store and the client. */
 function assemble(core: Core): AppParts {
-  const { settings, store, tokens, client, analytics, playerBuses } = core;
+  const { settings, store, tokens, client, analytics, playerBuses, files, nativePlayer } = core;
   const models = createModels(new GraphQLRequest(client));
   const selection = new BandSelection(store);
   const me = new MeService(client, store);
@@ -54,14 +64,15 @@ function assemble(core: Core): AppParts {
   const instruments = new InstrumentService(client, store, selection);
   const recordings = new RecordingService(client, store);
   const tracks = new TrackService(client);
-  const uploader = new TrackUploader(store, tracks, settings);
-  const recorder = new Recorder(store, tracks, uploader, analytics);
+  const uploader = new TrackUploader(store, tracks, settings, files, core.storage);
+  const recorder = new Recorder(store, tracks, uploader, analytics, core.audioRecorder);
   const recordingCommands = new RecordingCommandHandler({
     store,
     recorder,
     recordings,
     selection,
     models,
+    documentsFolder: files.documentsFolder,
   });
   const bandRoom = new BandRoomClient({
     settings,
@@ -80,13 +91,15 @@ function assemble(core: Core): AppParts {
     instruments,
     bandRoom,
   });
-  const downloader = new TrackDownloader(store, playerBuses.events);
+  const downloader = new TrackDownloader(store, playerBuses.events, files);
   const player = new PlayerService({
     store,
     downloader,
     fetchTake: takeFetcher(client),
     analytics,
     buses: playerBuses,
+    files,
+    native: nativePlayer,
   });
   const auth = new AuthService({ ...core, models, bandRoom, uploader, bands, instruments });
   return {
@@ -124,6 +137,10 @@ export type AppOptions = {
   messaging?: MessagingService;
   /** The buses the player listens and reports on; by default its own, which no screen reaches. */
   playerBuses?: PlayerBuses;
+  /** The device's files, player and recorder; each phone under test has its own. */
+  files?: FileSystem;
+  nativePlayer?: NativeAudioPlayer;
+  audioRecorder?: AudioRecorder;
 };
 
 /** Builds one app: a store restored from the storage, the token store, the client, services. */
@@ -134,6 +151,9 @@ export function createApp({
   analytics = Analytics,
   messaging = Messaging,
   playerBuses = createPlayerBuses(),
+  files = Files,
+  nativePlayer = { Player, PlayerEvents },
+  audioRecorder = DeviceRecorder,
 }: AppOptions = {}): AppParts {
   const settings = { ...BuildSettings, ...changed };
   const tokens = createTokenStore(secureStore);
@@ -153,6 +173,10 @@ export function createApp({
     analytics,
     messaging,
     playerBuses,
+    files,
+    nativePlayer,
+    audioRecorder,
+    storage,
   });
 }
 

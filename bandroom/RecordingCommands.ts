@@ -25,6 +25,8 @@ export class RecordingCommandHandler {
       recordings: RecordingService;
       selection: BandSelection;
       models: Pick<Models, 'bands'>;
+      /** Where a band mate's takes are recorded. */
+      documentsFolder: string;
     },
   ) {}
 
@@ -61,7 +63,7 @@ export class RecordingCommandHandler {
     await this.deps.recordings.store({
       id,
       localUid,
-      localPath: bandMateTakePath(localUid),
+      localPath: bandMateTakePath(this.deps.documentsFolder, localUid),
       sessionId,
     });
     // A "STOP" that came meanwhile ended this take before it began.

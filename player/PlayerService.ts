@@ -1,10 +1,10 @@
 import type { Recording } from '../api/catalogue';
 import type { AnalyticsService } from '../platform/analytics/types';
-import { Files } from '../platform/files';
+import type { FileSystem } from '../platform/files/types';
 import type { EffectParamChange, PlayerReport } from '../platform/player/types';
 import { PlayerActions, type PlaylistItem } from '../state';
 import type { StateStore } from '../state/stateStore';
-import { NativePlayer, NativePlayerEvents } from './NativeAudioHandles';
+import type { NativeAudioPlayer } from './NativeAudioHandles';
 import { nowPlayingOf } from './nowPlayingOf';
 import { playableRecording } from './PlayableRecording';
 import { PlayerCommand, PlayerEvent, type PlayerBuses, type SkipPayload } from './PlayerBuses';
@@ -26,6 +26,9 @@ export type PlayerServiceDeps = {
   fetchTake: FetchTake;
   analytics: AnalyticsService;
   buses: PlayerBuses;
+  files: Pick<FileSystem, 'cachesFolder'>;
+  /** The device's player the takes are handed to. */
+  native: NativeAudioPlayer;
 };
 
 /**
@@ -57,7 +60,21 @@ export class PlayerService {
 
   private readonly events: PlayerBuses['events'];
 
-  constructor({ store, downloader, fetchTake, analytics, buses }: PlayerServiceDeps) {
+  private readonly cachesFolder: string;
+
+  private readonly native: NativeAudioPlayer['Player'];
+
+  constructor({
+    store,
+    downloader,
+    fetchTake,
+    analytics,
+    buses,
+    files,
+    native,
+  }: PlayerServiceDeps) {
+    this.cachesFolder = files.cachesFolder;
+    this.native = native.Player;
     this.store = store;
     this.downloader = downloader;
     this.fetchTake = fetchTake;
@@ -88,15 +105,15 @@ export class PlayerService {
     commands.addListener(PlayerCommand.DESTROY, () => this.destroy());
     commands.addListener(PlayerCommand.RESET_PLAYLIST, () => this.resetPlaylist());
 
-    NativePlayerEvents.addListener('onProgress', (progress) =>
+    native.PlayerEvents.addListener('onProgress', (progress) =>
       this.events.emit(PlayerEvent.ON_PROGRESS, progress),
     );
-    NativePlayerEvents.addListener('onFinished', (report) => this.finished(report));
-    NativePlayerEvents.addListener('onDecodeStart', (payload) => {
+    native.PlayerEvents.addListener('onFinished', (report) => this.finished(report));
+    native.PlayerEvents.addListener('onDecodeStart', (payload) => {
       console.log('Player -> onDecodeStart -> event', payload);
       this.events.emit(PlayerEvent.ON_DECODE_START, payload);
     });
-    NativePlayerEvents.addListener('onDecodeFinished', (payload) => {
+    native.PlayerEvents.addListener('onDecodeFinished', (payload) => {
       console.log('Player -> onDecodeFinished -> event', payload);
       this.events.emit(PlayerEvent.ON_DECODE_FINISHED, payload);
     });
@@ -139,11 +156,11 @@ export class PlayerService {
       return false;
     }
     const { tracks: trackEntries, recordings } = this.store.getState();
-    NativePlayer.setRecording(
-      playableRecording(recording, trackEntries, recordings, Files.cachesFolder),
+    this.native.setRecording(
+      playableRecording(recording, trackEntries, recordings, this.cachesFolder),
     );
-    NativePlayer.prepare();
-    NativePlayer.setNowPlaying(nowPlayingOf(recording));
+    this.native.prepare();
+    this.native.setNowPlaying(nowPlayingOf(recording));
     this.events.emit(PlayerEvent.ON_PREPARE_COMPLETED);
     return true;
   }
@@ -157,15 +174,15 @@ export class PlayerService {
   play(position?: number): void {
     this.isPlaying = true;
     // A position of 0 is a position: the slider released at the start plays from there.
-    if (position !== undefined) NativePlayer.playAt(position);
-    else NativePlayer.play();
+    if (position !== undefined) this.native.playAt(position);
+    else this.native.play();
     this.events.emit(PlayerEvent.ON_PLAY);
     this.logPlayback('play_start');
   }
 
   stop(): void {
     this.isPlaying = false;
-    NativePlayer.stop();
+    this.native.stop();
     this.events.emit(PlayerEvent.ON_STOP);
     this.logPlayback('play_stop');
     this.endWaits();
@@ -176,17 +193,17 @@ export class PlayerService {
 
   pause(): void {
     this.isPlaying = false;
-    NativePlayer.pause();
+    this.native.pause();
     this.events.emit(PlayerEvent.ON_PAUSE);
   }
 
   skipForward(payload?: SkipPayload): void {
-    NativePlayer.seek(payload?.skip || DEFAULT_SKIP_SECONDS);
+    this.native.seek(payload?.skip || DEFAULT_SKIP_SECONDS);
     this.events.emit(PlayerEvent.ON_SKIP_FORWARD);
   }
 
   skipBackward(payload?: SkipPayload): void {
-    NativePlayer.seek(payload?.skip || -DEFAULT_SKIP_SECONDS);
+    this.native.seek(payload?.skip || -DEFAULT_SKIP_SECONDS);
     this.events.emit(PlayerEvent.ON_SKIP_BACKWARD);
   }
 
@@ -211,19 +228,19 @@ export class PlayerService {
   }
 
   reset(): void {
-    NativePlayer.reset();
+    this.native.reset();
   }
 
   destroy(): void {
-    NativePlayer.destroy();
+    this.native.destroy();
   }
 
   toggleAutoEnhance(): void {
-    NativePlayer.toggleAutoEnhance();
+    this.native.toggleAutoEnhance();
   }
 
   setTrackEffectParam(change: EffectParamChange): void {
-    NativePlayer.setTrackEffectParam(change);
+    this.native.setTrackEffectParam(change);
   }
 
   resetPlaylist(): void {

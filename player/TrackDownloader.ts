@@ -1,5 +1,5 @@
 import type { Recording, Track } from '../api/catalogue';
-import { Files } from '../platform/files';
+import type { FileSystem } from '../platform/files/types';
 import { cachedTrackPath, folderOf } from '../services/cachedTrackPath';
 import { safeId } from '../services/safeId';
 import { TRACK_NOT_UPDATED } from '../services/TrackService';
@@ -22,7 +22,7 @@ type CachedPlace = { relative: string; path: string };
  * folder. Ids, names and keys come from the server, so one that could leave the folder (or
  * that is missing) gives the error instead.
  */
-function placeOf(job: TrackDownloadJob): CachedPlace | Error {
+function placeOf(cachesFolder: string, job: TrackDownloadJob): CachedPlace | Error {
   const ids = [job.bandId, job.sessionId, job.recordingId].map(safeId);
   const { filename } = job;
   if (ids.some((id) => id === undefined) || !filename || /[/\\]/.test(filename)) {
@@ -30,8 +30,8 @@ function placeOf(job: TrackDownloadJob): CachedPlace | Error {
   }
   const relative = [...ids, filename].join('/');
   try {
-    cachedTrackPath(job.key);
-    return { relative, path: cachedTrackPath(relative) };
+    cachedTrackPath(cachesFolder, job.key);
+    return { relative, path: cachedTrackPath(cachesFolder, relative) };
   } catch (error) {
     return error as Error;
   }
@@ -63,14 +63,15 @@ export class TrackDownloader {
   constructor(
     private readonly store: StateStore,
     private readonly events: PlayerEventsBus,
+    private readonly files: FileSystem,
   ) {}
 
   /** Completes when every track with a bucket and key has its file in place. */
   async download(recording: DownloadableRecording): Promise<void> {
     let missing = false;
     for (const track of recording.tracks ?? []) {
-      const place = placeOf(jobOf(recording, track));
-      if (place instanceof Error || !(await Files.exists(place.path))) missing = true;
+      const place = placeOf(this.files.cachesFolder, jobOf(recording, track));
+      if (place instanceof Error || !(await this.files.exists(place.path))) missing = true;
     }
     if (missing) this.events.emit(PlayerEvent.ON_DOWNLOAD_START);
     try {
@@ -100,18 +101,18 @@ export class TrackDownloader {
     const { trackId } = job;
     this.isDownloading = true;
     try {
-      const place = placeOf(job);
-      if (!(place instanceof Error) && (await Files.exists(place.path))) {
+      const place = placeOf(this.files.cachesFolder, job);
+      if (!(place instanceof Error) && (await this.files.exists(place.path))) {
         this.found(trackId, place.relative);
         return;
       }
       if (!isRetry) this.store.dispatch({ type: DownloadsActions.ADD, trackId, download: job });
       this.setIsDownloading(trackId, true);
       if (place instanceof Error) throw place;
-      await Files.makeFolder(folderOf(place.path));
+      await this.files.makeFolder(folderOf(place.path));
       await this.fetchInto(job, place.path);
       // A file in place is what the player needs; no file means the download did not land.
-      if (!(await Files.exists(place.path))) throw new Error(TRACK_NOT_UPDATED);
+      if (!(await this.files.exists(place.path))) throw new Error(TRACK_NOT_UPDATED);
       this.found(trackId, place.relative);
     } catch (error) {
       console.log(`Download of track ${trackId} failed`, error);
@@ -156,7 +157,7 @@ export class TrackDownloader {
     let reportedStep = -1;
     let status: number;
     try {
-      ({ status } = await Files.download(job.downloadUrl, path, {
+      ({ status } = await this.files.download(job.downloadUrl, path, {
         background: true,
         onProgress: ({ bytes, totalBytes }) => {
           if (totalBytes <= 0) return;

@@ -1,7 +1,7 @@
 import { showAlert } from '../platform/alert';
 import type { AnalyticsService } from '../platform/analytics/types';
 import { Haptics } from '../platform/haptics';
-import { Recorder as AudioRecorder, type RecorderFinished } from '../platform/recorder';
+import type { AudioRecorder, RecorderFinished } from '../platform/recorder';
 import { RecordingActions, type LocalRecording } from '../state';
 import type { StateStore } from '../state/stateStore';
 import type { TrackService } from '../services/TrackService';
@@ -56,6 +56,7 @@ export class Recorder {
     private readonly tracks: TrackService,
     private readonly uploader: TrackUploader,
     private readonly analytics: AnalyticsService,
+    private readonly audio: AudioRecorder,
   ) {}
 
   private setIsRecording(isRecording: boolean): void {
@@ -69,7 +70,7 @@ export class Recorder {
     this.trackId = undefined;
     this.uploadUrl = undefined;
     // The bindings hand each stopped take's report to the handler set at its stop.
-    AudioRecorder.setFinishedHandler(undefined);
+    this.audio.setFinishedHandler(undefined);
     const take = this.newTake();
     this.take = take;
     if (!take) {
@@ -98,9 +99,9 @@ export class Recorder {
     }
     take.stopRequested = true;
     if (!take.started) return;
-    AudioRecorder.setFinishedHandler((finished) => void this.finish(take, finished));
+    this.audio.setFinishedHandler((finished) => void this.finish(take, finished));
     try {
-      await AudioRecorder.stop();
+      await this.audio.stop();
     } catch (error) {
       console.log('The recorder did not stop', error);
     }
@@ -116,15 +117,15 @@ export class Recorder {
   }
 
   private async record(take: Take): Promise<void> {
-    await AudioRecorder.requestPermission().catch(() => false);
+    await this.audio.requestPermission().catch(() => false);
     try {
-      await AudioRecorder.prepare(take.recording.localPath, RecorderSettings);
-      AudioRecorder.setProgressHandler(({ currentTime, peak }) => {
+      await this.audio.prepare(take.recording.localPath, RecorderSettings);
+      this.audio.setProgressHandler(({ currentTime, peak }) => {
         take.duration = Math.max(take.duration, currentTime);
         if (this.take === take) this.duration = take.duration;
         this.peak = peak;
       });
-      await AudioRecorder.start();
+      await this.audio.start();
     } catch (error) {
       console.log('The recorder did not start', error);
       if (this.take === take) this.take = undefined;
@@ -192,8 +193,8 @@ export class Recorder {
     this.take = undefined;
     this.duration = 0;
     this.trackId = undefined;
-    AudioRecorder.setFinishedHandler(undefined);
-    await AudioRecorder.stop().catch(() => undefined);
+    this.audio.setFinishedHandler(undefined);
+    await this.audio.stop().catch(() => undefined);
     this.setIsRecording(false);
     take.markStopped();
   }

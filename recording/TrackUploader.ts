@@ -1,5 +1,6 @@
-import { Files } from '../platform/files';
 import type { BuildSettingsRecord } from '../platform/buildSettings';
+import type { FileSystem } from '../platform/files/types';
+import type { KeyValueStorage } from '../platform/storage';
 import { TracksActions, UploadsActions, type TrackUploadJob } from '../state';
 import { retryQueuedJobs } from '../state/retryQueuedJobs';
 import type { StateStore } from '../state/stateStore';
@@ -38,6 +39,9 @@ export class TrackUploader {
     private readonly store: StateStore,
     private readonly tracks: TrackService,
     private readonly settings: Pick<BuildSettingsRecord, 'AUDIO_BUCKET'>,
+    private readonly files: FileSystem,
+    /** Where uploads wait for their person while another is signed in. */
+    private readonly storage: KeyValueStorage,
   ) {}
 
   /** The first attempt of a new job: queues it, then uploads and registers it. */
@@ -68,12 +72,16 @@ export class TrackUploader {
 
   /** Sign-out: the queue goes with the person, so no other account ever registers it. */
   async park(personId: string): Promise<void> {
-    await parkUploads(personId, Object.values(this.store.getState().uploads).map(jobOf));
+    await parkUploads(
+      this.storage,
+      personId,
+      Object.values(this.store.getState().uploads).map(jobOf),
+    );
   }
 
   /** Sign-in: the person's parked jobs join the queue again and a pass starts. */
   async resumeParked(personId: string): Promise<void> {
-    const jobs = await unparkUploads(personId);
+    const jobs = await unparkUploads(this.storage, personId);
     for (const job of jobs) {
       this.store.dispatch({ type: UploadsActions.ADD, trackId: job.trackId, upload: job });
     }
@@ -133,7 +141,7 @@ export class TrackUploader {
   }
 
   private put(job: TrackUploadJob, uploadUrl: string) {
-    return Files.upload(job.localPath, uploadUrl, {
+    return this.files.upload(job.localPath, uploadUrl, {
       headers: UPLOAD_HEADERS,
       onProgress: ({ bytes, totalBytes }) => {
         if (totalBytes > 0) {
@@ -157,17 +165,17 @@ export class TrackUploader {
       filename: job.filename,
       uid: job.uid,
       duration: job.duration,
-      size: await Files.size(job.localPath),
+      size: await this.files.size(job.localPath),
     });
   }
 
   // The upload is done either way; a failed move only costs the player a download.
   private async moveIntoCaches(job: TrackUploadJob): Promise<void> {
     try {
-      if (!(await Files.exists(job.localPath))) return;
-      const target = cachedTrackPath(job.s3key);
-      await Files.makeFolder(folderOf(target));
-      await Files.move(job.localPath, target);
+      if (!(await this.files.exists(job.localPath))) return;
+      const target = cachedTrackPath(this.files.cachesFolder, job.s3key);
+      await this.files.makeFolder(folderOf(target));
+      await this.files.move(job.localPath, target);
       this.store.dispatch({
         type: TracksActions.UPDATE_CACHED_PATH,
         trackId: job.trackId,

@@ -1,4 +1,4 @@
-import { storage } from '../platform/storage';
+import type { KeyValueStorage } from '../platform/storage';
 import type { TrackUploadJob } from '../state';
 
 /** Kept beside the store's snapshot, which sign-out purges. */
@@ -6,15 +6,19 @@ export const PARKED_UPLOADS_KEY = 'parkedUploads';
 
 type ParkedUploads = Record<string, TrackUploadJob[]>;
 
-async function readParked(): Promise<ParkedUploads> {
+async function readParked(storage: KeyValueStorage): Promise<ParkedUploads> {
   const stored = await storage.getItem(PARKED_UPLOADS_KEY);
   return stored ? (JSON.parse(stored) as ParkedUploads) : {};
 }
 
 /** Keeps upload jobs with the person they belong to, beside any parked earlier. */
-export async function parkUploads(personId: string, jobs: TrackUploadJob[]): Promise<void> {
+export async function parkUploads(
+  storage: KeyValueStorage,
+  personId: string,
+  jobs: TrackUploadJob[],
+): Promise<void> {
   if (jobs.length === 0) return;
-  const parked = await readParked();
+  const parked = await readParked(storage);
   const kept = (parked[personId] ?? []).filter(
     (earlier) => !jobs.some((job) => job.trackId === earlier.trackId),
   );
@@ -23,8 +27,11 @@ export async function parkUploads(personId: string, jobs: TrackUploadJob[]): Pro
 }
 
 /** Takes the person's parked jobs out of the parking; those of others stay. */
-export async function unparkUploads(personId: string): Promise<TrackUploadJob[]> {
-  const parked = await readParked();
+export async function unparkUploads(
+  storage: KeyValueStorage,
+  personId: string,
+): Promise<TrackUploadJob[]> {
+  const parked = await readParked(storage);
   const jobs = parked[personId] ?? [];
   if (jobs.length === 0) return [];
   delete parked[personId];

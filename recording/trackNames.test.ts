@@ -60,13 +60,15 @@ describe('track names', () => {
 
 describe('cached track path', () => {
   test('an object key is a path under the caches folder', () => {
-    expect(cachedTrackPath('7/12/345/a.aac')).toBe(`${Files.cachesFolder}/7/12/345/a.aac`);
+    expect(cachedTrackPath(Files.cachesFolder, '7/12/345/a.aac')).toBe(
+      `${Files.cachesFolder}/7/12/345/a.aac`,
+    );
   });
 
   test.each(['../x.aac', '7/../../x.aac', '/x.aac', '7//x.aac', '7/./x.aac', '7\\..\\x.aac'])(
     'refuses %j',
     (key) => {
-      expect(() => cachedTrackPath(key)).toThrow(/leaves the caches folder/);
+      expect(() => cachedTrackPath(Files.cachesFolder, key)).toThrow(/leaves the caches folder/);
     },
   );
 });

@@ -9,7 +9,11 @@ import type { BandRoomClient } from '../bandroom/BandRoom';
 import type { RecordingCommandHandler } from '../bandroom/RecordingCommands';
 import type { AnalyticsService } from '../platform/analytics/types';
 import type { BuildSettingsRecord } from '../platform/buildSettings';
+import type { FileSystem } from '../platform/files/types';
 import type { MessagingService } from '../platform/messaging/types';
+import type { NativeAudioPlayer } from '../platform/player/types';
+import type { AudioRecorder } from '../platform/recorder/types';
+import type { KeyValueStorage } from '../platform/storage';
 import type { PlayerBuses } from '../player/PlayerBuses';
 import type { PlayerService } from '../player/PlayerService';
 import type { TrackDownloader } from '../player/TrackDownloader';
@@ -60,5 +64,11 @@ export type AppParts = {
   messaging: MessagingService;
   /** What the player listens to and reports on. */
   playerBuses: PlayerBuses;
+  /** The device's files, player and recorder. */
+  files: FileSystem;
+  nativePlayer: NativeAudioPlayer;
+  audioRecorder: AudioRecorder;
+  /** The device's storage the store and the client persist into. */
+  storage: KeyValueStorage;
   services: AppServices;
 };

@@ -1,16 +1,14 @@
-import { Files } from '../platform/files';
-
 /**
  * The absolute path of a track's file under the caches folder, from its object key (a path
  * relative to that folder). Throws for a key that could point outside the folder.
  */
-export function cachedTrackPath(key: string): string {
+export function cachedTrackPath(cachesFolder: string, key: string): string {
   const segments = key.split('/');
   const unsafe = segments.some(
     (segment) => segment === '' || segment === '.' || segment === '..' || segment.includes('\\'),
   );
   if (unsafe) throw new Error(`Object key ${JSON.stringify(key)} leaves the caches folder`);
-  return `${Files.cachesFolder}/${key}`;
+  return `${cachesFolder}/${key}`;
 }
 
 /** The folder that holds a cached file. */

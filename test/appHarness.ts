@@ -7,7 +7,7 @@ import type { AppParts } from '../services/AppParts';
 import type { Backend } from './backend';
 import { memoryStorage } from './memoryStorage';
 
-export type HarnessOptions = Omit<AppOptions, 'storage' | 'secureStore'> & {
+export type HarnessOptions = Omit<AppOptions, 'secureStore'> & {
   /** What the device's storage held when the app started. */
   stored?: Record<string, string>;
 };
@@ -18,7 +18,7 @@ export type HarnessOptions = Omit<AppOptions, 'storage' | 'secureStore'> & {
  */
 export function buildApp(
   backend: Pick<Backend, 'url' | 'wsUrl'>,
-  { settings, stored, ...options }: HarnessOptions = {},
+  { settings, stored, storage = memoryStorage(stored), ...options }: HarnessOptions = {},
 ): AppParts {
   // Loaded when first used: loading it builds the process's own app, whose client keeps the
   // build settings' address, and harnesses of that app point the settings at their back end first.
@@ -26,7 +26,7 @@ export function buildApp(
   return createApp({
     ...options,
     settings: { BACKEND_URL: backend.url, WEBSOCKETS_URL: backend.wsUrl, ENV: 'dev', ...settings },
-    storage: memoryStorage(stored),
+    storage,
     secureStore: memoryStorage(),
     analytics: createAnalytics(),
     messaging: createMessaging(),

@@ -7,29 +7,55 @@ type NativeFileSystem = {
   FileSystemDownloadTask: { prototype: object };
 };
 
-type DeviceNetwork = {
+export type DeviceNetwork = {
   mode: 'online' | 'offline' | 'stalled' | 'held';
   /** Lets the uploads held so far go on. */
   release(): void;
 };
 
-let held: (() => void)[] = [];
+type HeldNetwork = DeviceNetwork & { hold(): Promise<void> };
 
 /**
- * The phone's network for transfers: "offline" fails them as a phone without signal would,
+ * A phone's network for transfers: "offline" fails them as a phone without signal would,
  * "stalled" reports half the bytes sent and then never answers, as when the app dies mid-way;
  * "held" reports half and goes on only at `release`, as on a slow line.
  */
-export const deviceNetwork: DeviceNetwork = {
-  mode: 'online',
-  release() {
-    const waiting = held;
-    held = [];
-    for (const resume of waiting) resume();
-  },
-};
+export function createNetwork(): HeldNetwork {
+  let held: (() => void)[] = [];
+  return {
+    mode: 'online',
+    hold: () => new Promise<void>((resume) => held.push(resume)),
+    release() {
+      const waiting = held;
+      held = [];
+      for (const resume of waiting) resume();
+    },
+  };
+}
+
+// The network of the device's own files; a phone harness gives each phone one of its own.
+const device = createNetwork();
+export const deviceNetwork: DeviceNetwork = device;
 
 const OFFLINE = 'The Internet connection appears to be offline.';
+
+/**
+ * What the network does to an upload before it gets through: fails it offline, reports half
+ * sent when stalled (never answering) or held (going on at `release`).
+ */
+export async function passUpload(network: HeldNetwork, reportHalfSent: () => void): Promise<void> {
+  if (network.mode === 'offline') throw new Error(OFFLINE);
+  if (network.mode === 'stalled' || network.mode === 'held') {
+    reportHalfSent();
+    if (network.mode === 'stalled') return new Promise(() => undefined);
+    await network.hold();
+  }
+}
+
+/** A download gets through only online. */
+export function passDownload(network: DeviceNetwork): void {
+  if (network.mode !== 'online') throw new Error(OFFLINE);
+}
 
 function send(
   method: string,
@@ -65,12 +91,9 @@ export function installHttpTransfers(native: NativeFileSystem): void {
       options: { httpMethod: string; headers?: Record<string, string> },
     ) {
       const bytes = file.bytesSync();
-      if (deviceNetwork.mode === 'offline') throw new Error(OFFLINE);
-      if (deviceNetwork.mode === 'stalled' || deviceNetwork.mode === 'held') {
-        this.emit('progress', { bytesSent: bytes.length / 2, totalBytes: bytes.length });
-        if (deviceNetwork.mode === 'stalled') return new Promise(() => undefined);
-        await new Promise<void>((resume) => held.push(resume));
-      }
+      await passUpload(device, () =>
+        this.emit('progress', { bytesSent: bytes.length / 2, totalBytes: bytes.length }),
+      );
       const answer = await send(options.httpMethod, url, options.headers ?? {}, bytes);
       this.emit('progress', { bytesSent: bytes.length, totalBytes: bytes.length });
       return { status: answer.status, body: answer.body.toString('utf8'), headers: {} };
@@ -83,7 +106,7 @@ export function installHttpTransfers(native: NativeFileSystem): void {
       destination: MockFile,
       options?: { headers?: Record<string, string> },
     ) {
-      if (deviceNetwork.mode !== 'online') throw new Error(OFFLINE);
+      passDownload(device);
       const answer = await send('GET', url, options?.headers ?? {});
       if (answer.status < 200 || answer.status > 299) {
         throw new Error(`server returned HTTP ${answer.status}`);

@@ -82,3 +82,9 @@ export type NativePlayerModule = {
   changeEffects(track: { id: string; meta: { effects: PlayerEffect[] } }): void;
   removeEffect(effect: { trackId: string; uid: string }): void;
 };
+
+/** The device's player with its events, as the platform module gives them. */
+export type NativeAudioPlayer = {
+  Player: NativePlayerModule;
+  PlayerEvents: NativeEvents<PlayerEventPayloads>;
+};

@@ -1,32 +1,46 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each phone loads the app into a module registry of its own */
+import type { Recording } from '../../api/catalogue';
+import type { AnalyticsService } from '../../platform/analytics/types';
+import type { DeviceNetwork } from '../../platform/files/jestHttpTransfers';
+import type { FileSystem } from '../../platform/files/types';
+import type { NativeAudioPlayer } from '../../platform/player/types';
 import { makeBand, type Musician } from '../../recording/testing/backendAccounts';
 import type { AppParts } from '../../services/AppParts';
+import * as state from '../../state';
+import { buildApp, replacePlatform, restored } from '../../test/appHarness';
+import { phoneFiles } from '../../test/phoneFiles';
 import { type Backend, installNodeFetch, startBackend } from '../../test/backend';
-import type { FakeNativePlayer } from './fakeNativePlayer';
+import { RecordingService } from '../../services/RecordingService';
+import { fakeNativePlayerModule, type FakeNativePlayer } from './fakeNativePlayer';
+import { PlayerCommand, PlayerEvent } from '../PlayerBuses';
+import { POLL_INTERVAL_MS } from '../RecordingPoll';
 
-type Modules = {
+export type PlayerPhone = {
   stateStore: AppParts['store'];
   storePersistor: AppParts['persistor'];
-  state: typeof import('../../state');
-  Files: typeof import('../../platform/files').Files;
-  deviceNetwork: typeof import('../../platform/files/jestHttpTransfers').deviceNetwork;
-  Analytics: typeof import('../../platform/analytics').Analytics;
+  state: typeof state;
+  /** This phone's files: folders of its own in the in-memory file system. */
+  Files: FileSystem;
+  /** The network this phone's transfers go through. */
+  deviceNetwork: DeviceNetwork;
+  Analytics: AnalyticsService;
   graphqlClient: AppParts['client'];
   setToken: AppParts['tokens']['setToken'];
   RecordingService: AppParts['services']['recordings'];
-  recordingQuery: typeof import('../../services/RecordingService').RecordingService.query.recording;
   TrackUploader: AppParts['services']['uploader'];
   TrackDownloader: AppParts['services']['downloader'];
   PlayerService: AppParts['services']['player'];
-  buses: typeof import('../PlayerBuses');
-  pollIntervalMs: typeof import('../RecordingPoll').POLL_INTERVAL_MS;
+  /** This phone's command and event buses, with their names. */
+  buses: {
+    PlayerCommandsEmitter: AppParts['playerBuses']['commands'];
+    PlayerEventsEmitter: AppParts['playerBuses']['events'];
+    PlayerCommand: typeof PlayerCommand;
+    PlayerEvent: typeof PlayerEvent;
+  };
+  pollIntervalMs: typeof POLL_INTERVAL_MS;
   /** The device's player: every call the app made, and its events to fire. */
   nativePlayer: FakeNativePlayer;
-};
-
-export type PlayerPhone = Modules & {
   /** The take as a library screen would have fetched it. */
-  fetchTake(recordingId: string): Promise<import('../../api/catalogue').Recording>;
+  fetchTake(recordingId: string): Promise<Recording>;
   /** Every value on the event bus since boot, by name. */
   events: { name: string; payload?: unknown }[];
   /** Bus events and native player calls ("Player.play") by name, in the order they happened. */
@@ -35,75 +49,66 @@ export type PlayerPhone = Modules & {
 };
 
 /**
- * One app in a module registry of its own, signed in as the holder of `token`, with a fake
- * of the device's player and in-memory files whose transfers reach the real back end.
+ * A fresh app signed in as the holder of `token`, with a fake of the device's player and
+ * in-memory files of its own whose transfers reach the real back end.
  */
 export async function bootPlayerPhone(backend: Backend, token: string): Promise<PlayerPhone> {
-  let modules!: Modules;
-  await jest.isolateModulesAsync(async () => {
-    jest.doMock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-    jest.doMock('../../platform/player', () =>
-      require('./fakeNativePlayer').fakeNativePlayerModule(),
-    );
-    const settings = require('../../platform/buildSettings').BuildSettings;
-    settings.BACKEND_URL = backend.url;
-    settings.WEBSOCKETS_URL = backend.wsUrl;
-    const state = require('../../state');
-    // The registry's own app: its platform modules (storage, files, player) are this phone's.
-    const app: AppParts = require('../../app/composition').deviceApp;
-    modules = {
-      state,
-      stateStore: app.store,
-      storePersistor: app.persistor,
-      Files: require('../../platform/files').Files,
-      deviceNetwork: require('../../platform/files/jestHttpTransfers').deviceNetwork,
-      Analytics: require('../../platform/analytics').Analytics,
-      graphqlClient: app.client,
-      setToken: (token) => app.tokens.setToken(token),
-      RecordingService: app.services.recordings,
-      recordingQuery: require('../../services/RecordingService').RecordingService.query.recording,
-      TrackUploader: app.services.uploader,
-      TrackDownloader: app.services.downloader,
-      PlayerService: app.services.player,
-      buses: require('../PlayerBuses'),
-      pollIntervalMs: require('../RecordingPoll').POLL_INTERVAL_MS,
-      nativePlayer: require('../../platform/player').fake,
-    };
+  replacePlatform();
+  const { files, network } = await phoneFiles();
+  const native = fakeNativePlayerModule();
+  const app = buildApp(backend, {
+    files,
+    nativePlayer: native as unknown as NativeAudioPlayer,
   });
-  const { storePersistor, buses } = modules;
-  await new Promise<void>((resolve) => {
-    const check = () => storePersistor.getState().bootstrapped && resolve();
-    storePersistor.subscribe(check);
-    check();
-  });
-  await modules.setToken(token);
+  await restored(app);
+  await app.tokens.setToken(token);
 
+  const buses: PlayerPhone['buses'] = {
+    PlayerCommandsEmitter: app.playerBuses.commands,
+    PlayerEventsEmitter: app.playerBuses.events,
+    PlayerCommand,
+    PlayerEvent,
+  };
   const events: PlayerPhone['events'] = [];
   const timeline: string[] = [];
-  for (const name of Object.values(buses.PlayerEvent)) {
+  for (const name of Object.values(PlayerEvent)) {
     buses.PlayerEventsEmitter.addListener(name, (payload?: unknown) => {
       events.push(payload === undefined ? { name } : { name, payload });
       timeline.push(name);
     });
   }
-  modules.nativePlayer.watch((call) => timeline.push(`Player.${call.name}`));
+  native.fake.watch((call) => timeline.push(`Player.${call.name}`));
 
   return {
-    ...modules,
+    state,
+    stateStore: app.store,
+    storePersistor: app.persistor,
+    Files: app.files,
+    deviceNetwork: network,
+    Analytics: app.analytics,
+    graphqlClient: app.client,
+    setToken: (next) => app.tokens.setToken(next),
+    RecordingService: app.services.recordings,
+    TrackUploader: app.services.uploader,
+    TrackDownloader: app.services.downloader,
+    PlayerService: app.services.player,
+    buses,
+    pollIntervalMs: POLL_INTERVAL_MS,
+    nativePlayer: native.fake,
     events,
     timeline,
     async fetchTake(recordingId) {
-      const { data } = await modules.graphqlClient.query({
-        query: modules.recordingQuery,
+      const { data } = await app.client.query({
+        query: RecordingService.query.recording,
         variables: { id: recordingId },
         fetchPolicy: 'network-only',
       });
       return data.recording;
     },
     async shutDown() {
-      modules.PlayerService.stop();
-      storePersistor.pause();
-      modules.graphqlClient.stop();
+      app.services.player.stop();
+      app.persistor.pause();
+      app.client.stop();
     },
   };
 }

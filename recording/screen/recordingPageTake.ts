@@ -1,23 +1,23 @@
 import { BandRoomAction } from '../../bandroom/BandRoomAction';
 import { Command } from '../../bandroom/Command';
 import { AudioMeter } from '../../player/NativeAudioHandles';
-import { Files } from '../../platform/files';
 import { uuidV4 } from '../../platform/uuid';
 import type { AppParts } from '../../services/AppParts';
-import { ownTakePath, RECORDINGS_FOLDER } from '../takePaths';
+import { ownTakePath, recordingsFolder } from '../takePaths';
 
 /**
  * Starts a take on every connected phone of the band: the server creates the recording, this
  * phone records into a new file of its own and the band room passes "RECORD" on. Resolves
  * false when nothing was started (no band or instrument, no folder, or the server refused).
  */
-async function start({ store, bandRoom, services }: AppParts): Promise<boolean> {
+async function start({ store, bandRoom, services, files }: AppParts): Promise<boolean> {
   const { currentRecording, me } = store.getState();
   const { band, instrument } = currentRecording;
   if (!band || !instrument) return false;
   // The folder comes first: a take the server made must never be left without its file.
   try {
-    if (!(await Files.exists(RECORDINGS_FOLDER))) await Files.makeFolder(RECORDINGS_FOLDER);
+    const folder = recordingsFolder(files.documentsFolder);
+    if (!(await files.exists(folder))) await files.makeFolder(folder);
   } catch (error) {
     console.log('No folder to record into', error);
     return false;
@@ -34,7 +34,7 @@ async function start({ store, bandRoom, services }: AppParts): Promise<boolean> 
   await services.recordings.store({
     id: created.id,
     localUid,
-    localPath: ownTakePath(created.id, instrument.id, localUid),
+    localPath: ownTakePath(files.documentsFolder, created.id, instrument.id, localUid),
     sessionId,
   });
   bandRoom.send({

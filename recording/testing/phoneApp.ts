@@ -1,16 +1,27 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each phone loads the app into a module registry of its own */
+import * as takePaths from '../takePaths';
+import type { AnalyticsService } from '../../platform/analytics/types';
+import type { DeviceNetwork } from '../../platform/files/jestHttpTransfers';
+import type { FileSystem } from '../../platform/files/types';
+import type { KeyValueStorage } from '../../platform/storage';
+import { createFakeRecorder } from '../../platform/recorder/fakeRecorder';
 import type { AppParts } from '../../services/AppParts';
+import { MeActions, RecordingActions, UploadsActions } from '../../state';
+import { buildApp, replacePlatform, restored } from '../../test/appHarness';
 import type { Backend } from '../../test/backend';
+import { memoryStorage } from '../../test/memoryStorage';
+import { phoneFiles } from '../../test/phoneFiles';
 import type { Musician } from './backendAccounts';
 
-type Modules = {
+export type Phone = {
   stateStore: AppParts['store'];
   storePersistor: AppParts['persistor'];
-  storage: typeof import('../../platform/storage').storage;
-  Files: typeof import('../../platform/files').Files;
-  fakeRecorder: typeof import('../../platform/recorder/fakeRecorder').fakeRecorder;
-  deviceNetwork: typeof import('../../platform/files/jestHttpTransfers').deviceNetwork;
-  Analytics: typeof import('../../platform/analytics').Analytics;
+  storage: KeyValueStorage;
+  /** This phone's files: folders of its own in the in-memory file system. */
+  Files: FileSystem;
+  fakeRecorder: ReturnType<typeof createFakeRecorder>['fakeRecorder'];
+  /** The network this phone's transfers go through. */
+  deviceNetwork: DeviceNetwork;
+  Analytics: AnalyticsService;
   BandRoom: AppParts['bandRoom'];
   RecordingCommands: AppParts['services']['recordingCommands'];
   Recorder: AppParts['services']['recorder'];
@@ -20,15 +31,17 @@ type Modules = {
   AuthService: AppParts['services']['auth'];
   graphqlClient: AppParts['client'];
   setToken: AppParts['tokens']['setToken'];
-  MeActions: typeof import('../../state').MeActions;
-  UploadsActions: typeof import('../../state').UploadsActions;
-  takePaths: typeof import('../takePaths');
-  /** The platform alert, a mock: each call is one alert shown. */
-  showAlert: jest.Mock;
-  RecordingActions: typeof import('../../state').RecordingActions;
-};
-
-export type Phone = Modules & {
+  MeActions: typeof MeActions;
+  UploadsActions: typeof UploadsActions;
+  /** Where this phone records its takes. */
+  takePaths: {
+    RECORDINGS_FOLDER: string;
+    ownTakePath(recordingId: string, instrumentId: string, localUid: string): string;
+    bandMateTakePath(localUid: string): string;
+  };
+  /** The platform alert, replaced until the phones shut down: each call is one alert shown. */
+  showAlert: jest.SpyInstance;
+  RecordingActions: typeof RecordingActions;
   /** Signs in, makes the band and the instrument current; with `connect`, joins the band room. */
   signIn(musician: Musician, bandId: string, options?: { connect?: boolean }): Promise<void>;
   shutDown(): Promise<void>;
@@ -64,82 +77,69 @@ export async function handled(
 }
 
 /**
- * One app instance in a module registry of its own (the test file itself must load no app
- * module: a mock loaded outside would be shared by every phone): its own store, persisted storage,
- * in-memory files and recorder, against the real back end. `storedSnapshot` is what the
- * device's storage held when the app started.
+ * A fresh app against the real back end: its own store, persisted storage, in-memory files,
+ * network and recorder. `storedSnapshot` is what the device's storage held when the app started.
  */
 export async function bootPhone(
   backend: Backend,
   storedSnapshot?: Record<string, string>,
 ): Promise<Phone> {
-  let modules!: Modules;
-  await jest.isolateModulesAsync(async () => {
-    jest.doMock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-    const settings = require('../../platform/buildSettings').BuildSettings;
-    settings.BACKEND_URL = backend.url;
-    settings.WEBSOCKETS_URL = backend.wsUrl;
-    const { storage } = require('../../platform/storage');
-    for (const [key, value] of Object.entries(storedSnapshot ?? {})) {
-      await storage.setItem(key, value);
-    }
-    const state = require('../../state');
-    // The registry's own app: its platform modules (storage, files, recorder) are this phone's.
-    const app: AppParts = require('../../app/composition').deviceApp;
-    const { services } = app;
-    modules = {
-      stateStore: app.store,
-      storePersistor: app.persistor,
-      storage,
-      Files: require('../../platform/files').Files,
-      fakeRecorder: require('../../platform/recorder/fakeRecorder').fakeRecorder,
-      deviceNetwork: require('../../platform/files/jestHttpTransfers').deviceNetwork,
-      Analytics: require('../../platform/analytics').Analytics,
-      BandRoom: app.bandRoom,
-      RecordingCommands: services.recordingCommands,
-      Recorder: services.recorder,
-      TrackUploader: services.uploader,
-      RecordingService: services.recordings,
-      BandService: services.bands,
-      AuthService: services.auth,
-      graphqlClient: app.client,
-      setToken: (token) => app.tokens.setToken(token),
-      MeActions: state.MeActions,
-      UploadsActions: state.UploadsActions,
-      takePaths: require('../takePaths'),
-      showAlert: require('../../platform/alert').showAlert,
-      RecordingActions: state.RecordingActions,
-    };
-  });
-  const { storePersistor } = modules;
-  await until(() => storePersistor.getState().bootstrapped, 'the store to be restored');
+  const { showAlert } = replacePlatform();
+  const { files, network } = await phoneFiles();
+  const recorder = createFakeRecorder(files);
+  const storage = memoryStorage(storedSnapshot);
+  const app = buildApp(backend, { storage, files, audioRecorder: recorder.Recorder });
+  await restored(app);
+  const { store, services } = app;
+  const { documentsFolder } = files;
 
   return {
-    ...modules,
+    stateStore: store,
+    storePersistor: app.persistor,
+    storage,
+    Files: files,
+    fakeRecorder: recorder.fakeRecorder,
+    deviceNetwork: network,
+    Analytics: app.analytics,
+    BandRoom: app.bandRoom,
+    RecordingCommands: services.recordingCommands,
+    Recorder: services.recorder,
+    TrackUploader: services.uploader,
+    RecordingService: services.recordings,
+    BandService: services.bands,
+    AuthService: services.auth,
+    graphqlClient: app.client,
+    setToken: (token) => app.tokens.setToken(token),
+    MeActions,
+    UploadsActions,
+    takePaths: {
+      RECORDINGS_FOLDER: takePaths.recordingsFolder(documentsFolder),
+      ownTakePath: (...ids) => takePaths.ownTakePath(documentsFolder, ...ids),
+      bandMateTakePath: (localUid) => takePaths.bandMateTakePath(documentsFolder, localUid),
+    },
+    showAlert,
+    RecordingActions,
     async signIn(musician, bandId, { connect = false } = {}) {
-      const { stateStore, MeActions, RecordingActions } = modules;
-      await modules.setToken(musician.token);
-      stateStore.dispatch({ type: MeActions.SET, person: { id: musician.personId } });
-      stateStore.dispatch({ type: RecordingActions.SET_BAND, band: { id: bandId } });
-      stateStore.dispatch({
-        type: RecordingActions.SET_INSTRUMENT,
-        instrument: musician.instrument,
-      });
+      await app.tokens.setToken(musician.token);
+      store.dispatch({ type: MeActions.SET, person: { id: musician.personId } });
+      store.dispatch({ type: RecordingActions.SET_BAND, band: { id: bandId } });
+      store.dispatch({ type: RecordingActions.SET_INSTRUMENT, instrument: musician.instrument });
       if (!connect) return;
-      modules.BandRoom.connect('Auth');
+      app.bandRoom.connect('Auth');
       // The server answers the join with the connected members, this phone among them.
       await until(
         () =>
-          (stateStore.getState().currentRecording.band?.connectedMembers ?? []).includes(
+          (store.getState().currentRecording.band?.connectedMembers ?? []).includes(
             Number(musician.personId),
           ),
         'the band room to report this phone connected',
       );
     },
     async shutDown() {
-      modules.BandRoom.dispose();
-      storePersistor.pause();
-      modules.graphqlClient.stop();
+      showAlert.mockRestore();
+      app.bandRoom.dispose();
+      app.persistor.pause();
+      app.client.stop();
     },
   };
 }
