@@ -186,8 +186,12 @@ describe('library screen: paging, focus and the list chosen', () => {
     await screen.findByText(/^Sessions route/);
     act(() => navigation.goBack());
     await waitFor(() => expect(suite.sentVariables('Recordings')).toHaveLength(4));
-    fireEvent(list(), 'endReached');
-    await waitFor(() => expect(suite.sentVariables('Recordings')).toHaveLength(5));
+    // Paging starts over once the fresh first page has landed; a scroll before that is
+    // ignored, as the end was reached, so the user scrolls again until a page is asked for.
+    await waitFor(() => {
+      fireEvent(list(), 'endReached');
+      expect(suite.sentVariables('Recordings')).toHaveLength(5);
+    });
     expect(suite.sentVariables('Recordings').slice(3)).toEqual([
       firstPage,
       { limit: 20, offset: 20 },
